@@ -1,0 +1,30 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'dist-android/**', 'dist-bare/**', 'public/pdfjs/**', 'server/.data/**', 'e2e/.artifacts/**', 'node_modules/**'],
+  },
+  {
+    rules: {
+      // Everything goes through the log module, which masks secrets.
+      'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='JSON'][callee.property.name='stringify'] > Identifier[name=/^(userData|user|stored|record)$/]",
+          message: 'Do not serialise a user record outside the session store.',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/config/session.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    files: ['src/platform/log.ts', 'server/src/log.ts', 'scripts/**', 'e2e/**', 'server/bench.ts', 'server/src/main.ts'],
+    rules: { 'no-console': 'off' },
+  },
+]);

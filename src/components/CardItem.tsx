@@ -1,0 +1,51 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLOR } from '../config/AppConfig';
+
+export interface CardItemData {
+  Title?: string;
+  SubTitle?: string;
+  Remark?: string;
+  [other: string]: unknown;
+}
+
+/** The row card of every paged list; draws only what it is given. */
+export function CardItem({ itemData, children }: { itemData: CardItemData; children?: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      {children}
+      <View style={styles.column}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {itemData.Title}
+        </Text>
+        <Text style={styles.subTitle} numberOfLines={2} ellipsizeMode="tail">
+          {itemData.SubTitle}
+        </Text>
+        <Text style={styles.remark}>{itemData.Remark}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginVertical: 5,
+    padding: 12,
+    borderRadius: 3,
+    borderWidth: 0.1,
+    borderColor: '#000',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  column: { flex: 4, marginLeft: 10 },
+  title: { fontSize: 16, fontWeight: '400', color: COLOR.DEFAULT_TEXT },
+  subTitle: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginTop: 5 },
+  remark: { fontSize: 10, color: COLOR.FADED_TEXT, marginTop: 20 },
+});

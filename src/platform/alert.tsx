@@ -1,0 +1,122 @@
+import { useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AlertButton, AlertOptions } from './alert.types';
+
+// react-native-web's Alert does nothing, so the web draws its own dialog.
+// Alerts queue and show one at a time, as phones do.
+
+interface PendingAlert {
+  id: number;
+  title: string | null;
+  message: string;
+  buttons: AlertButton[];
+  cancelable: boolean;
+}
+
+let nextId = 1;
+let queue: PendingAlert[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: PendingAlert[]): void {
+  queue = next;
+  for (const listener of listeners) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const snapshot = () => queue;
+
+function push(alert: Omit<PendingAlert, 'id'>): void {
+  publish([...queue, { ...alert, id: nextId++ }]);
+}
+
+export function simpleAlert(message: string): void {
+  push({ title: null, message, buttons: [{ text: 'OK' }], cancelable: true });
+}
+
+export function titledAlert(title: string, message: string, buttons: AlertButton[], options: AlertOptions = {}): void {
+  push({
+    title,
+    message,
+    buttons: buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    cancelable: options.cancelable ?? true,
+  });
+}
+
+function close(alert: PendingAlert, button?: AlertButton): void {
+  publish(queue.filter((a) => a.id !== alert.id));
+  button?.onPress?.();
+}
+
+export function AlertHost() {
+  const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const current = pending[0];
+  if (!current) return null;
+  return (
+    <View style={styles.overlay} testID="alert.overlay">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel="Tutup"
+        onPress={current.cancelable ? () => close(current) : undefined}
+      />
+      <View style={styles.box} accessibilityRole="alert" testID="alert.dialog">
+        {current.title !== null && (
+          <Text style={styles.title} testID="alert.title">
+            {current.title}
+          </Text>
+        )}
+        <Text style={styles.message} testID="alert.message">
+          {current.message}
+        </Text>
+        <View style={styles.buttons}>
+          {current.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}-${button.text}`}
+              onPress={() => close(current, button)}
+              style={styles.button}
+              accessibilityRole="button"
+              testID={`alert.button.${index}`}
+            >
+              <Text style={[styles.buttonText, button.style === 'cancel' && styles.cancelText]}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute', top: 0, left: 0, right: 0, bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1000,
+  },
+  box: {
+    width: 300,
+    maxWidth: '90%',
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    paddingTop: 20,
+    paddingHorizontal: 22,
+    paddingBottom: 8,
+    elevation: 24,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 10 },
+  message: { fontSize: 15, color: '#424242', lineHeight: 21 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 14 },
+  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  buttonText: { color: '#0948c5', fontWeight: '600', fontSize: 14, textTransform: 'uppercase' },
+  cancelText: { color: '#757a96' },
+});

@@ -1,0 +1,5 @@
+export interface HistorySync {
+  /** Call after every navigation state change. */
+  onStateChange(): void;
+  detach(): void;
+}

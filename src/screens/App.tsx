@@ -1,0 +1,86 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { COLOR, SETTINGS_PROBLEMS } from '../config/AppConfig';
+import { AlertHost } from '../platform/alert';
+import { attachHistory } from '../platform/history';
+import type { HistorySync } from '../platform/history.types';
+import { log } from '../platform/log';
+import * as push from '../platform/push';
+import Login from './login/Login';
+import AppNavigator from './MainTab';
+import { backDepth, goBack, navigationRef, noteAction } from './navigation';
+import type { RootParams } from './routes';
+
+const Root = createNativeStackNavigator<RootParams>();
+const SEPARATOR = '_______________________';
+
+function _handleNotification(notification: unknown): void {
+  log(SEPARATOR);
+  log('notification', { notification });
+  log(SEPARATOR);
+}
+
+function Frame() {
+  const insets = useSafeAreaInsets();
+  const history = useRef<HistorySync | null>(null);
+
+  useEffect(() => push.subscribe(_handleNotification), []);
+  useEffect(() => {
+    const unsubscribe = navigationRef.addListener('__unsafe_action__', (e) => noteAction(e.data.action.type));
+    return () => {
+      unsubscribe();
+      history.current?.detach();
+    };
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <View style={{ height: insets.top, backgroundColor: COLOR.DEFAULT }} />
+      <StatusBar style="light" />
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={() => {
+          history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
+        }}
+        onStateChange={() => history.current?.onStateChange()}
+      >
+        <Root.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+          <Root.Screen name="Login" component={Login} />
+          <Root.Screen name="MainTab" component={AppNavigator} />
+        </Root.Navigator>
+      </NavigationContainer>
+      <AlertHost />
+    </View>
+  );
+}
+
+function SettingsProblem() {
+  return (
+    <ScrollView contentContainerStyle={styles.problem}>
+      <Text style={styles.problemTitle}>Konfigurasi aplikasi tidak valid</Text>
+      {SETTINGS_PROBLEMS.map((p) => (
+        <Text key={p} style={styles.problemText}>
+          {p}
+        </Text>
+      ))}
+    </ScrollView>
+  );
+}
+
+export default function App() {
+  return (
+    <SafeAreaProvider>{SETTINGS_PROBLEMS.length > 0 ? <SettingsProblem /> : <Frame />}</SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR.DEFAULT },
+  problem: { flexGrow: 1, padding: 24, backgroundColor: COLOR.DEFAULT, justifyContent: 'center' },
+  problemTitle: { color: '#fff', fontSize: 18, fontWeight: '600', marginBottom: 12 },
+  problemText: { color: '#fff', fontSize: 13, marginBottom: 6 },
+});

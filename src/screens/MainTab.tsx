@@ -1,0 +1,159 @@
+import { AntDesign } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import PdfScreen from './PdfScreen';
+import { Placeholder } from './Placeholder';
+import type {
+  StackAgendaParams,
+  StackMainParams,
+  StackSuratKeluarParams,
+  StackSuratMasukParams,
+  TabParams,
+} from './routes';
+
+const Tab = createBottomTabNavigator<TabParams>();
+const SuratMasukStack = createNativeStackNavigator<StackSuratMasukParams>();
+const SuratKeluarStack = createNativeStackNavigator<StackSuratKeluarParams>();
+const MainStack = createNativeStackNavigator<StackMainParams>();
+const AgendaStack = createNativeStackNavigator<StackAgendaParams>();
+
+const noHeader = { headerShown: false } as const;
+
+const placeholder = (title: string) => {
+  const Screen = () => <Placeholder title={title} />;
+  Screen.displayName = `Placeholder(${title})`;
+  return Screen;
+};
+
+const SMList = placeholder('Surat Masuk');
+const SMDetail = placeholder('Detail Surat Masuk');
+const SKList = placeholder('Surat Keluar');
+const SKDetail = placeholder('Detail Surat Keluar');
+const DashboardScreen = placeholder('Overview');
+const ABDeteksi = placeholder('Kehadiran');
+const AGList = placeholder('Agenda');
+const AGDetail = placeholder('Detail Agenda');
+const AGDeteksi = placeholder('Kehadiran Agenda');
+const NotifList = placeholder('Notifikasi');
+
+export function StackSuratMasuk() {
+  return (
+    <SuratMasukStack.Navigator screenOptions={noHeader}>
+      <SuratMasukStack.Screen name="SMList" component={SMList} />
+      <SuratMasukStack.Screen name="SMDetail" component={SMDetail} />
+      <SuratMasukStack.Screen name="SMPdfview" component={PdfScreen} />
+    </SuratMasukStack.Navigator>
+  );
+}
+
+export function StackSuratKeluar() {
+  return (
+    <SuratKeluarStack.Navigator screenOptions={noHeader}>
+      <SuratKeluarStack.Screen name="SKList" component={SKList} />
+      <SuratKeluarStack.Screen name="SKDetail" component={SKDetail} />
+      <SuratKeluarStack.Screen name="SKPdfview" component={PdfScreen} />
+    </SuratKeluarStack.Navigator>
+  );
+}
+
+export function StackMain() {
+  return (
+    <MainStack.Navigator screenOptions={noHeader}>
+      <MainStack.Screen name="DashboardScreen" component={DashboardScreen} />
+      <MainStack.Screen name="ABDeteksi" component={ABDeteksi} />
+    </MainStack.Navigator>
+  );
+}
+
+export function StackAgenda() {
+  return (
+    <AgendaStack.Navigator screenOptions={noHeader}>
+      <AgendaStack.Screen name="AGList" component={AGList} />
+      <AgendaStack.Screen name="AGDetail" component={AGDetail} />
+      <AgendaStack.Screen name="AGDeteksi" component={AGDeteksi} />
+    </AgendaStack.Navigator>
+  );
+}
+
+type AntName = ComponentProps<typeof AntDesign>['name'];
+
+function tabIcon(name: AntName) {
+  const Icon = ({ color }: { color: string }) => <AntDesign name={name} size={24} color={color} />;
+  Icon.displayName = `TabIcon(${name})`;
+  return Icon;
+}
+
+function HomeButton() {
+  return (
+    <View style={styles.homeWrap} testID="tab.dashboard.button">
+      <LinearGradient colors={['#e8192d', '#9f0110']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.home}>
+        <AntDesign name="home" size={36} color="#fff" />
+      </LinearGradient>
+    </View>
+  );
+}
+
+/** The tab view: five tabs, four of them stacks, opening on the dashboard. */
+export default function AppNavigator() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Dashboard"
+      backBehavior="initialRoute"
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        tabBarShowLabel: false,
+        tabBarActiveTintColor: '#0948c5',
+        tabBarInactiveTintColor: '#b2b2b2',
+        tabBarStyle: styles.bar,
+      }}
+    >
+      <Tab.Screen
+        name="SuratMasuk"
+        component={StackSuratMasuk}
+        options={{ tabBarIcon: tabIcon('download'), tabBarButtonTestID: 'tab.SuratMasuk' }}
+      />
+      <Tab.Screen
+        name="SuratKeluar"
+        component={StackSuratKeluar}
+        options={{ tabBarIcon: tabIcon('upload'), tabBarButtonTestID: 'tab.SuratKeluar' }}
+      />
+      <Tab.Screen
+        name="Dashboard"
+        component={StackMain}
+        options={{ tabBarIcon: HomeButton, tabBarButtonTestID: 'tab.Dashboard' }}
+      />
+      <Tab.Screen
+        name="Agenda"
+        component={StackAgenda}
+        options={{ tabBarIcon: tabIcon('calendar'), tabBarButtonTestID: 'tab.Agenda' }}
+      />
+      <Tab.Screen
+        name="NotifList"
+        component={NotifList}
+        options={{ tabBarIcon: tabIcon('notification'), tabBarButtonTestID: 'tab.NotifList' }}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: '#fff', overflow: 'visible' },
+  homeWrap: { width: 80, height: 80, marginBottom: 34, overflow: 'visible' },
+  home: {
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+});

@@ -1,0 +1,252 @@
+import { Feather } from '@expo/vector-icons';
+import { useCallback, useEffect, useState } from 'react';
+import {
+  Image,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { DotPattern } from '../../components/DotPattern';
+import { GradientButton } from '../../components/GradientButton';
+import { AppConfig, COLOR } from '../../config/AppConfig';
+import { authkeyOf, readSession, writeSession, type UserData } from '../../config/session';
+import { simpleAlert } from '../../platform/alert';
+import { log, logError } from '../../platform/log';
+import * as push from '../../platform/push';
+import * as updates from '../../platform/updates';
+import { cekLogin, login, logout as sendLogout } from '../../services/account';
+import { numberValue } from '../../services/values';
+import { openRoute } from '../navigation';
+import { LOGIN_TEXT } from './texts';
+
+export function isSignedIn(user: UserData): boolean {
+  const id = numberValue(user.id);
+  return id !== null && id > 0;
+}
+
+export default function Login() {
+  const [loading, setLoading] = useState(false);
+  const [downloadUpdate, setDownloadUpdate] = useState(false);
+  const [Username, setUsername] = useState('');
+  const [Password, setPassword] = useState('');
+  const [token, setToken] = useState<string>(push.PLACEHOLDER_TOKEN);
+  const [userData, setUserData] = useState<UserData>({});
+
+  const cekMasihLogin = useCallback(async (stored: UserData) => {
+    const outcome = await cekLogin(authkeyOf(stored));
+    setLoading(false);
+    if (!outcome.ok) {
+      simpleAlert(LOGIN_TEXT.sessionCheckFailed);
+      logError('session check failed', outcome.failure.detail);
+      return;
+    }
+    const user = outcome.reply;
+    if (!user) return;
+    // Not awaited: the store serves calls in order, so the dashboard's first read sees this write.
+    void writeSession(user);
+    setUserData(user);
+    openRoute('MainTab');
+  }, []);
+
+  const getLocationAsync = useCallback(async () => {
+    setLoading(true);
+    try {
+      if (await updates.checkForUpdate()) {
+        setDownloadUpdate(true);
+        await updates.downloadUpdate();
+        await updates.restart();
+      }
+    } catch (error) {
+      logError('update check failed', error);
+    }
+    setDownloadUpdate(false);
+
+    let granted: boolean | null;
+    try {
+      granted = await push.requestPermission();
+    } catch (error) {
+      // Asking failed rather than being refused: go on with the placeholder token.
+      logError('notification permission request failed', error);
+      granted = null;
+    }
+    if (granted === false) {
+      simpleAlert(LOGIN_TEXT.notificationsRefused);
+      setLoading(false);
+      return;
+    }
+    if (granted) {
+      try {
+        const pushToken = await push.getPushToken();
+        push.createChannel().catch((error: unknown) => logError('notification channel failed', error));
+        if (pushToken) setToken(pushToken);
+      } catch (error) {
+        logError('push token unavailable', error);
+      }
+    }
+
+    const stored = await readSession();
+    if (!stored) {
+      setLoading(false);
+      return;
+    }
+    await cekMasihLogin(stored);
+  }, [cekMasihLogin]);
+
+  useEffect(() => {
+    // The start-up sequence runs once, when the screen is first shown.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void getLocationAsync();
+  }, [getLocationAsync]);
+
+  const cobaLogin = async () => {
+    setLoading(true);
+    const outcome = await login(Username, Password, token);
+    if (!outcome.ok) {
+      setLoading(false);
+      simpleAlert(LOGIN_TEXT.serverFailed);
+      logError('login failed', outcome.failure.detail);
+      return;
+    }
+    const reply = outcome.reply;
+    if (reply.accepted) {
+      void writeSession(reply.user);
+      setUserData(reply.user);
+      openRoute('MainTab');
+    }
+    setLoading(false);
+    simpleAlert(reply.message);
+  };
+
+  const logout = async () => {
+    setLoading(true);
+    const outcome = await sendLogout(authkeyOf(userData), token);
+    if (!outcome.ok) {
+      setLoading(false);
+      simpleAlert(LOGIN_TEXT.serverFailed);
+      logError('logout failed', outcome.failure.detail);
+      return;
+    }
+    log('logout reply', { code: outcome.reply.code, message: outcome.reply.message });
+    setUserData({});
+    setUsername('');
+    setPassword('');
+    setLoading(false);
+    void writeSession(null);
+  };
+
+  const signedIn = isSignedIn(userData);
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={[styles.circle, styles.circleOne]} />
+        <View style={[styles.circle, styles.circleTwo]} />
+        <View style={styles.dots}>
+          <DotPattern />
+        </View>
+        <Image source={{ uri: AppConfig.LOGO_URL }} style={styles.logo} accessibilityLabel="Logo" />
+        <Text style={styles.title}>Kelvaro Kab.Varunda</Text>
+        <View style={styles.card}>
+          {signedIn ? (
+            <Pressable style={styles.signedIn} onPress={() => openRoute('MainTab')} testID="login.signedIn">
+              <View style={styles.signedInText}>
+                <Text style={styles.signedInLabel}>Masuk sebagai</Text>
+                <Text style={styles.signedInName}>{String(userData.name ?? '')}</Text>
+                <Text style={styles.signedInAgency}>{String(userData.instansi_name ?? '')}</Text>
+              </View>
+              <Feather name="chevron-right" size={24} color={COLOR.DEFAULT} />
+            </Pressable>
+          ) : (
+            <>
+              <View style={styles.field}>
+                <Feather name="user" size={18} color={COLOR.DEFAULT} />
+                <TextInput
+                  style={styles.input}
+                  placeholder="Username / NIP"
+                  placeholderTextColor={COLOR.FADED_TEXT}
+                  value={Username}
+                  onChangeText={setUsername}
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="username"
+                  testID="login.username"
+                />
+              </View>
+              <View style={styles.field}>
+                <Feather name="lock" size={18} color={COLOR.DEFAULT} />
+                <TextInput
+                  style={styles.input}
+                  placeholder="Password"
+                  placeholderTextColor={COLOR.FADED_TEXT}
+                  value={Password}
+                  onChangeText={setPassword}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoComplete="current-password"
+                  onSubmitEditing={() => void cobaLogin()}
+                  testID="login.password"
+                />
+              </View>
+            </>
+          )}
+        </View>
+        <View style={styles.actions}>
+          {loading ? (
+            <Text style={styles.wait} testID="login.wait">
+              {downloadUpdate ? 'Mendownload pembaharuan, ' : ''}Mohon tunggu ...
+            </Text>
+          ) : signedIn ? (
+            <GradientButton
+              title="Logout "
+              icon="log-out"
+              colors={COLOR.DANGER_GRADIEN}
+              onPress={() => void logout()}
+              testID="login.logout"
+            />
+          ) : (
+            <GradientButton
+              title="Login"
+              icon="log-in"
+              colors={COLOR.WARNING_GRADIEN}
+              onPress={() => void cobaLogin()}
+              testID="login.submit"
+            />
+          )}
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR.DEFAULT },
+  content: { flexGrow: 1, alignItems: 'center', paddingTop: 70, paddingBottom: 40, minHeight: 640 },
+  circle: { position: 'absolute', borderRadius: 200, backgroundColor: 'rgba(255,255,255,0.05)' },
+  circleOne: { width: 300, height: 300, top: -120, right: -90 },
+  circleTwo: { width: 220, height: 220, top: 40, left: -110 },
+  dots: { position: 'absolute', top: 550, left: 0, width: 200 },
+  logo: { width: 120, height: 120, resizeMode: 'contain' },
+  title: { color: '#fff', fontSize: 20, fontWeight: '600', marginTop: 14, marginBottom: 24 },
+  card: { width: 300, backgroundColor: '#fff', borderRadius: 8, paddingHorizontal: 18, paddingVertical: 14 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: COLOR.DEFAULT,
+    marginVertical: 8,
+  },
+  input: { flex: 1, color: COLOR.DEFAULT, paddingVertical: 8, paddingHorizontal: 10, fontSize: 15 },
+  signedIn: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  signedInText: { flex: 1 },
+  signedInLabel: { fontSize: 11, color: '#9e9e9e' },
+  signedInName: { fontSize: 16, color: COLOR.DEFAULT_TEXT, fontWeight: '600', marginTop: 2 },
+  signedInAgency: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginTop: 2 },
+  actions: { width: 300, alignItems: 'flex-end', marginTop: 16 },
+  wait: { color: '#fff', fontSize: 14, paddingVertical: 10 },
+});
