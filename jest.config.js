@@ -1,5 +1,7 @@
-// Web project: the default platform files (the web build's code paths).
-// Native project: the phone twins, for tests named *.native.test.ts(x).
+// Logic tests (*.test.ts) run with the default files, the web build's code
+// paths; component and screen tests (*.test.tsx) and the phone twins'
+// tests (*.native.test.ts) run with the phone's files, as React Native
+// Testing Library expects.
 const shared = {
   setupFiles: ['<rootDir>/jest.setup.ts'],
   transformIgnorePatterns: [
@@ -14,14 +16,14 @@ module.exports = {
       ...shared,
       displayName: 'web',
       preset: 'jest-expo/web',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.tsx?$'],
+      testMatch: ['<rootDir>/src/**/*.test.ts'],
+      testPathIgnorePatterns: [...shared.testPathIgnorePatterns, '\\.native\\.test\\.ts$'],
     },
     {
       ...shared,
       displayName: 'native',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.native.test.ts?(x)'],
+      testMatch: ['<rootDir>/src/**/*.native.test.ts', '<rootDir>/src/**/*.test.tsx'],
     },
   ],
 };

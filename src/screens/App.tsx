@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,11 +25,9 @@ function _handleNotification(notification: unknown): void {
   log(SEPARATOR);
 }
 
-function Frame() {
-  const insets = useSafeAreaInsets();
+/** The root stack with the tab view above the login screen, wired to the history and the focus hook. */
+export function AppNavigation({ LoginScreen = Login }: { LoginScreen?: ComponentType }) {
   const history = useRef<HistorySync | null>(null);
-
-  useEffect(() => push.subscribe(_handleNotification), []);
   useEffect(() => {
     const unsubscribe = navigationRef.addListener('__unsafe_action__', (e) => noteAction(e.data.action.type));
     return () => {
@@ -39,21 +37,29 @@ function Frame() {
   }, []);
 
   return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
+      }}
+      onStateChange={() => history.current?.onStateChange()}
+    >
+      <Root.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Login" component={LoginScreen} />
+        <Root.Screen name="MainTab" component={AppNavigator} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+function Frame() {
+  const insets = useSafeAreaInsets();
+  useEffect(() => push.subscribe(_handleNotification), []);
+  return (
     <View style={styles.root}>
       <View style={{ height: insets.top, backgroundColor: COLOR.DEFAULT }} />
       <StatusBar style="light" />
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={() => {
-          history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
-        }}
-        onStateChange={() => history.current?.onStateChange()}
-      >
-        <Root.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
-          <Root.Screen name="Login" component={Login} />
-          <Root.Screen name="MainTab" component={AppNavigator} />
-        </Root.Navigator>
-      </NavigationContainer>
+      <AppNavigation />
       <AlertHost />
     </View>
   );
@@ -73,9 +79,7 @@ function SettingsProblem() {
 }
 
 export default function App() {
-  return (
-    <SafeAreaProvider>{SETTINGS_PROBLEMS.length > 0 ? <SettingsProblem /> : <Frame />}</SafeAreaProvider>
-  );
+  return <SafeAreaProvider>{SETTINGS_PROBLEMS.length > 0 ? <SettingsProblem /> : <Frame />}</SafeAreaProvider>;
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppNavigation } from './App';
+import { goBack, navigationRef, openRoute } from './navigation';
+
+function LoginStub() {
+  return <Text>login</Text>;
+}
+
+type AnyState = { index?: number; routes: { name: string; params?: object; state?: AnyState }[] };
+
+function tabState(): AnyState {
+  const root = navigationRef.getRootState() as unknown as AnyState;
+  return root.routes[root.index ?? 0].state as AnyState;
+}
+
+function focusedTab(): string {
+  const tabs = tabState();
+  return tabs.routes[tabs.index ?? 0].name;
+}
+
+function stackOf(tab: string): { name: string; params?: object }[] {
+  const route = tabState().routes.find((r) => r.name === tab);
+  return (route?.state?.routes ?? []).map((r) => ({ name: r.name, params: r.params }));
+}
+
+async function signIn() {
+  render(<AppNavigation LoginScreen={LoginStub} />);
+  await act(async () => openRoute('MainTab'));
+}
+
+describe('opening routes', () => {
+  it('opens on the dashboard tab above the login screen', async () => {
+    await signIn();
+    const root = navigationRef.getRootState();
+    expect(root.routes.map((r) => r.name)).toEqual(['Login', 'MainTab']);
+    expect(focusedTab()).toBe('Dashboard');
+  });
+
+  it('a detail opened from the dashboard selects its tab and lies over the list; back shows the list, as a back action', async () => {
+    await signIn();
+    await act(async () => openRoute('SKDetail', { skID: 12 }));
+    expect(focusedTab()).toBe('SuratKeluar');
+    expect(stackOf('SuratKeluar')).toEqual([
+      { name: 'SKList', params: undefined },
+      { name: 'SKDetail', params: { skID: 12 } },
+    ]);
+    await act(async () => goBack());
+    expect(stackOf('SuratKeluar').map((r) => r.name)).toEqual(['SKList']);
+    expect(screen.getByTestId('screen.SKList')).toBeTruthy();
+    expect(screen.getByText('fokus 1 (kembali)')).toBeTruthy();
+    // Reopened by name from a detail: a focus, but not a back action.
+    await act(async () => openRoute('SKDetail', { skID: 13 }));
+    await act(async () => openRoute('SKList', { statusApproval: 1 }));
+    expect(screen.getByText('fokus 2')).toBeTruthy();
+  });
+
+  it('reopening a list while its detail shows closes the detail and merges the parameters', async () => {
+    await signIn();
+    await act(async () => openRoute('SMList', { statusDisposisi: 3, asal: 'dashboard' }));
+    await act(async () => openRoute('SMDetail', { smID: 4 }));
+    expect(stackOf('SuratMasuk').map((r) => r.name)).toEqual(['SMList', 'SMDetail']);
+    await act(async () => openRoute('SMList', { statusDisposisi: 1 }));
+    expect(stackOf('SuratMasuk')).toEqual([{ name: 'SMList', params: { statusDisposisi: 1, asal: 'dashboard' } }]);
+    expect(screen.getByText('statusDisposisi: 1')).toBeTruthy();
+  });
+
+  it('a tab route selects its tab with the parameters; opening the dashboard from itself changes nothing', async () => {
+    await signIn();
+    await act(async () => openRoute('Dashboard', {}));
+    expect(focusedTab()).toBe('Dashboard');
+    expect(stackOf('Dashboard').map((r) => r.name)).toEqual(['DashboardScreen']);
+    await act(async () => openRoute('NotifList', { jenisNotifikasi: 2 }));
+    expect(focusedTab()).toBe('NotifList');
+    expect(tabState().routes.find((r) => r.name === 'NotifList')?.params).toEqual({ jenisNotifikasi: 2 });
+  });
+
+  it('back from a stack at its first screen returns to the dashboard tab, then to the login screen', async () => {
+    await signIn();
+    await act(async () => openRoute('AGList', {}));
+    expect(focusedTab()).toBe('Agenda');
+    await act(async () => goBack());
+    expect(focusedTab()).toBe('Dashboard');
+    await act(async () => goBack());
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+  });
+});
