@@ -7,6 +7,6 @@ describe('phone multipart form', () => {
       { name: 'image', file: { uri: 'file:///tmp/face.jpg', name: 'image', type: 'image/jpeg' } },
     ]);
     expect(form.headers).toEqual({ 'Content-Type': 'multipart/form-data' });
-    expect([...form.body.keys()]).toEqual(['id_kehadiran', 'image']);
+    expect([...(form.body as unknown as { keys(): Iterable<string> }).keys()]).toEqual(['id_kehadiran', 'image']);
   });
 });

@@ -13,10 +13,16 @@ import { log } from '../platform/log';
 import * as push from '../platform/push';
 import Login from './login/Login';
 import AppNavigator from './MainTab';
-import { backDepth, goBack, navigationRef, noteAction } from './navigation';
+import { backDepth, goBack, navigationRef, noteAction, openRoute } from './navigation';
 import type { RootParams } from './routes';
 
 const Root = createNativeStackNavigator<RootParams>();
+
+// Only builds made for the end-to-end suite carry this hook; it lets a test
+// open a route that no finished screen leads to yet.
+if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __kelvaroTest?: object }).__kelvaroTest = { openRoute };
+}
 const SEPARATOR = '_______________________';
 
 function _handleNotification(notification: unknown): void {

@@ -12,12 +12,12 @@ type AnyState = { index?: number; routes: { name: string; params?: object; state
 
 function tabState(): AnyState {
   const root = navigationRef.getRootState() as unknown as AnyState;
-  return root.routes[root.index ?? 0].state as AnyState;
+  return root.routes[root.index ?? 0]?.state as AnyState;
 }
 
 function focusedTab(): string {
   const tabs = tabState();
-  return tabs.routes[tabs.index ?? 0].name;
+  return tabs.routes[tabs.index ?? 0]?.name ?? '';
 }
 
 function stackOf(tab: string): { name: string; params?: object }[] {
@@ -34,7 +34,7 @@ describe('opening routes', () => {
   it('opens on the dashboard tab above the login screen', async () => {
     await signIn();
     const root = navigationRef.getRootState();
-    expect(root.routes.map((r) => r.name)).toEqual(['Login', 'MainTab']);
+    expect(root?.routes.map((r) => r.name)).toEqual(['Login', 'MainTab']);
     expect(focusedTab()).toBe('Dashboard');
   });
 
@@ -83,6 +83,6 @@ describe('opening routes', () => {
     await act(async () => goBack());
     expect(focusedTab()).toBe('Dashboard');
     await act(async () => goBack());
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   });
 });

@@ -1,0 +1,147 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = resolve(__dirname, '..');
+export const MAIN = 'http://127.0.0.1:8080';
+export const ATTENDANCE = 'http://127.0.0.1:8880';
+
+export const DEMO = { username: 'demo', password: 'demo123' } as const;
+export const STAF = { username: 'staf', password: 'staf123' } as const;
+
+let server: ChildProcess | null = null;
+let dataDir: string | null = null;
+let browser: Browser | null = null;
+
+function findChromium(): string {
+  const configured = process.env.KELVARO_CHROMIUM;
+  if (configured) return configured;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], {
+    encoding: 'utf8',
+  });
+  const found = which.stdout.trim();
+  if (found) return found;
+  throw new Error('Chromium not found: install it or set KELVARO_CHROMIUM');
+}
+
+async function waitFor(url: string, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      const r = await fetch(url);
+      if (r.status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`server did not start: ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+/** Starts the reference server in test mode, serving the exported web build, and Chromium. */
+export async function startAll(): Promise<void> {
+  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('export the web build first (npm run export:web)');
+  dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
+  server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', 'dist', '--data-dir', dataDir],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  await waitFor(`${MAIN}/`, 20000);
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export async function stopAll(): Promise<void> {
+  await browser?.close();
+  browser = null;
+  if (server) {
+    const exited = new Promise((r) => server?.once('exit', r));
+    server.kill('SIGTERM');
+    await exited;
+    server = null;
+  }
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+}
+
+async function control(method: string, path: string, body?: unknown): Promise<unknown> {
+  const r = await fetch(`${MAIN}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!r.ok) throw new Error(`${method} ${path}: ${r.status}`);
+  return r.json();
+}
+
+export const reset = () => control('POST', '/__test/reset');
+
+export interface Fault {
+  server?: 'main' | 'attendance';
+  path: string;
+  kind: 'html500' | 'drop' | 'notjson' | 'refuse' | 'delay';
+  delayMs?: number;
+  message?: string;
+  times?: number;
+}
+export const fault = (f: Fault) => control('POST', '/__test/fault', { server: 'main', ...f });
+export const clearFaults = () => control('DELETE', '/__test/fault');
+
+export interface LoggedRequest {
+  server: 'main' | 'attendance';
+  method: string;
+  path: string;
+  headers: Record<string, string>;
+  fields: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
+}
+export const requests = async () => (await control('GET', '/__test/requests')) as LoggedRequest[];
+export const clearRequests = () => control('DELETE', '/__test/requests');
+
+export interface PageOptions {
+  notifications?: 'granted' | 'denied';
+  geolocation?: { latitude: number; longitude: number } | null;
+}
+
+/** A fresh browser profile, as a phone after install. */
+export async function newPage(options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  if (!browser) throw new Error('startAll() first');
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    geolocation: options.geolocation ?? undefined,
+  });
+  const permissions: string[] = [];
+  if ((options.notifications ?? 'granted') === 'granted') permissions.push('notifications');
+  if (options.geolocation) permissions.push('geolocation');
+  await context.grantPermissions(permissions, { origin: MAIN });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
+  await page.goto(`${MAIN}/`);
+  return { context, page };
+}
+
+export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
+
+/** The in-app dialog's text, once one shows. */
+export async function alertText(page: Page): Promise<string> {
+  const message = byTestId(page, 'alert.message');
+  await message.waitFor({ state: 'visible' });
+  return (await message.textContent()) ?? '';
+}
+
+export async function pressAlertButton(page: Page, text: string): Promise<void> {
+  await byTestId(page, 'alert.dialog').getByText(text, { exact: true }).click();
+}
+
+export async function signIn(page: Page, user: { username: string; password: string } = DEMO): Promise<void> {
+  await byTestId(page, 'login.username').fill(user.username);
+  await byTestId(page, 'login.password').fill(user.password);
+  await byTestId(page, 'login.submit').click();
+}

@@ -1,0 +1,163 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import {
+  DEMO,
+  alertText,
+  byTestId,
+  clearFaults,
+  clearRequests,
+  fault,
+  newPage,
+  pressAlertButton,
+  requests,
+  reset,
+  signIn,
+  startAll,
+  stopAll,
+} from './harness';
+
+const apiCalls = async () => (await requests()).filter((r) => r.server === 'main' && r.path.startsWith('/api/'));
+
+describe('sign-in and the session', () => {
+  before(startAll);
+  after(stopAll);
+  beforeEach(async () => {
+    await reset();
+    await clearFaults();
+    await clearRequests();
+  });
+
+  it('a fresh start shows the form and sends nothing to the main server; a wrong password stores nothing', async () => {
+    const { context, page } = await newPage();
+    await byTestId(page, 'login.username').waitFor();
+    assert.equal(await byTestId(page, 'login.submit').isVisible(), true);
+    assert.deepEqual(await apiCalls(), []);
+
+    await signIn(page, { username: DEMO.username, password: 'salah-sekali' });
+    const message = await alertText(page);
+    assert.match(message, /salah/i);
+    await pressAlertButton(page, 'OK');
+    assert.equal(await byTestId(page, 'login.username').inputValue(), DEMO.username);
+    const stored = await page.evaluate(() => Object.keys(localStorage));
+    assert.deepEqual(stored, []);
+    await context.close();
+  });
+
+  it('signs in to the dashboard tab with the raised button and no labels; a reload confirms the session; storage holds no readable key', async () => {
+    const { context, page } = await newPage();
+    await signIn(page);
+    const welcome = await alertText(page);
+    assert.ok(welcome.length > 0);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await pressAlertButton(page, 'OK');
+
+    const bar = await byTestId(page, 'tab.Dashboard').boundingBox();
+    const button = await byTestId(page, 'tab.dashboard.button').boundingBox();
+    assert.ok(bar && button);
+    assert.ok(button.height >= 80 && button.y < bar.y, 'the round button stands out above the bar');
+    for (const tab of ['SuratMasuk', 'SuratKeluar', 'Dashboard', 'Agenda', 'NotifList']) {
+      assert.equal((await byTestId(page, `tab.${tab}`).innerText()).trim(), '', `${tab} shows no label`);
+    }
+
+    const login = (await apiCalls()).find((r) => r.path === '/api/user/login');
+    assert.deepEqual(
+      login?.fields.map((f) => f.name),
+      ['username', 'password', 'token'],
+    );
+    assert.equal(login?.fields[2]?.value, 'kelvaro-push-token-unset');
+
+    await clearRequests();
+    await page.reload();
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    assert.equal(await byTestId(page, 'login.username').count(), 0);
+    const checks = (await apiCalls()).map((r) => r.path);
+    assert.deepEqual(checks, ['/api/user/cek-login']);
+
+    const storage = await page.evaluate(async () => {
+      const values = Object.values(localStorage);
+      const dbs = await indexedDB.databases();
+      return { values, dbs: dbs.map((d) => d.name) };
+    });
+    assert.ok(storage.values.length > 0);
+    for (const value of storage.values) {
+      assert.doesNotMatch(value, /authkey|nik|jam_kantor|demo|"id"/i);
+    }
+    const exportable = await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((res, rej) => {
+        const r = indexedDB.open('kelvaro-keystore');
+        r.onsuccess = () => res(r.result);
+        r.onerror = () => rej(r.error);
+      });
+      const key = await new Promise<CryptoKey>((res, rej) => {
+        const r = db.transaction('keys').objectStore('keys').get('session-store-key');
+        r.onsuccess = () => res(r.result as CryptoKey);
+        r.onerror = () => rej(r.error);
+      });
+      return key.extractable;
+    });
+    assert.equal(exportable, false);
+    await context.close();
+  });
+
+  it('back from the dashboard shows the signed-in user; logout ends the session even on code 0, and stays signed in when the server is unreachable', async () => {
+    const { context, page } = await newPage();
+    await signIn(page);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await pressAlertButton(page, 'OK');
+
+    await page.goBack();
+    const block = byTestId(page, 'login.signedIn');
+    await block.waitFor();
+    const text = await block.innerText();
+    assert.match(text, /Masuk sebagai/);
+    assert.match(text, /Sutrisno/);
+
+    await fault({ path: 'api/user/logout', kind: 'drop', times: 1 });
+    await byTestId(page, 'login.logout').click();
+    assert.equal(
+      await alertText(page),
+      'Maaf, ada kesalahan di server kami, coba kembali beberapa menit kemudian',
+    );
+    await pressAlertButton(page, 'OK');
+    assert.equal(await block.isVisible(), true);
+
+    // The signed-in block reopens the tab view without a request.
+    await clearRequests();
+    await block.click();
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    assert.deepEqual(await apiCalls(), []);
+    await page.goBack();
+    await block.waitFor();
+
+    await fault({ path: 'api/user/logout', kind: 'refuse', message: 'Sesi tidak ditemukan', times: 1 });
+    await byTestId(page, 'login.logout').click();
+    await byTestId(page, 'login.username').waitFor();
+    assert.equal(await byTestId(page, 'login.username').inputValue(), '');
+    assert.equal(await byTestId(page, 'login.password').inputValue(), '');
+
+    // "{}" is stored: the next start shows the form without a session check.
+    await clearRequests();
+    await page.reload();
+    await byTestId(page, 'login.submit').waitFor();
+    assert.deepEqual(await apiCalls(), []);
+    await context.close();
+  });
+
+  it('with notifications refused the alert shows and the form is shown although a session is stored', async () => {
+    const { context, page } = await newPage();
+    await signIn(page);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await context.clearPermissions();
+    await clearRequests();
+    await page.reload();
+    assert.equal(
+      await alertText(page),
+      'Hi Kelvaro, kami silahkan aktifkan notifikasi untuk kami bantu mengingatkan jadawal anda',
+    );
+    await pressAlertButton(page, 'OK');
+    await byTestId(page, 'login.submit').waitFor();
+    assert.deepEqual(await apiCalls(), []);
+    await context.close();
+  });
+});

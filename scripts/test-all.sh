@@ -1,0 +1,45 @@
+#!/usr/bin/env bash
+# Installs what the tests need on a fresh Debian machine with Node 20, then
+# runs every check: lint, types, unit tests, server tests, both exports, e2e.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+step() { printf '\n=== %s ===\n' "$*"; }
+
+step "install"
+npm ci --no-audit --no-fund
+if [ -z "${KELVARO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    apt-get update -qq
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-dejavu-core >/dev/null
+  else
+    echo "Chromium is missing: install Debian's chromium package or set KELVARO_CHROMIUM" >&2
+    exit 1
+  fi
+fi
+
+step "lint"
+npx eslint .
+
+step "types"
+npx tsc --noEmit
+npx tsc --noEmit -p server/tsconfig.json
+
+step "unit tests"
+npx jest --ci
+
+step "server tests"
+node --import tsx --test server/test/*.test.ts
+
+step "web export"
+node scripts/copy-pdfjs.mjs
+rm -rf dist
+EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir dist
+
+step "android export (Hermes)"
+rm -rf dist-android
+npx expo export -p android --output-dir dist-android
+ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+
+step "end-to-end"
+node --import tsx --test --test-concurrency=1 e2e/*.test.ts
