@@ -1,0 +1,84 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as Notifications from 'expo-notifications';
+import { Alert } from 'react-native';
+
+import { _retrieveData, _storeData } from '../../config/storage';
+import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
+import { setTransportForTests } from '../../services/http';
+import { AppNavigation } from '../App';
+import { navigationRef } from '../navigation';
+
+const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
+
+interface Sent {
+  url: string;
+  fields: Record<string, string>;
+}
+
+function serve(replies: Record<string, object>) {
+  const sent: Sent[] = [];
+  setTransportForTests(async (url, init) => {
+    const entries = [...(init.body as unknown as { entries(): Iterable<[string, string]> }).entries()];
+    sent.push({ url, fields: Object.fromEntries(entries) });
+    const path = new URL(url).pathname.slice(1);
+    return { text: async () => JSON.stringify(replies[path] ?? { code: 0 }) } as Response;
+  });
+  return sent;
+}
+
+const user = { id: 3, name: 'Dewi Lestari', instansi_name: 'Dinas Kominfo', authkey: 'k1', unknown: [1] };
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  await _storeData('@UserData', '{}');
+});
+afterEach(() => setTransportForTests(null));
+
+describe('login screen start-up', () => {
+  it('an error while asking the notification permission goes on to the form with the placeholder token', async () => {
+    (Notifications.getPermissionsAsync as jest.Mock).mockRejectedValueOnce(new Error('no service'));
+    const sent = serve({ 'api/user/login': { code: 0, message: 'Username atau password salah' } });
+    render(<AppNavigation />);
+    const submit = await screen.findByTestId('login.submit');
+    fireEvent.changeText(screen.getByTestId('login.username'), 'dewi');
+    await act(async () => fireEvent.press(submit));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Username atau password salah'));
+    expect(sent.map((s) => s.fields)).toEqual([{ username: 'dewi', password: '', token: PLACEHOLDER_TOKEN }]);
+    expect(screen.getByTestId('login.username').props.value).toBe('dewi');
+    await expect(_retrieveData('@UserData')).resolves.toBe('{}');
+  });
+
+  it('a stored session refused by the check shows the form without a message and keeps the stored record', async () => {
+    await _storeData('@UserData', JSON.stringify(user));
+    const sent = serve({ 'api/user/cek-login': { code: 0, message: 'Sesi berakhir' } });
+    render(<AppNavigation />);
+    await screen.findByTestId('login.submit');
+    expect(sent.map((s) => [s.url.replace(/^.*?\/api/, 'api'), s.fields])).toEqual([
+      ['api/user/cek-login', { authkey: 'k1' }],
+    ]);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(rootRoutes()).toEqual(['Login']);
+    await expect(_retrieveData('@UserData')).resolves.toBe(JSON.stringify(user));
+  });
+
+  it('a confirmed session replaces the stored record and opens the tab view; logout with code 0 still ends it', async () => {
+    await _storeData('@UserData', JSON.stringify({ ...user, name: 'lama' }));
+    const sent = serve({
+      'api/user/cek-login': { code: 1, result: user },
+      'api/user/logout': { code: 0, message: 'gagal' },
+    });
+    render(<AppNavigation />);
+    await waitFor(() => expect(rootRoutes()).toEqual(['Login', 'MainTab']));
+    await act(async () => navigationRef.goBack());
+    await expect(_retrieveData('@UserData')).resolves.toBe(JSON.stringify(user));
+    expect(screen.getByText('Masuk sebagai')).toBeTruthy();
+    expect(screen.getByText('Dewi Lestari')).toBeTruthy();
+    expect(screen.getByText('Dinas Kominfo')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('login.logout')));
+    await screen.findByTestId('login.submit');
+    expect(sent[1]?.fields).toEqual({ authkey: 'k1', token: 'ExponentPushToken[test]' });
+    await expect(_retrieveData('@UserData')).resolves.toBe('{}');
+  });
+});
