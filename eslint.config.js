@@ -20,7 +20,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/config/session.ts'],
+    files: ['src/config/session.ts', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
