@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MAIN, byTestId, newPage, reset, signIn, startAll, stopAll } from './harness';
+import { MAIN, byTestId, newPage, pressAlertButton, reset, signIn, startAll, stopAll } from './harness';
 
 async function firstIncomingDocument(): Promise<string> {
   const login = await fetch(`${MAIN}/api/user/login`, {
@@ -35,6 +35,7 @@ describe('document viewer', () => {
     const { context, page } = await newPage();
     await signIn(page);
     await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await pressAlertButton(page, 'OK');
     await page.evaluate((u) => {
       (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
         'SMPdfview',

@@ -53,11 +53,13 @@ describe('sign-in and the session', () => {
     await pressAlertButton(page, 'OK');
 
     const bar = await byTestId(page, 'tab.Dashboard').boundingBox();
-    const button = await byTestId(page, 'tab.dashboard.button').boundingBox();
+    const button = await byTestId(page, 'tab.dashboard.button').first().boundingBox();
     assert.ok(bar && button);
     assert.ok(button.height >= 80 && button.y < bar.y, 'the round button stands out above the bar');
     for (const tab of ['SuratMasuk', 'SuratKeluar', 'Dashboard', 'Agenda', 'NotifList']) {
-      assert.equal((await byTestId(page, `tab.${tab}`).innerText()).trim(), '', `${tab} shows no label`);
+      // Icon glyphs are private-use characters; a label would be letters.
+      const text = (await byTestId(page, `tab.${tab}`).innerText()).replace(/[\s\uE000-\uF8FF]/g, '');
+      assert.equal(text, '', `${tab} shows no label`);
     }
 
     const login = (await apiCalls()).find((r) => r.path === '/api/user/login');
@@ -111,15 +113,17 @@ describe('sign-in and the session', () => {
     await block.waitFor();
     const text = await block.innerText();
     assert.match(text, /Masuk sebagai/);
-    assert.match(text, /Sutrisno/);
+    assert.match(text, /Sri Wahyuningsih/);
 
-    await fault({ path: 'api/user/logout', kind: 'drop', times: 1 });
+    // Chromium retries a POST whose reused connection drops, so the fault stays until cleared.
+    await fault({ path: 'api/user/logout', kind: 'drop' });
     await byTestId(page, 'login.logout').click();
     assert.equal(
       await alertText(page),
       'Maaf, ada kesalahan di server kami, coba kembali beberapa menit kemudian',
     );
     await pressAlertButton(page, 'OK');
+    await clearFaults();
     assert.equal(await block.isVisible(), true);
 
     // The signed-in block reopens the tab view without a request.
