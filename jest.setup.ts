@@ -40,3 +40,11 @@ jest.mock('react-native-pdf', () => {
   const { View } = jest.requireActual('react-native');
   return { __esModule: true, default: View };
 });
+
+jest.mock('expo-location', () => ({
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  getCurrentPositionAsync: jest.fn(async () => ({
+    coords: { latitude: -6.914744, longitude: 107.60981, accuracy: 12, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    timestamp: 1766454000000,
+  })),
+}));
