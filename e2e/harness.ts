@@ -49,7 +49,8 @@ export async function startAll(): Promise<void> {
   server = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', 'dist', '--data-dir', dataDir],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+    // Same zone as the browser, so the server's day is the phone's day.
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TZ: 'Asia/Jakarta' } },
   );
   await waitFor(`${MAIN}/`, 20000);
   browser = await chromium.launch({
@@ -144,4 +145,45 @@ export async function signIn(page: Page, user: { username: string; password: str
   await byTestId(page, 'login.username').fill(user.username);
   await byTestId(page, 'login.password').fill(user.password);
   await byTestId(page, 'login.submit').click();
+}
+
+/** Calls the main server directly, as a second device of the same user would. */
+export async function api(path: string, fields: Record<string, string>): Promise<{ code: number; message: string; result: unknown }> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const r = await fetch(`${MAIN}/${path}`, { method: 'POST', body: form });
+  return (await r.json()) as { code: number; message: string; result: unknown };
+}
+
+export async function apiLogin(user: { username: string; password: string } = DEMO): Promise<string> {
+  const reply = await api('api/user/login', { username: user.username, password: user.password, token: 'e2e-device' });
+  const authkey = (reply.result as { authkey?: string } | undefined)?.authkey;
+  if (!authkey) throw new Error(`login refused: ${reply.message}`);
+  return authkey;
+}
+
+/** Records a capture on the attendance service directly, with a real face photo. */
+export async function recordAttendance(authkey: string, mode: string, id: number | string): Promise<{ result: boolean; message: string; data?: unknown }> {
+  const form = new FormData();
+  form.append('id_kehadiran', String(id));
+  form.append('lat', '-6.914744');
+  form.append('lng', '107.60981');
+  const { readFileSync } = await import('node:fs');
+  form.append('image', new Blob([readFileSync(join(ROOT, 'e2e/fixtures/smiling.jpg'))], { type: 'image/jpeg' }), 'image');
+  const r = await fetch(`${ATTENDANCE}/presensi/${mode}`, { method: 'POST', headers: { authkey }, body: form });
+  return (await r.json()) as { result: boolean; message: string; data?: unknown };
+}
+
+export async function attendanceToday(authkey: string, day: string): Promise<{ result: boolean; data?: Record<string, unknown> }> {
+  const r = await fetch(`${ATTENDANCE}/presensi/${day}`, { headers: { Authkey: authkey } });
+  return (await r.json()) as { result: boolean; data?: Record<string, unknown> };
+}
+
+/** Today in the browser's zone (the tests run the browser in Asia/Jakarta). */
+export function jakartaDay(now = new Date()): string {
+  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+}
+
+export function jakartaTime(iso: string): string {
+  return new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Jakarta', hour: '2-digit', minute: '2-digit', hour12: false }).format(new Date(iso));
 }

@@ -1,0 +1,175 @@
+import { mkdirSync, rmSync, existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { MSG, type Ctx, type Mode } from './context';
+import { openDatabase, type DB } from './db';
+import { registerCors } from './http/cors';
+import { attendanceRefusal, mainRefusal, registerErrorHandler } from './http/envelope';
+import { registerFormParsers } from './http/multipart';
+import { safeJoin, sendFile } from './http/static';
+import { installTestHooks, registerTestRoutes, TestControls } from './http/testControls';
+import { registerAccount } from './modules/account';
+import { registerAgenda } from './modules/agenda';
+import { registerAttendance } from './modules/attendance';
+import { registerIncomingLetters } from './modules/incomingLetters';
+import { registerNotifications } from './modules/notifications';
+import { registerOutgoingLetters } from './modules/outgoingLetters';
+import { seed } from './seed';
+import { Clock } from './time';
+
+export const DEFAULT_AES_KEY = '6b656c7661726f2d6465762d6b657921';
+
+export interface ServerOptions {
+  mode?: Mode;
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  attendancePort?: number;
+  dataDir?: string;
+  /** Folder of the exported web build; served at "/" when it exists. */
+  webDir?: string | null;
+  passphraseAesKey?: string;
+  sessionTtlMs?: number;
+}
+
+export interface RunningServers {
+  /** BASE_URL form: ends with "/". */
+  mainUrl: string;
+  /** API_URL form: no trailing "/". */
+  attendanceUrl: string;
+  mode: Mode;
+  webDir: string | null;
+  /** For in-process tests that need to look at stored state. */
+  db: DB;
+  close(): Promise<void>;
+}
+
+const SEVEN_DAYS = 7 * 24 * 3600_000;
+
+export function parseAesKey(hex: string): Buffer {
+  if (!/^[0-9a-fA-F]{32}$/.test(hex)) throw new Error('The passphrase AES key must be 32 hexadecimal digits');
+  return Buffer.from(hex, 'hex');
+}
+
+function baseApp(): FastifyInstance {
+  return Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    bodyLimit: 256 * 1024,
+    routerOptions: { maxParamLength: 200 },
+  });
+}
+
+/** JSON bodies for the test controls; an empty body reads as {}. */
+function registerJson(app: FastifyInstance): void {
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_req, body, done) => {
+    const text = (body as string).trim();
+    if (!text) return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('bad JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+}
+
+function registerNotFound(app: FastifyInstance, ctx: Ctx, webDir: string | null, envelope: (m: string) => object): void {
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url.split('?')[0]!;
+    const isGet = request.method === 'GET' || request.method === 'HEAD';
+    if (isGet && url.startsWith('/uploads/')) {
+      const file = safeJoin(ctx.uploadsDir, url.slice('/uploads/'.length));
+      if (file && (await sendFile(reply, file, request.method, 'no-cache'))) return reply;
+      return reply.code(404).type('text/plain; charset=utf-8').send('Dokumen tidak ditemukan');
+    }
+    const reserved = /^\/(api|__test|presensi)(\/|$)/.test(url);
+    if (isGet && webDir && !reserved && envelope === mainRefusal) {
+      const file = safeJoin(webDir, url);
+      const cache = url.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+      if (file && (await sendFile(reply, file, request.method, cache))) return reply;
+      // Routes of the single-page app have no file of their own; assets that are missing stay 404.
+      if (!path.posix.basename(url).includes('.')) {
+        if (await sendFile(reply, path.join(webDir, 'index.html'), request.method, 'no-cache')) return reply;
+      }
+    }
+    return reply.code(404).send(envelope(MSG.notFound));
+  });
+}
+
+export async function startServers(options: ServerOptions = {}): Promise<RunningServers> {
+  const mode: Mode = options.mode ?? 'demo';
+  const host = options.host ?? '127.0.0.1';
+  const dataDir = path.resolve(options.dataDir ?? path.join('server', '.data'));
+  const webDirOpt = options.webDir === undefined ? 'dist' : options.webDir;
+  const webDir = webDirOpt && existsSync(webDirOpt) && statSync(webDirOpt).isDirectory() ? path.resolve(webDirOpt) : null;
+  const aesKey = parseAesKey(options.passphraseAesKey ?? DEFAULT_AES_KEY);
+
+  mkdirSync(dataDir, { recursive: true });
+  // Fresh demo data at every start: only the files this server owns are removed.
+  const dbFile = path.join(dataDir, 'kelvaro.sqlite');
+  for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
+  const db = openDatabase(dbFile);
+  const ctx: Ctx = {
+    db,
+    clock: new Clock(),
+    mode,
+    dataDir,
+    uploadsDir: path.join(dataDir, 'uploads'),
+    photosDir: path.join(dataDir, 'photos'),
+    aesKey,
+    sessionTtlMs: options.sessionTtlMs ?? SEVEN_DAYS,
+  };
+  await seed(ctx);
+
+  const main = baseApp();
+  const attendance = baseApp();
+  const controls = new TestControls();
+  for (const [app, name, envelope] of [
+    [main, 'main', mainRefusal],
+    [attendance, 'attendance', attendanceRefusal],
+  ] as const) {
+    registerCors(app);
+    registerJson(app);
+    registerFormParsers(app, {
+      fileBytes: name === 'attendance' ? 2 * 1024 * 1024 : 1024 * 1024,
+      totalBytes: 4 * 1024 * 1024,
+    });
+    registerErrorHandler(app, envelope);
+    if (mode === 'test') installTestHooks(app, name, controls);
+    registerNotFound(app, ctx, webDir, envelope);
+  }
+  if (mode === 'test') registerTestRoutes(main, { controls, clock: ctx.clock, reset: () => seed(ctx) });
+  registerAccount(main, ctx);
+  registerIncomingLetters(main, ctx);
+  registerNotifications(main, ctx);
+  registerOutgoingLetters(main, ctx);
+  registerAgenda(main, ctx);
+  registerAttendance(attendance, ctx);
+
+  try {
+    await main.listen({ host, port: options.port ?? 8080 });
+    await attendance.listen({ host, port: options.attendancePort ?? 8880 });
+  } catch (err) {
+    await Promise.allSettled([main.close(), attendance.close()]);
+    db.close();
+    throw err;
+  }
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  const portOf = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
+  let closed = false;
+  return {
+    mainUrl: `http://${urlHost}:${portOf(main)}/`,
+    attendanceUrl: `http://${urlHost}:${portOf(attendance)}`,
+    mode,
+    webDir,
+    db,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await Promise.allSettled([main.close(), attendance.close()]);
+      db.close();
+    },
+  };
+}

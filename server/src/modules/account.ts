@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { MSG, Refusal, type Ctx } from '../context';
+import { ok } from '../http/envelope';
+import { formOf } from '../http/multipart';
+import { verifySecret } from '../secrets';
+import { isoLocal } from '../time';
+import { createSession, extendSession, findSession, userByLogin, userData } from '../users';
+import { countIncoming } from './incomingLetters';
+import { countOutgoing } from './outgoingLetters';
+
+const MAX_TOKEN = 512;
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/api/user/login', async (request, reply) => {
+    const form = formOf(request.body);
+    const login = (form.text('username') ?? '').trim();
+    const password = form.text('password') ?? '';
+    const token = (form.text('token') ?? '').slice(0, MAX_TOKEN);
+    const user = login && login.length <= 100 ? userByLogin(ctx, login) : undefined;
+    const valid = await verifySecret(password, user?.password_hash);
+    if (!user || !valid) {
+      reply.code(401);
+      return { code: 0, message: 'Username atau password salah' };
+    }
+    const { key, sessionId } = createSession(ctx, user.id);
+    if (token) {
+      ctx.db
+        .prepare(
+          `INSERT INTO push_tokens (user_id, session_id, token, created_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT (user_id, token) DO UPDATE SET session_id = excluded.session_id, created_at = excluded.created_at`,
+        )
+        .run(user.id, sessionId, token, isoLocal(ctx.clock.now()));
+    }
+    return ok(`Selamat datang, ${user.name}`, userData(ctx, user, key));
+  });
+
+  app.post('/api/user/cek-login', async (request) => {
+    const session = findSession(ctx, formOf(request.body).text('authkey'));
+    if (!session) throw new Refusal(MSG.sessionEnded, 401);
+    // A confirmed session lasts another full term: the app checks at every start.
+    extendSession(ctx, session.id);
+    return ok('Sesi masih berlaku', userData(ctx, session.user, session.key));
+  });
+
+  app.post('/api/user/logout', async (request) => {
+    const form = formOf(request.body);
+    const session = findSession(ctx, form.text('authkey'));
+    if (!session) throw new Refusal(MSG.sessionEnded, 401);
+    const token = form.text('token') ?? '';
+    ctx.db.transaction(() => {
+      ctx.db.prepare('DELETE FROM push_tokens WHERE session_id = ? OR (user_id = ? AND token = ?)').run(session.id, session.user.id, token);
+      ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
+    })();
+    return ok('Anda telah keluar. Sampai jumpa kembali');
+  });
+
+  app.post('/api/user/get-info', async (request) => {
+    const session = findSession(ctx, formOf(request.body).text('authkey'));
+    if (!session) throw new Refusal(MSG.sessionEnded, 401);
+    const user = session.user;
+    const mayProcess = user.admin_opd === 1 || user.pemroses_surat === 1;
+    return ok('Berhasil', {
+      surat_masuk: countIncoming(ctx, user, 'BELUM-DIBACA'),
+      surat_keluar: countOutgoing(ctx, user, 'BUTUH-APPROVAL'),
+      surat_masuk_baru: mayProcess ? countIncoming(ctx, user, 'BELUM-ADA-DISPOSISI') : 0,
+    });
+  });
+}

@@ -1,0 +1,124 @@
+import { after, before, beforeEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createCipheriv, randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { control, login, post, start, type TestServers } from './helpers';
+
+const KEY = Buffer.from('6b656c7661726f2d6465762d6b657921', 'hex');
+
+/** Encrypts a plaintext the way the app does, written again here with Node's own cipher. */
+function envelopeOf(plain: string, key = KEY) {
+  const ivText = [...randomBytes(32)].map((b) => 'abcdef0123456789'[b % 16]).join('');
+  const c = createCipheriv('aes-128-cbc', key, Buffer.from(ivText, 'hex'));
+  return { encoded: Buffer.concat([c.update(Buffer.from(plain, 'utf8')), c.final()]).toString('base64'), iv: ivText };
+}
+
+const envelope = (nik: string, passphrase: string, key = KEY) => envelopeOf(JSON.stringify({ nik, passphrase }), key);
+
+describe('outgoing letters and the signature', () => {
+  let s: TestServers;
+  let demo: { authkey: string; nik: string; id: number };
+  const list = async (filter: string | undefined, k = demo.authkey) => {
+    const rows: any[] = [];
+    for (let p = 1; ; p++) {
+      const r = (await post(s, `api/surat-keluar/get-all?page=${p}${filter ? `&status-approval=${filter}` : ''}`, [['page', String(p)], ['authkey', k]])).body;
+      assert.equal(r.code, 1);
+      if (!r.result.length) return rows;
+      rows.push(...r.result);
+    }
+  };
+  const single = async (id: number, k = demo.authkey) => (await post(s, `api/surat-keluar/single?id=${id}`, [['authkey', k]])).body.result;
+  const history = async (id: number, k = demo.authkey) =>
+    (await post(s, 'api/surat-keluar/get-riwayat-pengiriman', [['id_surat_keluar', String(id)], ['authkey', k]])).body.result as { pemroses: string; created_at: string }[];
+  const ajukan = (id: number, encoded: string, iv: string, k = demo.authkey) =>
+    post(s, 'api/surat-keluar/ajukan', [['id_surat_keluar', String(id)], ['passphrase_encoded', encoded], ['passphrase_encoded_iv', iv], ['authkey', k]]);
+
+  before(async () => {
+    s = await start();
+  });
+  after(() => s.close());
+  beforeEach(async () => {
+    await control(s, 'POST', 'reset');
+    demo = await login(s);
+  });
+
+  it('lists letters per filter with the approval fields', async () => {
+    const waiting = await list('BUTUH-APPROVAL');
+    assert.equal(waiting.length, 12);
+    assert.ok(waiting.every((l) => l.approval_berikutnya_id === demo.id && l.approval_berikutnya === 'Sri Wahyuningsih, S.Kom., M.T.'));
+    assert.ok(waiting.some((l) => l.approval_berikutnya_text === 'Paraf Surat') && waiting.some((l) => l.approval_berikutnya_text === 'Tandatangani Surat'));
+    assert.equal((await list(undefined)).length, 22);
+    assert.equal((await list('SURAT-OPD')).length, 26);
+    const invitation = waiting.find((l) => l.kode_masalah === '005');
+    for (const k of ['deskripsi_agenda', 'lokasi_agenda', 'waktu_agenda', 'waktu_akhir_agenda']) assert.ok(invitation[k], k);
+    assert.match(invitation.file_surat, /^uploads\/surat-keluar\/SK-\d{4}-\d{4}\.pdf$/);
+    assert.deepEqual(await single(invitation.id), invitation);
+    const staf = (await login(s, 'staf', 'staf123')).authkey;
+    assert.equal((await post(s, 'api/surat-keluar/get-all?page=1&status-approval=SURAT-OPD', [['page', '1'], ['authkey', staf]])).body.code, 0);
+    assert.equal((await post(s, 'api/surat-keluar/get-all?page=1&status-approval=LAINNYA', [['page', '1'], ['authkey', demo.authkey]])).body.code, 0);
+    // Another office's user sees neither the letter nor its history.
+    const yusuf = (await login(s, 'yusuf', 'yusuf123')).authkey;
+    assert.deepEqual((await post(s, `api/surat-keluar/single?id=${invitation.id}`, [['authkey', yusuf]])).body, { code: 0, message: 'Surat keluar tidak ditemukan' });
+    assert.equal((await history(invitation.id, yusuf)), undefined);
+  });
+
+  it('accepts an envelope from an independent implementation and moves the chain on', async () => {
+    const letter = (await list('BUTUH-APPROVAL')).find((l) => l.approval_berikutnya_text === 'Paraf Surat');
+    const before = await history(letter.id);
+    const { encoded, iv } = envelope(demo.nik, 'Rahasia#2026');
+    const r = await ajukan(letter.id, encoded, iv);
+    assert.equal(r.body.code, 1);
+    const moved = await single(letter.id);
+    assert.equal(moved.approval_berikutnya_id, 1);
+    assert.equal(moved.approval_berikutnya, 'Ir. Hendra Wijaya, M.Si.');
+    assert.equal(moved.approval_berikutnya_text, 'Tandatangani Surat');
+    const after = await history(letter.id);
+    assert.equal(after.length, before.length + 1);
+    assert.equal(after.at(-1)!.pemroses, 'Sri Wahyuningsih, S.Kom., M.T.');
+    assert.ok(!(await list('BUTUH-APPROVAL')).some((l) => l.id === letter.id));
+
+    // The head signs last: the letter is done and its document carries both approvals.
+    const kepala = await login(s, 'kepala', 'kepala123');
+    assert.ok((await list('BUTUH-APPROVAL', kepala.authkey)).some((l) => l.id === letter.id));
+    const e2 = envelope(kepala.nik, 'Kepala#2026');
+    assert.equal((await ajukan(letter.id, e2.encoded, e2.iv, kepala.authkey)).body.code, 1);
+    const done = await single(letter.id);
+    assert.deepEqual([done.approval_berikutnya_id, done.status], [0, 'Selesai']);
+    const pdf = readFileSync(path.join(s.dataDir, done.file_surat)).toString('latin1');
+    assert.match(pdf, /Diparaf secara elektronik oleh Sri Wahyuningsih/);
+    assert.match(pdf, /Ditandatangani secara elektronik oleh Ir\. Hendra Wijaya/);
+  });
+
+  it('refuses a wrong NIK or passphrase and a broken envelope without changing the letter', async () => {
+    const letter = (await list('BUTUH-APPROVAL'))[0];
+    const good = envelope(demo.nik, 'Rahasia#2026');
+    const flipped = Buffer.from(good.encoded, 'base64');
+    flipped[flipped.length - 1]! ^= 0x01;
+    const otherKey = envelope(demo.nik, 'Rahasia#2026', Buffer.alloc(16, 7));
+    const UNREADABLE = 'Data passphrase tidak dapat dibaca, silakan coba lagi';
+    const cases: [string, { encoded: string; iv: string }, string][] = [
+      ['wrong passphrase', envelope(demo.nik, 'Rahasia#2025'), 'Passphrase salah'],
+      ['empty passphrase', envelope(demo.nik, ''), 'Passphrase salah'],
+      ['wrong NIK', envelope('3209155405820003', 'Rahasia#2026'), 'NIK tidak sesuai dengan penandatangan'],
+      ['corrupted ciphertext', { encoded: flipped.toString('base64'), iv: good.iv }, UNREADABLE],
+      ['other key', otherKey, UNREADABLE],
+      ['upper-case IV', { encoded: good.encoded, iv: good.iv.toUpperCase().replace(/^[0-9]/, 'A') }, UNREADABLE],
+      ['short IV', { encoded: good.encoded, iv: good.iv.slice(2) }, UNREADABLE],
+      ['not base64', { encoded: '!!!!', iv: good.iv }, UNREADABLE],
+      ['truncated', { encoded: good.encoded.slice(0, 20), iv: good.iv }, UNREADABLE],
+      ['missing', { encoded: '', iv: '' }, UNREADABLE],
+      ['not the JSON object', envelopeOf('"3209155405820002"'), UNREADABLE],
+    ];
+    for (const [name, { encoded, iv }, message] of cases) {
+      const r = await ajukan(letter.id, encoded, iv);
+      assert.deepEqual([r.body.code, r.body.message], [0, message], name);
+    }
+    assert.deepEqual(await single(letter.id), letter);
+
+    const staf = await login(s, 'staf', 'staf123');
+    const e = envelope(staf.nik, 'Andi#2026');
+    const notNext = await ajukan(letter.id, e.encoded, e.iv, staf.authkey);
+    assert.equal(notNext.body.code, 0);
+  });
+});
