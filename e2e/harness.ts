@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 export const ROOT = resolve(__dirname, '..');
 export const MAIN = 'http://127.0.0.1:8080';
 export const ATTENDANCE = 'http://127.0.0.1:8880';
+const WEB_DIR = 'dist-e2e';
 
 export const DEMO = { username: 'demo', password: 'demo123' } as const;
 export const STAF = { username: 'staf', password: 'staf123' } as const;
@@ -44,11 +45,13 @@ async function waitFor(url: string, ms: number): Promise<void> {
 
 /** Starts the reference server in test mode, serving the exported web build, and Chromium. */
 export async function startAll(): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) throw new Error('export the web build first (npm run export:web)');
+  if (!existsSync(join(ROOT, WEB_DIR, 'index.html'))) {
+    throw new Error(`export the web build first: EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir ${WEB_DIR}`);
+  }
   dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
   server = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', 'dist', '--data-dir', dataDir],
+    ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', WEB_DIR, '--data-dir', dataDir],
     // Same zone as the browser, so the server's day is the phone's day.
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TZ: 'Asia/Jakarta' } },
   );

@@ -33,8 +33,10 @@ node --import tsx --test server/test/*.test.ts
 
 step "web export"
 node scripts/copy-pdfjs.mjs
-rm -rf dist
-EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir dist
+# The suite's build carries a test hook; it goes to its own folder so that
+# the demo never serves it.
+rm -rf dist-e2e
+EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir dist-e2e
 
 step "android export (Hermes)"
 rm -rf dist-android
