@@ -1,0 +1,88 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useImperativeHandle, useRef, type Ref } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import type { GradientPair } from '../config/AppConfig';
+import { logError } from '../platform/log';
+import { DIAGONAL } from './gradient';
+
+export interface FilterButton {
+  value: number;
+  label: string;
+  colors: GradientPair;
+  shown: boolean;
+}
+
+export interface FilterStripHandle {
+  /** Scrolls so that the filter's button starts at the strip's left edge; nothing when it is not shown. */
+  scrollToFilter(value: number): void;
+}
+
+interface Props {
+  filters: FilterButton[];
+  selected: number | null;
+  onSelect: (value: number) => void;
+  ref?: Ref<FilterStripHandle>;
+  testID?: string;
+}
+
+export function FilterStrip({ filters, selected, onSelect, ref, testID }: Props) {
+  const scroller = useRef<ScrollView>(null);
+  const offsets = useRef(new Map<number, number>());
+
+  useImperativeHandle(ref, () => ({
+    scrollToFilter(value) {
+      const button = filters.find((f) => f.value === value);
+      if (!button?.shown) return;
+      const x = offsets.current.get(value);
+      if (x === undefined) {
+        logError('filter strip', new Error(`no measured position for filter ${value}`));
+        return;
+      }
+      scroller.current?.scrollTo({ x, y: 0, animated: true });
+    },
+  }));
+
+  return (
+    <ScrollView
+      ref={scroller}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID={testID}
+    >
+      {filters
+        .filter((f) => f.shown)
+        .map((f) => (
+          <Pressable
+            key={f.value}
+            onPress={() => onSelect(f.value)}
+            onLayout={(e) => offsets.current.set(f.value, e.nativeEvent.layout.x)}
+            accessibilityRole="button"
+            accessibilityState={{ selected: f.value === selected }}
+            testID={`filter.${f.value}`}
+          >
+            <LinearGradient colors={f.colors} {...DIAGONAL} style={styles.button}>
+              {f.value === selected && <Feather name="check" size={12} color="#fff" style={styles.check} />}
+              <Text style={styles.label}>{f.label}</Text>
+            </LinearGradient>
+          </Pressable>
+        ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 10, paddingVertical: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    marginRight: 8,
+  },
+  check: { marginRight: 6 },
+  label: { color: '#fff', fontSize: 13, fontWeight: '600' },
+});

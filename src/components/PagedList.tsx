@@ -1,0 +1,59 @@
+import { useRef, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+
+import type { PagedList as PagedListState } from './usePagedList';
+
+interface Props<Row> {
+  list: Pick<PagedListState<Row, unknown>, 'entries' | 'loading' | 'onEndReached' | 'onMomentumScrollBegin'>;
+  renderItem: ListRenderItem<Row>;
+  keyExtractor: (row: Row, index: number) => string;
+  testID?: string;
+  header?: ReactElement;
+}
+
+// The browser reports no scroll momentum, so a scroll after a pause of this
+// length counts as a new movement there.
+const WEB_MOVEMENT_GAP_MS = 250;
+
+export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header }: Props<Row>) {
+  const lastScrollAt = useRef(0);
+  const onScroll = () => {
+    if (Platform.OS !== 'web') return;
+    const now = Date.now();
+    if (now - lastScrollAt.current > WEB_MOVEMENT_GAP_MS) list.onMomentumScrollBegin();
+    lastScrollAt.current = now;
+  };
+  return (
+    <FlatList
+      data={list.entries}
+      renderItem={renderItem}
+      keyExtractor={keyExtractor}
+      onEndReached={list.onEndReached}
+      onEndReachedThreshold={0.5}
+      onMomentumScrollBegin={list.onMomentumScrollBegin}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      ListHeaderComponent={header}
+      ListFooterComponent={list.loading ? <Footer /> : null}
+      contentContainerStyle={styles.content}
+      windowSize={7}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      removeClippedSubviews={Platform.OS === 'android'}
+      testID={testID}
+    />
+  );
+}
+
+function Footer() {
+  return (
+    <View style={styles.footer} testID="list.loading">
+      <ActivityIndicator size="large" color="#0948c5" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 10 },
+  footer: { height: 120, alignItems: 'center', justifyContent: 'center' },
+});

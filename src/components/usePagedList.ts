@@ -1,0 +1,100 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { simpleAlert } from '../platform/alert';
+import { logError } from '../platform/log';
+import type { Outcome } from '../services/http';
+
+export const PAGED_LIST_TEXT = {
+  loadFailed: 'Data tidak dapat dimuat. Periksa koneksi internet anda, lalu gulir untuk mencoba lagi.',
+} as const;
+
+/** Loads one page for a query; null means "no rows came" (a refusal or an empty page). */
+export type PageLoader<Row, Query> = (query: Query, page: number) => Promise<Outcome<Row[] | null>>;
+
+export interface PagedList<Row, Query> {
+  entries: Row[];
+  loading: boolean;
+  /** Starts over from page 1 with a query (a filter, a day); earlier replies are dropped. */
+  reset(query: Query): void;
+  fetchData(): void;
+  onEndReached(): void;
+  onMomentumScrollBegin(): void;
+}
+
+/**
+ * The paged list of the letter, notification and agenda screens: pages from
+ * 1, rows appended, at most one further page per scroll movement.
+ */
+export function usePagedList<Row, Query>(load: PageLoader<Row, Query>): PagedList<Row, Query> {
+  const [entries, setEntries] = useState<Row[]>([]);
+  const [loading, setLoading] = useState(false);
+  const state = useRef({
+    query: undefined as Query | undefined,
+    hasQuery: false,
+    page: 1,
+    generation: 0,
+    inFlight: false,
+    onEndReachedCalledDuringMomentum: false,
+    lastFailed: false,
+  });
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  const fetchData = useCallback(() => {
+    const s = state.current;
+    if (!s.hasQuery) return;
+    const generation = s.generation;
+    const page = s.page;
+    s.inFlight = true;
+    setLoading(true);
+    void loadRef.current(s.query as Query, page).then((outcome) => {
+      // A reply for an earlier filter or reset must not mix into the rows shown now.
+      if (generation !== s.generation) return;
+      s.inFlight = false;
+      setLoading(false);
+      if (!outcome.ok) {
+        logError('page load failed', outcome.failure.detail);
+        if (!s.lastFailed) simpleAlert(PAGED_LIST_TEXT.loadFailed);
+        s.lastFailed = true;
+        return;
+      }
+      s.lastFailed = false;
+      const rows = outcome.reply;
+      if (rows && rows.length > 0) {
+        s.page = page + 1;
+        setEntries((shown) => shown.concat(rows));
+      }
+    });
+  }, []);
+
+  const reset = useCallback(
+    (query: Query) => {
+      const s = state.current;
+      s.generation++;
+      s.query = query;
+      s.hasQuery = true;
+      s.page = 1;
+      s.inFlight = false;
+      setEntries([]);
+      setLoading(false);
+      fetchData();
+    },
+    [fetchData],
+  );
+
+  const onEndReached = useCallback(() => {
+    const s = state.current;
+    // A trigger while a page is on its way would ask for the same page twice.
+    if (s.onEndReachedCalledDuringMomentum || s.inFlight || !s.hasQuery) return;
+    s.onEndReachedCalledDuringMomentum = true;
+    fetchData();
+  }, [fetchData]);
+
+  const onMomentumScrollBegin = useCallback(() => {
+    state.current.onEndReachedCalledDuringMomentum = false;
+  }, []);
+
+  return { entries, loading, reset, fetchData, onEndReached, onMomentumScrollBegin };
+}
