@@ -71,8 +71,9 @@ describe('paged list', () => {
     });
     expect(s.asked).toHaveLength(1);
     await settle(s);
+    // That movement's trigger came to nothing, so its next one may still ask.
     act(() => result.current.onEndReached());
-    expect(s.asked).toHaveLength(0);
+    expect(s.asked.map((a) => a.page)).toEqual([3]);
   });
 
   it('drops a reply that belongs to the filter before a switch', async () => {
