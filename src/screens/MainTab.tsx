@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import DashboardScreen from './home/Dashboard';
 import PdfScreen from './PdfScreen';
 import { Placeholder } from './Placeholder';
 import type {
@@ -33,7 +34,6 @@ const SMList = placeholder('Surat Masuk');
 const SMDetail = placeholder('Detail Surat Masuk');
 const SKList = placeholder('Surat Keluar');
 const SKDetail = placeholder('Detail Surat Keluar');
-const DashboardScreen = placeholder('Overview');
 const ABDeteksi = placeholder('Kehadiran');
 const AGList = placeholder('Agenda');
 const AGDetail = placeholder('Detail Agenda');

@@ -38,7 +38,8 @@ export async function startLoopback(reply: (req: Received) => Reply): Promise<{
       res.writeHead(r.status ?? 200, { 'content-type': r.contentType ?? 'application/json' });
       res.end(r.body);
     };
-    if ((req.headers['content-type'] ?? '').startsWith('multipart/form-data')) {
+    // A multipart type without a boundary (a GET that names the type) has no body to read.
+    if (/^multipart\/form-data;.*boundary=/.test(req.headers['content-type'] ?? '')) {
       const bb = Busboy({ headers: req.headers });
       bb.on('field', (name, value) => entry.fields.push({ name, value }));
       bb.on('file', (name, stream, info) => {

@@ -18,7 +18,8 @@ interface Sent {
 function serve(replies: Record<string, object>) {
   const sent: Sent[] = [];
   setTransportForTests(async (url, init) => {
-    const entries = [...(init.body as unknown as { entries(): Iterable<[string, string]> }).entries()];
+    const body = init.body as unknown as { entries(): Iterable<[string, string]> } | undefined;
+    const entries = body ? [...body.entries()] : [];
     sent.push({ url, fields: Object.fromEntries(entries) });
     const path = new URL(url).pathname.slice(1);
     return { text: async () => JSON.stringify(replies[path] ?? { code: 0 }) } as Response;
@@ -78,7 +79,10 @@ describe('login screen start-up', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('login.logout')));
     await screen.findByTestId('login.submit');
-    expect(sent[1]?.fields).toEqual({ authkey: 'k1', token: 'ExponentPushToken[test]' });
+    expect(sent.find((s) => s.url.endsWith('api/user/logout'))?.fields).toEqual({
+      authkey: 'k1',
+      token: 'ExponentPushToken[test]',
+    });
     await expect(_retrieveData('@UserData')).resolves.toBe('{}');
   });
 });

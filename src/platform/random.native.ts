@@ -1,0 +1,3 @@
+// Hermes has no crypto.getRandomValues of its own; this installs the
+// platform's secure source on globalThis.crypto.
+import 'react-native-get-random-values';

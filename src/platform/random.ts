@@ -1,0 +1,2 @@
+// Browsers provide crypto.getRandomValues; nothing to install on the web.
+export {};

@@ -1,0 +1,317 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { DotPattern } from '../../components/DotPattern';
+import { GradientButton } from '../../components/GradientButton';
+import { DIAGONAL } from '../../components/gradient';
+import { AppConfig, COLOR } from '../../config/AppConfig';
+import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { simpleAlert, titledAlert } from '../../platform/alert';
+import * as location from '../../platform/location';
+import type { PositionFix } from '../../platform/location';
+import { logError } from '../../platform/log';
+import * as updates from '../../platform/updates';
+import { getInfo } from '../../services/account';
+import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
+import { formatJam, formatTanggalPendek, parseDateTime } from '../../services/dates';
+import { getNotifikasiTerakhir, type NotificationItem } from '../../services/incomingLetters';
+import { isTrue, sameValue, textValue } from '../../services/values';
+import { openRoute, useScreenFocus } from '../navigation';
+import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
+import { SummaryCard } from './SummaryCard';
+
+const EMPTY_USER: UserData = {
+  id: 0,
+  name: '',
+  authkey: '',
+  pemroses_surat: 0,
+  atasan: 0,
+  firebase_key: '',
+  instansi_id: 0,
+  role_id: 0,
+};
+
+export const DASHBOARD_TEXT = {
+  locationRefused: 'Kelvaro membutuhkan akses lokasi untuk penyamian informasi lebih optimal',
+  waitingForLocation: 'menunggu data lokasi. Coba beberapa saat kemudian.',
+} as const;
+
+function jam(value: unknown): string {
+  const date = parseDateTime(value);
+  return date ? formatJam(date) : '-';
+}
+
+function tanggal(value: unknown): string {
+  const date = parseDateTime(value);
+  return date ? formatTanggalPendek(date) : textValue(value);
+}
+
+export default function DashboardScreen() {
+  const [userData, setUserData] = useState<UserData>(EMPTY_USER);
+  const [jumalahDisposisi, setJumalahDisposisi] = useState(0);
+  const [jumalahPersetujuan, setJumalahPersetujuan] = useState(0);
+  const [jumalahSuratMasukBaru, setJumalahSuratMasukBaru] = useState(0);
+  const [notificationList, setNotificationList] = useState<NotificationItem[]>([]);
+  const [agendaList] = useState<unknown[]>([]);
+  const [location_, setLocation] = useState<PositionFix | null>(null);
+  const [dataKehadiran, setDataKehadiran] = useState<AttendanceRecord>(() => emptyAttendanceRecord(new Date()));
+
+  // "Coba Lagi" runs the press again with whatever has arrived since.
+  const latest = useRef({ userData, location: location_, dataKehadiran });
+  useEffect(() => {
+    latest.current = { userData, location: location_, dataKehadiran };
+  });
+
+  const cekUpdate = async () => {
+    try {
+      if (!(await updates.checkForUpdate())) return;
+      await updates.downloadUpdate();
+      titledAlert('Update Tersedia', 'Muat ulang aplikasi untuk menerapkan update?', [
+        { text: 'Nanti Saja', style: 'cancel' },
+        { text: 'Muat Sekarang', onPress: () => void updates.restart().catch(() => undefined) },
+      ]);
+    } catch {
+      // An update that cannot be had now is offered at a later focus.
+    }
+  };
+
+  const getLocation = async () => {
+    let granted = false;
+    try {
+      granted = await location.requestPermission();
+    } catch (error) {
+      logError('location permission request failed', error);
+    }
+    if (!granted) simpleAlert(DASHBOARD_TEXT.locationRefused);
+    try {
+      setLocation(await location.getCurrentPosition());
+    } catch {
+      // Without a fix the attendance cards ask the user to wait.
+    }
+  };
+
+  const fetchUserInfo = async (authkey: string) => {
+    const outcome = await getInfo(authkey);
+    if (!outcome.ok) return logError('user counts failed', outcome.failure.detail);
+    if (!outcome.reply) return;
+    setJumalahDisposisi(outcome.reply.surat_masuk);
+    setJumalahPersetujuan(outcome.reply.surat_keluar);
+    setJumalahSuratMasukBaru(outcome.reply.surat_masuk_baru);
+  };
+
+  const fetchNotification = async (authkey: string) => {
+    const outcome = await getNotifikasiTerakhir(authkey);
+    if (!outcome.ok) return logError('latest notifications failed', outcome.failure.detail);
+    if (outcome.reply) setNotificationList(outcome.reply);
+  };
+
+  const cekSudahCekinDanOut = async (authkey: string) => {
+    const outcome = await cekKehadiran(authkey);
+    if (outcome.ok && outcome.reply) setDataKehadiran(outcome.reply);
+  };
+
+  useScreenFocus(() => {
+    void cekUpdate();
+    void (async () => {
+      const user = await readSession();
+      if (!user) return;
+      setUserData(user);
+      const authkey = authkeyOf(user);
+      void getLocation();
+      void fetchUserInfo(authkey);
+      void fetchNotification(authkey);
+      void cekSudahCekinDanOut(authkey);
+    })();
+  });
+
+  const openCapture = (mode: DailyMode) => {
+    const now = latest.current;
+    openRoute('ABDeteksi', { mode, userData: now.userData, location: now.location, dataKehadiran: now.dataKehadiran });
+  };
+
+  const apply = (outcome: PressOutcome, retry: () => void) => {
+    switch (outcome.kind) {
+      case 'waitForLocation':
+        titledAlert('Kelvaro', DASHBOARD_TEXT.waitingForLocation, [
+          { text: 'Batal', style: 'cancel' },
+          { text: 'Coba Lagi', onPress: retry },
+        ]);
+        return;
+      case 'open':
+        openCapture(outcome.mode);
+        return;
+      case 'alert':
+        simpleAlert(outcome.text);
+        return;
+      case 'nothing':
+        return;
+    }
+  };
+
+  const klikKehadiran = () => {
+    const now = latest.current;
+    apply(klikKehadiranOutcome(new Date(), now.userData, now.dataKehadiran, now.location !== null), klikKehadiran);
+  };
+
+  const klikKehadiranFWA = () => {
+    const now = latest.current;
+    apply(klikKehadiranFWAOutcome(now.dataKehadiran, now.location !== null), klikKehadiranFWA);
+  };
+
+  const showsNewLetters = isTrue(userData.admin_opd) || sameValue(userData.pemroses_surat, 1);
+  const checkedOut = dataKehadiran.Keluar !== null && dataKehadiran.Keluar !== undefined && dataKehadiran.Keluar !== '';
+
+  return (
+    <ScrollView style={styles.root} testID="screen.DashboardScreen">
+      <View style={styles.header}>
+        <View style={styles.dots}>
+          <DotPattern />
+        </View>
+        <Text style={styles.hi} testID="dashboard.greeting">
+          {`Hi, ${textValue(userData.name)}`}
+        </Text>
+        <Text style={styles.overview}>Overview</Text>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+          <SummaryCard
+            testID="dashboard.card.disposisi"
+            itemData={{ Number: jumalahDisposisi, ColorType: 'primary', Line1: 'Disposisi', Line2: 'Surat Masuk', NavigateTo: 'SMList', NavigateData: { statusDisposisi: 1 } }}
+          />
+          {showsNewLetters && (
+            <SummaryCard
+              testID="dashboard.card.suratBaru"
+              itemData={{ Number: jumalahSuratMasukBaru, ColorType: 'warning', Line1: 'Surat Baru', Line2: 'Di OPD Anda', NavigateTo: 'SMList', NavigateData: { statusDisposisi: 3 } }}
+            />
+          )}
+          <SummaryCard
+            testID="dashboard.card.approval"
+            itemData={{ Number: jumalahPersetujuan, ColorType: 'danger', Line1: 'Approval', Line2: 'Surat Keluar', NavigateTo: 'SKList', NavigateData: { statusApproval: 1 } }}
+          />
+          <SummaryCard
+            testID="dashboard.card.agenda"
+            itemData={{ Number: '0', ColorType: 'info', Line1: 'Rencana Agenda', Line2: 'Hari ini', NavigateTo: 'Dashboard', NavigateData: {} }}
+          />
+          <SummaryCard
+            testID="dashboard.card.kehadiran"
+            itemData={{
+              Number: tanggal(dataKehadiran.Tanggal),
+              ColorType: 'success',
+              Line1: `Kehadiran : ${jam(dataKehadiran.Masuk)}`,
+              Line2: `Keluar : ${jam(dataKehadiran.Keluar)}`,
+              onPress: klikKehadiran,
+            }}
+          />
+          {checkedOut && (
+            <SummaryCard
+              testID="dashboard.card.fwa"
+              itemData={{
+                Number: `FWA ${tanggal(dataKehadiran.Tanggal)}`,
+                ColorType: 'info',
+                Line1: `Kehadiran : ${jam(dataKehadiran.FwaMasuk)}`,
+                Line2: `Keluar : ${jam(dataKehadiran.FwaKeluar)}`,
+                onPress: klikKehadiranFWA,
+              }}
+            />
+          )}
+        </ScrollView>
+      </View>
+      <View style={styles.sheet}>
+        <View style={styles.panel} testID="dashboard.notifications">
+          <Text style={styles.panelTitle}>Notifikasi</Text>
+          {notificationList.length === 0 ? (
+            <Text style={styles.empty}>Tidak Ada Notifikasi Baru</Text>
+          ) : (
+            notificationList.map((item, index) => (
+              <NotificationRow key={`${textValue(item.id) || index}`} item={item} first={index === 0} />
+            ))
+          )}
+          <GradientButton
+            title="Semua Notifikasi"
+            icon="bell"
+            rounded
+            colors={COLOR.INFO_GRADIEN}
+            onPress={() => openRoute('NotifList', {})}
+            style={styles.centred}
+            testID="dashboard.allNotifications"
+          />
+        </View>
+        <View style={styles.panel}>
+          <Text style={styles.panelTitle}>Agenda Terdekat</Text>
+          {agendaList.length === 0 && <Text style={styles.empty}>Tidak Ada Agenda terdekat</Text>}
+          <GradientButton
+            title="Semua Agenda"
+            icon="calendar"
+            rounded
+            colors={COLOR.PRIMARY_GRADIEN}
+            onPress={() => openRoute('AGList', {})}
+            style={styles.centred}
+            testID="dashboard.allAgenda"
+          />
+        </View>
+      </View>
+      <Text style={styles.footer}>{`v:${AppConfig.VERSION_NAME} source: ${AppConfig.BASE_URL}`}</Text>
+    </ScrollView>
+  );
+}
+
+function NotificationRow({ item, first }: { item: NotificationItem; first: boolean }) {
+  const incoming = sameValue(item.tipe, 1);
+  const onPress = () => {
+    if (incoming) openRoute('SMDetail', { smID: item.ref_id });
+    else if (sameValue(item.tipe, 2)) openRoute('SKDetail', { skID: item.ref_id });
+  };
+  return (
+    <Pressable onPress={onPress} style={[styles.row, !first && styles.rowDivider]} testID="dashboard.notification">
+      <LinearGradient colors={incoming ? COLOR.SUCCESS_GRADIEN : COLOR.PRIMARY_GRADIEN} {...DIAGONAL} style={styles.badge}>
+        <Feather name={incoming ? 'file-text' : 'pen-tool'} size={16} color="#fff" />
+      </LinearGradient>
+      <View style={styles.rowText}>
+        <Text style={styles.rowDate}>{textValue(item.dibuat_pada)}</Text>
+        <Text style={styles.rowMessage} numberOfLines={2}>
+          {textValue(item.pesan)}
+        </Text>
+        <Text style={styles.rowSender}>{textValue(item.pengirim_name)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR.DEFAULT },
+  header: { minHeight: 300, paddingTop: 30, paddingBottom: 60 },
+  dots: { position: 'absolute', top: 0, right: 10, width: 200 },
+  hi: { color: '#fff', fontSize: 14, marginHorizontal: 20 },
+  overview: { color: '#fff', fontSize: 24, marginHorizontal: 20, marginBottom: 20 },
+  cards: { paddingHorizontal: 10, paddingVertical: 6 },
+  sheet: {
+    backgroundColor: COLOR.BACGROUND_SOFT,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    marginTop: -40,
+    paddingTop: 20,
+    paddingHorizontal: 14,
+    paddingBottom: 20,
+  },
+  panel: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    padding: 14,
+    marginBottom: 16,
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.08,
+    shadowRadius: 4,
+  },
+  panelTitle: { fontSize: 16, color: COLOR.DEFAULT_TEXT, fontWeight: '600', marginBottom: 8 },
+  empty: { fontSize: 12, color: COLOR.FADED_TEXT, textAlign: 'center', marginVertical: 14 },
+  centred: { alignSelf: 'center', marginTop: 10 },
+  row: { flexDirection: 'row', paddingVertical: 10 },
+  rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLOR.FADED_TEXT },
+  badge: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  rowText: { flex: 1, marginLeft: 12 },
+  rowDate: { fontSize: 10, color: COLOR.FADED_TEXT },
+  rowMessage: { fontSize: 13, color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
+  rowSender: { fontSize: 11, color: COLOR.DEFAULT_TEXT },
+  footer: { color: '#cfcfcf', fontSize: 8, textAlign: 'center', backgroundColor: COLOR.BACGROUND_SOFT, paddingBottom: 12 },
+});

@@ -1,0 +1,71 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DIAGONAL } from '../../components/gradient';
+import { COLOR, type GradientPair } from '../../config/AppConfig';
+import { openRoute } from '../navigation';
+import type { RouteName } from '../routes';
+
+export interface SummaryCardData {
+  Number: number | string;
+  ColorType?: string;
+  Line1: string;
+  Line2: string;
+  NavigateTo?: RouteName;
+  NavigateData?: Record<string, unknown>;
+  Width?: number;
+  onPress?: () => void;
+}
+
+const GRADIENTS: Record<string, GradientPair> = {
+  primary: COLOR.PRIMARY_GRADIEN,
+  success: COLOR.SUCCESS_GRADIEN,
+  warning: COLOR.WARNING_GRADIEN,
+  danger: COLOR.DANGER_GRADIEN,
+  info: COLOR.INFO_GRADIEN,
+  default: COLOR.DEFAULT_GRADIEN,
+};
+
+export function gradientOf(colorType: string | undefined): GradientPair {
+  return (colorType !== undefined && GRADIENTS[colorType]) || COLOR.DANGER_GRADIEN;
+}
+
+export function SummaryCard({ itemData, children, testID }: { itemData: SummaryCardData; children?: ReactNode; testID?: string }) {
+  const _onPress = () => {
+    if (itemData.onPress) itemData.onPress();
+    else if (itemData.NavigateTo) openRoute(itemData.NavigateTo, itemData.NavigateData ?? {});
+  };
+  return (
+    <Pressable onPress={_onPress} style={styles.outer} testID={testID} accessibilityRole="button">
+      <LinearGradient
+        colors={gradientOf(itemData.ColorType)}
+        {...DIAGONAL}
+        style={[styles.card, itemData.Width !== undefined && { width: itemData.Width }]}
+      >
+        {children}
+        <Text style={styles.number}>{String(itemData.Number)}</Text>
+        <View style={styles.bar} />
+        <Text style={styles.line1}>{itemData.Line1}</Text>
+        <Text style={styles.line2}>{itemData.Line2}</Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  outer: {
+    marginHorizontal: 10,
+    borderRadius: 10,
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  card: { borderRadius: 10, padding: 15, minWidth: 120 },
+  number: { color: '#fff', fontSize: 30, fontWeight: 'bold' },
+  bar: { height: 3, width: '40%', borderRadius: 2, backgroundColor: '#fff', marginVertical: 8 },
+  line1: { color: '#fff', fontSize: 14, fontWeight: '500' },
+  line2: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+});

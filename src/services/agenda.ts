@@ -1,0 +1,86 @@
+import { isRecord } from '../config/session';
+import { getQuery, type Outcome } from './http';
+import { pageRows, recordsOf } from './incomingLetters';
+
+export interface AgendaItem {
+  id?: number | string;
+  judul?: string;
+  deskripsi?: string;
+  lokasi?: string;
+  waktu_deskripsi?: string;
+  waktu_akhir_deskripsi?: string;
+  hasil_kegiatan?: string;
+  status_kehadiran?: boolean | number | string | null;
+  status_selesai?: boolean | number | string | null;
+  waktu?: string;
+  [field: string]: unknown;
+}
+
+export interface AgendaTask {
+  id?: number | string;
+  nama?: string;
+  deskripsi?: string;
+  tanggal_mulai?: string;
+  tanggal_selesai?: string;
+  status_id?: number | string;
+  status?: string;
+  [field: string]: unknown;
+}
+
+export interface AgendaFile {
+  id?: number | string;
+  judul?: string;
+  [field: string]: unknown;
+}
+
+export interface AgendaParticipant {
+  id?: number | string;
+  nama?: string;
+  instansi?: string;
+  [field: string]: unknown;
+}
+
+export interface AgendaDetail {
+  detail: AgendaItem;
+  tugas: AgendaTask[];
+  file: AgendaFile[];
+  peserta: AgendaParticipant[];
+}
+
+export function emptyAgendaDetail(): AgendaDetail {
+  return { detail: {}, tugas: [], file: [], peserta: [] };
+}
+
+// The day filter's key names the model field in brackets, written pre-escaped.
+const DAY_KEY = 'Agenda%5Bwaktu%5D';
+
+/** One page of a day's entries ("yyyy-MM-dd"); null when the reply is not a page. */
+export async function getAgendaPage(authkey: string, page: number, day: string): Promise<Outcome<AgendaItem[] | null>> {
+  const sent = await getQuery('api/agenda/get-all', [
+    ['page', page],
+    ['authkey', authkey],
+    [DAY_KEY, day],
+  ]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: pageRows<AgendaItem>(sent.reply) };
+}
+
+/** The entry with its tasks, files and participants, always as lists; null unless code 1 with a record. */
+export async function getAgendaDetail(authkey: string, id: number | string): Promise<Outcome<AgendaDetail | null>> {
+  const sent = await getQuery('api/agenda/detail', [
+    ['id', id],
+    ['authkey', authkey],
+  ]);
+  if (!sent.ok) return sent;
+  const r = sent.reply.result;
+  if (!sent.reply.success || !isRecord(r)) return { ok: true, reply: null };
+  return {
+    ok: true,
+    reply: {
+      detail: isRecord(r.detail) ? (r.detail as AgendaItem) : {},
+      tugas: recordsOf<AgendaTask>(r.tugas) ?? [],
+      file: recordsOf<AgendaFile>(r.file) ?? [],
+      peserta: recordsOf<AgendaParticipant>(r.peserta) ?? [],
+    },
+  };
+}

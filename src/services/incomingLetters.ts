@@ -1,0 +1,219 @@
+import { isRecord } from '../config/session';
+import { postForm, text, type JudgedResponse, type Outcome, type Query } from './http';
+import { numberValue, textValue } from './values';
+
+// Records are kept as the server sent them (the list hands its items to the
+// detail unchanged); screens read fields through the helpers below.
+
+export interface IncomingLetter {
+  id?: number | string;
+  no_agenda?: string;
+  no_surat?: string;
+  tanggal_surat?: string;
+  pengirim_instansi_nama?: string;
+  pengirim_external?: string | null;
+  perihal?: string;
+  pembuat?: string;
+  created_at?: string;
+  file?: string;
+  disposisi_terakhir?: string;
+  agenda_id?: number | string | null;
+  agenda_deskripsi?: string;
+  agenda_lokasi?: string;
+  agenda_waktu?: string;
+  agenda_waktu_akhir?: string;
+  tombol_jadwalkan?: boolean | number | string;
+  [field: string]: unknown;
+}
+
+export interface Disposition {
+  pengirim_name?: string;
+  penerima_name?: string;
+  tanggal_dibaca?: string | null;
+  disposisi_deskripsi?: string[];
+  isi_disposisi_detail?: string;
+  [field: string]: unknown;
+}
+
+/** A colleague the letter may be passed on to; `id` is the text of the integer identifier. */
+export interface DispositionTarget {
+  id: string;
+  name: string;
+}
+
+export interface NotificationItem {
+  id?: number | string;
+  tipe?: number | string;
+  ref_id?: number | string;
+  dibuat_pada?: string;
+  pesan?: string;
+  pengirim_name?: string;
+  [field: string]: unknown;
+}
+
+export interface DispositionInstruction {
+  code: string;
+  label: string;
+}
+
+export const DISPOSITION_INSTRUCTIONS: readonly DispositionInstruction[] = [
+  { code: 'PD0', label: 'Meneruskan Surat' },
+  { code: 'PD1', label: 'Sebagai Informasi' },
+  { code: 'PD2', label: 'Mohon Kehadiran' },
+  { code: 'PD3', label: 'Hadiri dengan saya' },
+  { code: 'PD4', label: 'Untuk Perhatian' },
+  { code: 'PD5', label: 'Buat Konsep Surat Balasan' },
+  { code: 'PD6', label: 'Proses dan Tindaklanjuti' },
+  { code: 'PD7', label: 'Edarkan' },
+  { code: 'PD8', label: 'Bahas dengan saya' },
+  { code: 'PD9', label: 'Kembalikan disposisi' },
+  { code: 'PSP', label: 'Saran Pertimbangan' },
+  { code: 'AGD', label: 'Agendakan' },
+  { code: 'UDK', label: 'Untuk Diketahui' },
+  { code: 'MON', label: 'Monitor dan Ikuti perkembangan' },
+];
+
+/** A list filter: its button label and the query value it sends (null: no key at all). */
+export interface ListFilter {
+  label: string;
+  value: string | null;
+}
+
+export const SURAT_MASUK_FILTERS: readonly ListFilter[] = [
+  { label: 'Semua', value: null },
+  { label: 'Belum Dibaca', value: 'BELUM-DIBACA' },
+  { label: 'Belum saya Disposisi', value: 'BELUM-DITERUSKAN' },
+  { label: 'Surat baru di OPD', value: 'BELUM-ADA-DISPOSISI' },
+  { label: 'Semua Surat di OPD', value: 'SURAT-MASUK-OPD' },
+];
+
+export const NOTIFIKASI_FILTERS: readonly ListFilter[] = [
+  { label: 'Semua', value: null },
+  { label: 'Surat Masuk', value: 'surat-masuk' },
+  { label: 'Surat Keluar', value: 'surat-keluar' },
+  { label: 'Agenda', value: 'agenda' },
+];
+
+/** The page query: `page`, then the filter's key only when the filter names a value. */
+export function pageQuery(page: number, key: string, filters: readonly ListFilter[], filter: number | null | undefined): Query {
+  const value = typeof filter === 'number' ? filters[filter]?.value : null;
+  return value ? [['page', page], [key, value]] : [['page', page]];
+}
+
+/** The elements of a list reply that are records; anything else is not a list of them. */
+export function recordsOf<T>(result: unknown): T[] | null {
+  if (!Array.isArray(result)) return null;
+  return result.filter(isRecord) as T[];
+}
+
+export const textOf = textValue;
+
+/** "Pengirim": the institution followed directly by the external sender, if any. */
+export function pengirimOf(letter: IncomingLetter): string {
+  return textValue(letter.pengirim_instansi_nama) + textValue(letter.pengirim_external);
+}
+
+export function hasAgenda(letter: IncomingLetter): boolean {
+  return letter.agenda_id !== null && letter.agenda_id !== undefined;
+}
+
+/** Only an explicit null counts as unread; a record without the field is read. */
+export function isUnread(disposition: Disposition): boolean {
+  return disposition.tanggal_dibaca === null;
+}
+
+export function instructionsOf(disposition: Disposition): string[] {
+  const list = disposition.disposisi_deskripsi;
+  return Array.isArray(list) ? list.map(textValue) : [];
+}
+
+/** The rows of a page reply; null when it is not a page, which ends the paging. */
+export function pageRows<T>(reply: JudgedResponse): T[] | null {
+  const rows = reply.success ? recordsOf<T>(reply.result) : null;
+  return rows && rows.length > 0 ? rows : null;
+}
+
+const auth = (authkey: string) => text('authkey', authkey);
+
+async function page<T>(sent: Promise<Outcome<JudgedResponse>>): Promise<Outcome<T[] | null>> {
+  const outcome = await sent;
+  return outcome.ok ? { ok: true, reply: pageRows<T>(outcome.reply) } : outcome;
+}
+
+/** One page of letters; null when the reply is not a page (which ends the paging). */
+export function getSuratMasukPage(authkey: string, pageNumber: number, filter: number | null | undefined): Promise<Outcome<IncomingLetter[] | null>> {
+  return page(postForm('api/surat-masuk/get-all', [auth(authkey)], pageQuery(pageNumber, 'status-disposisi', SURAT_MASUK_FILTERS, filter)));
+}
+
+export async function getSuratMasukSingle(authkey: string, id: number | string): Promise<Outcome<IncomingLetter | null>> {
+  const sent = await postForm('api/surat-masuk/single', [auth(authkey)], [['id', id]]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: isRecord(sent.reply.result) ? (sent.reply.result as IncomingLetter) : null };
+}
+
+/** The read receipt; its reply carries nothing the app uses. */
+export async function bacaSurat(authkey: string, id: number | string): Promise<Outcome<null>> {
+  const sent = await postForm('api/surat-masuk/baca-surat', [auth(authkey)], [['surat_masuk_id', id]]);
+  return sent.ok ? { ok: true, reply: null } : sent;
+}
+
+export async function getDisposisiHistory(authkey: string, suratMasukId: number | string): Promise<Outcome<Disposition[]>> {
+  const sent = await postForm('api/disposisi/by-surat-masuk', [text('surat_masuk_id', suratMasukId), auth(authkey)]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: recordsOf<Disposition>(sent.reply.result) ?? [] };
+}
+
+/** Targets in the server's order, one per integer identifier (the first one wins). */
+export function uniqueTargets(result: unknown): DispositionTarget[] {
+  const seen = new Set<number>();
+  const targets: DispositionTarget[] = [];
+  for (const entry of recordsOf<Record<string, unknown>>(result) ?? []) {
+    const id = numberValue(entry.id);
+    if (id === null || !Number.isInteger(id) || seen.has(id)) continue;
+    seen.add(id);
+    targets.push({ id: String(id), name: textValue(entry.name) });
+  }
+  return targets;
+}
+
+export async function getDisposisiTargets(authkey: string, suratMasukId: number | string): Promise<Outcome<DispositionTarget[]>> {
+  const sent = await postForm('api/disposisi/get-user-disposisi', [text('surat_masuk_id', suratMasukId), auth(authkey)]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: uniqueTargets(sent.reply.result) };
+}
+
+export async function kirimDisposisi(
+  authkey: string,
+  arsipId: number | string,
+  targetIds: readonly (number | string)[],
+  instructionCodes: readonly string[],
+  remark: string,
+): Promise<Outcome<{ stored: boolean; message: string }>> {
+  // The server reads both lists as JSON arrays of strings, identifiers included.
+  const sent = await postForm('api/disposisi/insert', [
+    text('arsip_id', arsipId),
+    text('penerima', JSON.stringify(targetIds.map(String))),
+    text('pesan', JSON.stringify(instructionCodes)),
+    text('isi_disposisi_detail', remark),
+    auth(authkey),
+  ]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: { stored: sent.reply.success, message: sent.reply.message } };
+}
+
+export async function jadwalkan(authkey: string, agendaId: number | string): Promise<Outcome<{ scheduled: boolean; message: string }>> {
+  const sent = await postForm('api/agenda/jadwalkan', [text('agenda_id', agendaId), auth(authkey)]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: { scheduled: sent.reply.success, message: sent.reply.message } };
+}
+
+export function getNotifikasiPage(authkey: string, pageNumber: number, filter: number | null | undefined): Promise<Outcome<NotificationItem[] | null>> {
+  return page(postForm('api/notifikasi/get-all', [auth(authkey)], pageQuery(pageNumber, 'jenis', NOTIFIKASI_FILTERS, filter)));
+}
+
+/** The dashboard's latest notifications; null keeps what the dashboard had. */
+export async function getNotifikasiTerakhir(authkey: string): Promise<Outcome<NotificationItem[] | null>> {
+  const sent = await postForm('api/notifikasi/terakhir', [auth(authkey)]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: sent.reply.success ? recordsOf<NotificationItem>(sent.reply.result) : null };
+}

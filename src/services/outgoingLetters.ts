@@ -1,0 +1,85 @@
+import { isRecord, type UserData } from '../config/session';
+import { postForm, text, type Outcome } from './http';
+import { pageQuery, pageRows, recordsOf, type ListFilter } from './incomingLetters';
+import { buildEnvelope } from './passphraseEnvelope';
+import { sameValue } from './values';
+
+export interface OutgoingLetter {
+  id?: number | string;
+  perihal?: string;
+  tujuan?: string;
+  no_surat?: string;
+  tanggal_surat?: string;
+  approval_berikutnya?: string;
+  approval_berikutnya_id?: number | string | null;
+  approval_berikutnya_text?: string;
+  kode_masalah?: string;
+  deskripsi_agenda?: string;
+  lokasi_agenda?: string;
+  waktu_agenda?: string;
+  waktu_akhir_agenda?: string;
+  file_surat?: string;
+  [field: string]: unknown;
+}
+
+export interface ApprovalHistoryEntry {
+  pemroses?: string;
+  created_at?: string;
+  [field: string]: unknown;
+}
+
+export const SURAT_KELUAR_FILTERS: readonly ListFilter[] = [
+  { label: 'Semua', value: null },
+  { label: 'Butuh Persetujuan', value: 'BUTUH-APPROVAL' },
+  { label: 'Semua surat di OPD', value: 'SURAT-OPD' },
+];
+
+/** One page of letters; null when the reply is not a page. The page number goes in the query and the form. */
+export async function getSuratKeluarPage(
+  authkey: string,
+  page: number,
+  filter: number | null | undefined,
+): Promise<Outcome<OutgoingLetter[] | null>> {
+  const sent = await postForm(
+    'api/surat-keluar/get-all',
+    [text('page', page), text('authkey', authkey)],
+    pageQuery(page, 'status-approval', SURAT_KELUAR_FILTERS, filter),
+  );
+  if (!sent.ok) return sent;
+  return { ok: true, reply: pageRows<OutgoingLetter>(sent.reply) };
+}
+
+export async function getSuratKeluarSingle(authkey: string, id: number | string): Promise<Outcome<OutgoingLetter | null>> {
+  const sent = await postForm('api/surat-keluar/single', [text('authkey', authkey)], [['id', id]]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: isRecord(sent.reply.result) ? (sent.reply.result as OutgoingLetter) : null };
+}
+
+/** The approval history in the server's order; a result that is not a list is an empty history. */
+export async function getRiwayatPersetujuan(authkey: string, id: number | string): Promise<Outcome<ApprovalHistoryEntry[]>> {
+  const sent = await postForm('api/surat-keluar/get-riwayat-pengiriman', [text('id_surat_keluar', id), text('authkey', authkey)]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: recordsOf<ApprovalHistoryEntry>(sent.reply.result) ?? [] };
+}
+
+/** Approves with the digital signature; only code 0 is a refusal. */
+export async function ajukan(
+  authkey: string,
+  id: number | string,
+  nik: string,
+  passphrase: string,
+): Promise<Outcome<{ signed: boolean; message: string }>> {
+  const envelope = buildEnvelope(nik, passphrase);
+  const sent = await postForm('api/surat-keluar/ajukan', [
+    text('id_surat_keluar', id),
+    text('passphrase_encoded', envelope.passphrase_encoded),
+    text('passphrase_encoded_iv', envelope.passphrase_encoded_iv),
+    text('authkey', authkey),
+  ]);
+  if (!sent.ok) return sent;
+  return { ok: true, reply: { signed: sent.reply.success, message: sent.reply.message } };
+}
+
+export function isNextApprover(letter: OutgoingLetter | null | undefined, user: UserData | null | undefined): boolean {
+  return !!letter && !!user && sameValue(letter.approval_berikutnya_id, user.id);
+}
