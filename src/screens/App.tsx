@@ -21,7 +21,14 @@ const Root = createNativeStackNavigator<RootParams>();
 // Only builds made for the end-to-end suite carry this hook; it lets a test
 // open a route that no finished screen leads to yet.
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
-  (window as unknown as { __kelvaroTest?: object }).__kelvaroTest = { openRoute };
+  (window as unknown as { __kelvaroTest?: object }).__kelvaroTest = {
+    openRoute,
+    currentRoute: () => {
+      const route = navigationRef.getCurrentRoute();
+      const mode = (route?.params as { mode?: unknown } | undefined)?.mode;
+      return { name: route?.name, mode: typeof mode === 'string' ? mode : undefined };
+    },
+  };
 }
 const SEPARATOR = '_______________________';
 

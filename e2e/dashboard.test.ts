@@ -1,0 +1,136 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  alertText,
+  api,
+  apiLogin,
+  attendanceToday,
+  byTestId,
+  currentRoute,
+  jakartaDay,
+  jakartaTime,
+  newPage,
+  pressAlertButton,
+  recordAttendance,
+  reset,
+  signIn,
+  startAll,
+  stopAll,
+} from './harness';
+
+const HERE = { latitude: -6.914744, longitude: 107.60981 };
+
+async function toDashboard(page: Page): Promise<void> {
+  await signIn(page);
+  await byTestId(page, 'screen.DashboardScreen').waitFor();
+  await pressAlertButton(page, 'OK');
+}
+
+async function focusedPlaceholder(page: Page, route: string): Promise<string> {
+  const screen = byTestId(page, `screen.${route}`);
+  await screen.waitFor();
+  return screen.innerText();
+}
+
+describe('dashboard', () => {
+  before(startAll);
+  after(stopAll);
+  beforeEach(reset);
+
+  it('shows the user, the three counts and the latest notifications from the server; its cards and rows open their screens', async () => {
+    const authkey = await apiLogin();
+    const counts = (await api('api/user/get-info', { authkey })).result as Record<string, number>;
+    const latest = (await api('api/notifikasi/terakhir', { authkey })).result as { pesan: string; tipe: unknown }[];
+    assert.ok(latest.length > 0);
+
+    const { context, page } = await newPage({ geolocation: HERE });
+    await toDashboard(page);
+    await page.getByText('Hi, Sri Wahyuningsih', { exact: false }).waitFor();
+    const card = (id: string) => byTestId(page, `dashboard.card.${id}`);
+    await page.waitForFunction(
+      (n) => document.querySelector('[data-testid="dashboard.card.disposisi"]')?.textContent?.startsWith(String(n)),
+      counts.surat_masuk,
+    );
+    assert.match(await card('approval').innerText(), new RegExp(`^${counts.surat_keluar}`));
+    assert.match(await card('suratBaru').innerText(), new RegExp(`^${counts.surat_masuk_baru}`));
+    const rows = byTestId(page, 'dashboard.notification');
+    await rows.first().waitFor();
+    assert.equal(await rows.count(), latest.length);
+    assert.match(await rows.first().innerText(), new RegExp(latest[0]!.pesan.slice(0, 20).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+
+    await card('disposisi').click();
+    assert.match(await focusedPlaceholder(page, 'SMList'), /statusDisposisi: 1/);
+    await byTestId(page, 'tab.Dashboard').click();
+    await card('suratBaru').click();
+    assert.match(await focusedPlaceholder(page, 'SMList'), /statusDisposisi: 3/);
+    await byTestId(page, 'tab.Dashboard').click();
+    await card('approval').click();
+    assert.match(await focusedPlaceholder(page, 'SKList'), /statusApproval: 1/);
+    await byTestId(page, 'tab.Dashboard').click();
+
+    const incoming = latest.findIndex((n) => String(n.tipe) === '1');
+    assert.ok(incoming >= 0, 'the demo data has a notification about an incoming letter');
+    await rows.nth(incoming).click();
+    assert.match(await focusedPlaceholder(page, 'SMDetail'), /smID: \d+/);
+    await context.close();
+  });
+
+  it('without a position the location alert shows, and the attendance card asks to wait, again on "Coba Lagi"', async () => {
+    const { context, page } = await newPage({ geolocation: null });
+    await signIn(page);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    // The welcome and the location alert queue; both show in turn.
+    const texts = [await alertText(page)];
+    await pressAlertButton(page, 'OK');
+    texts.push(await alertText(page));
+    await pressAlertButton(page, 'OK');
+    assert.ok(texts.includes('Kelvaro membutuhkan akses lokasi untuk penyamian informasi lebih optimal'), texts.join(' | '));
+
+    await byTestId(page, 'dashboard.card.kehadiran').click();
+    assert.equal(await alertText(page), 'menunggu data lokasi. Coba beberapa saat kemudian.');
+    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Kelvaro');
+    await pressAlertButton(page, 'Coba Lagi');
+    assert.equal(await alertText(page), 'menunggu data lokasi. Coba beberapa saat kemudian.');
+    await pressAlertButton(page, 'Batal');
+    assert.equal(await byTestId(page, 'alert.dialog').count(), 0);
+    await context.close();
+  });
+
+  it('with a position, shows the check-in recorded on the server, and the FWA card once the check-out is recorded', async () => {
+    const authkey = await apiLogin();
+    const checkin = await recordAttendance(authkey, 'checkin', 0);
+    assert.equal(checkin.result, true, checkin.message);
+    const today = await attendanceToday(authkey, jakartaDay());
+    assert.equal(today.result, true);
+    const masuk = today.data?.Masuk as string;
+
+    const { context, page } = await newPage({ geolocation: HERE });
+    await toDashboard(page);
+    const card5 = byTestId(page, 'dashboard.card.kehadiran');
+    await page.getByText(`Kehadiran : ${jakartaTime(masuk)}`).waitFor();
+    assert.match(await card5.innerText(), /Keluar : -/);
+    assert.equal(await byTestId(page, 'dashboard.card.fwa').count(), 0);
+
+    const checkout = await recordAttendance(authkey, 'checkout', today.data?.ID as number);
+    assert.equal(checkout.result, true, checkout.message);
+    // The next focus reloads the record.
+    await byTestId(page, 'tab.NotifList').click();
+    await byTestId(page, 'tab.Dashboard').click();
+    const fwa = byTestId(page, 'dashboard.card.fwa');
+    await fwa.waitFor();
+    assert.match(await fwa.innerText(), /^FWA \d{2}[A-Z][a-z]{2} '\d{2}/);
+    assert.match(await fwa.innerText(), /Kehadiran : -/);
+
+    await fwa.click();
+    await page.waitForFunction(() => {
+      const hook = (window as unknown as { __kelvaroTest: { currentRoute(): { name?: string; mode?: string } } }).__kelvaroTest;
+      const r = hook.currentRoute();
+      return r.name === 'ABDeteksi' && r.mode === 'checkinfwa';
+    });
+    assert.deepEqual(await currentRoute(page), { name: 'ABDeteksi', mode: 'checkinfwa' });
+    await context.close();
+  });
+});
