@@ -9,7 +9,6 @@ import {
   apiLogin,
   attendanceToday,
   byTestId,
-  currentRoute,
   jakartaDay,
   jakartaTime,
   newPage,
@@ -19,6 +18,7 @@ import {
   signIn,
   startAll,
   stopAll,
+  waitForRoute,
 } from './harness';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
@@ -29,11 +29,6 @@ async function toDashboard(page: Page): Promise<void> {
   await pressAlertButton(page, 'OK');
 }
 
-async function focusedPlaceholder(page: Page, route: string): Promise<string> {
-  const screen = byTestId(page, `screen.${route}`);
-  await screen.waitFor();
-  return screen.innerText();
-}
 
 describe('dashboard', () => {
   before(startAll);
@@ -62,19 +57,20 @@ describe('dashboard', () => {
     assert.match(await rows.first().innerText(), new RegExp(latest[0]!.pesan.slice(0, 20).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
 
     await card('disposisi').click();
-    assert.match(await focusedPlaceholder(page, 'SMList'), /statusDisposisi: 1/);
+    await waitForRoute(page, 'SMList', { statusDisposisi: 1 });
     await byTestId(page, 'tab.Dashboard').click();
     await card('suratBaru').click();
-    assert.match(await focusedPlaceholder(page, 'SMList'), /statusDisposisi: 3/);
+    await waitForRoute(page, 'SMList', { statusDisposisi: 3 });
     await byTestId(page, 'tab.Dashboard').click();
     await card('approval').click();
-    assert.match(await focusedPlaceholder(page, 'SKList'), /statusApproval: 1/);
+    await waitForRoute(page, 'SKList', { statusApproval: 1 });
     await byTestId(page, 'tab.Dashboard').click();
 
     const incoming = latest.findIndex((n) => String(n.tipe) === '1');
     assert.ok(incoming >= 0, 'the demo data has a notification about an incoming letter');
     await rows.nth(incoming).click();
-    assert.match(await focusedPlaceholder(page, 'SMDetail'), /smID: \d+/);
+    const opened = await waitForRoute(page, 'SMDetail');
+    assert.equal(String(opened.params.smID), String((latest[incoming] as { ref_id?: unknown }).ref_id));
     await context.close();
   });
 
@@ -125,12 +121,7 @@ describe('dashboard', () => {
     assert.match(await fwa.innerText(), /Kehadiran : -/);
 
     await fwa.click();
-    await page.waitForFunction(() => {
-      const hook = (window as unknown as { __kelvaroTest: { currentRoute(): { name?: string; mode?: string } } }).__kelvaroTest;
-      const r = hook.currentRoute();
-      return r.name === 'ABDeteksi' && r.mode === 'checkinfwa';
-    });
-    assert.deepEqual(await currentRoute(page), { name: 'ABDeteksi', mode: 'checkinfwa' });
+    await waitForRoute(page, 'ABDeteksi', { mode: 'checkinfwa' });
     await context.close();
   });
 });

@@ -29,9 +29,10 @@ function findChromium(): string {
   throw new Error('Chromium not found: install it or set KELVARO_CHROMIUM');
 }
 
-async function waitFor(url: string, ms: number): Promise<void> {
+async function waitFor(url: string, ms: number, gone: () => boolean = () => false): Promise<void> {
   const until = Date.now() + ms;
   for (;;) {
+    if (gone()) throw new Error('the reference server exited while starting');
     try {
       const r = await fetch(url);
       if (r.status < 500) return;
@@ -48,6 +49,12 @@ export async function startAll(): Promise<void> {
   if (!existsSync(join(ROOT, WEB_DIR, 'index.html'))) {
     throw new Error(`export the web build first: EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir ${WEB_DIR}`);
   }
+  // Another server on the port would answer for ours and make every test meaningless.
+  const busy = await fetch(`${MAIN}/`).then(
+    () => true,
+    () => false,
+  );
+  if (busy) throw new Error(`${MAIN} is already in use: stop the other server first`);
   dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
   server = spawn(
     process.execPath,
@@ -55,7 +62,11 @@ export async function startAll(): Promise<void> {
     // Same zone as the browser, so the server's day is the phone's day.
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TZ: 'Asia/Jakarta' } },
   );
-  await waitFor(`${MAIN}/`, 20000);
+  let exited = false;
+  server.once('exit', () => {
+    exited = true;
+  });
+  await waitFor(`${MAIN}/`, 20000, () => exited);
   browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -109,21 +120,25 @@ export const clearRequests = () => control('DELETE', '/__test/requests');
 
 export interface PageOptions {
   notifications?: 'granted' | 'denied';
+  /** A phone usually has a position; null refuses the location permission. */
   geolocation?: { latitude: number; longitude: number } | null;
 }
+
+export const KANTOR = { latitude: -6.914744, longitude: 107.60981 };
 
 /** A fresh browser profile, as a phone after install. */
 export async function newPage(options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   if (!browser) throw new Error('startAll() first');
+  const geolocation = options.geolocation === undefined ? KANTOR : options.geolocation;
   const context = await browser.newContext({
     viewport: { width: 390, height: 800 },
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
-    geolocation: options.geolocation ?? undefined,
+    geolocation: geolocation ?? undefined,
   });
   const permissions: string[] = [];
   if ((options.notifications ?? 'granted') === 'granted') permissions.push('notifications');
-  if (options.geolocation) permissions.push('geolocation');
+  if (geolocation) permissions.push('geolocation');
   await context.grantPermissions(permissions, { origin: MAIN });
   const page = await context.newPage();
   page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
@@ -292,15 +307,16 @@ export async function newCameraPage(options: CameraPageOptions): Promise<{ conte
     });
     cameraBrowsers.set(options.video, camBrowser);
   }
+  const geolocation = options.geolocation === undefined ? KANTOR : options.geolocation;
   const context = await camBrowser.newContext({
     viewport: { width: 390, height: 800 },
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
-    geolocation: options.geolocation ?? undefined,
+    geolocation: geolocation ?? undefined,
   });
   const permissions: string[] = [];
   if ((options.notifications ?? 'granted') === 'granted') permissions.push('notifications');
-  if (options.geolocation) permissions.push('geolocation');
+  if (geolocation) permissions.push('geolocation');
   if (options.camera ?? true) permissions.push('camera');
   await context.grantPermissions(permissions, { origin: MAIN });
   const page = await context.newPage();
@@ -327,8 +343,25 @@ export async function storedPhotos(): Promise<string[]> {
 }
 
 /** The focused route, read through the e2e build's hook. */
-export async function currentRoute(page: Page): Promise<{ name?: string; mode?: string }> {
-  return page.evaluate(() =>
-    (window as unknown as { __kelvaroTest: { currentRoute(): { name?: string; mode?: string } } }).__kelvaroTest.currentRoute(),
+export interface RouteSeen {
+  name?: string;
+  mode?: string;
+  /** The route's parameters that are plain numbers or texts. */
+  params: Record<string, string | number>;
+}
+
+export async function currentRoute(page: Page): Promise<RouteSeen> {
+  return page.evaluate(() => (window as unknown as { __kelvaroTest: { currentRoute(): RouteSeen } }).__kelvaroTest.currentRoute());
+}
+
+/** Waits until the focused route has this name (and these parameters, where given). */
+export async function waitForRoute(page: Page, name: string, params: Record<string, string | number> = {}): Promise<RouteSeen> {
+  await page.waitForFunction(
+    ([n, p]) => {
+      const r = (window as unknown as { __kelvaroTest: { currentRoute(): RouteSeen } }).__kelvaroTest.currentRoute();
+      return r.name === n && Object.entries(p).every(([k, v]) => r.params[k] === v);
+    },
+    [name, params] as const,
   );
+  return currentRoute(page);
 }

@@ -5,9 +5,19 @@ import { COLOR } from '../config/AppConfig';
 import { DotPattern } from './DotPattern';
 
 /** The dark header band of the lists and details: title, dot backdrop, optional content below. */
-export function ScreenHeader({ title, children, testID }: { title: string; children?: ReactNode; testID?: string }) {
+export function ScreenHeader({
+  title,
+  children,
+  style,
+  testID,
+}: {
+  title: string;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   return (
-    <View style={styles.header} testID={testID}>
+    <View style={[styles.header, style]} testID={testID}>
       <View style={styles.dots}>
         <DotPattern />
       </View>

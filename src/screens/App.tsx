@@ -25,8 +25,11 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
     openRoute,
     currentRoute: () => {
       const route = navigationRef.getCurrentRoute();
-      const mode = (route?.params as { mode?: unknown } | undefined)?.mode;
-      return { name: route?.name, mode: typeof mode === 'string' ? mode : undefined };
+      const params = Object.entries((route?.params ?? {}) as Record<string, unknown>).filter(
+        ([, v]) => typeof v === 'string' || typeof v === 'number',
+      );
+      const mode = params.find(([k]) => k === 'mode')?.[1];
+      return { name: route?.name, mode: typeof mode === 'string' ? mode : undefined, params: Object.fromEntries(params) };
     },
   };
 }

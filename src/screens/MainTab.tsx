@@ -7,6 +7,8 @@ import { StyleSheet, View } from 'react-native';
 
 import DashboardScreen from './home/Dashboard';
 import PdfScreen from './PdfScreen';
+import SKDetail from './surat-keluar/Detail';
+import SKList from './surat-keluar/List';
 import { Placeholder } from './Placeholder';
 import type {
   StackAgendaParams,
@@ -32,8 +34,6 @@ const placeholder = (title: string) => {
 
 const SMList = placeholder('Surat Masuk');
 const SMDetail = placeholder('Detail Surat Masuk');
-const SKList = placeholder('Surat Keluar');
-const SKDetail = placeholder('Detail Surat Keluar');
 const ABDeteksi = placeholder('Kehadiran');
 const AGList = placeholder('Agenda');
 const AGDetail = placeholder('Detail Agenda');
