@@ -48,3 +48,93 @@ jest.mock('expo-location', () => ({
     timestamp: 1766454000000,
   })),
 }));
+
+// The phone camera and its ML Kit face detector. A test scripts the detector
+// by calling the latest output's onFacesDetected with ML Kit face records;
+// preview points are the camera's points here (no conversion).
+jest.mock('react-native-vision-camera', () => {
+  const React = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const device = {
+    id: 'front',
+    getSupportedResolutions: jest.fn(() => [
+      { width: 1080, height: 1440 },
+      { width: 1080, height: 1920 },
+      { width: 720, height: 960 },
+    ]),
+  };
+  const photoOutputs: unknown[] = [];
+  function Camera(props: { ref?: unknown; onStarted?: () => void; [key: string]: unknown }) {
+    React.useImperativeHandle(props.ref, () => ({
+      preview: {},
+      convertCameraPointToViewPoint: (p: { x: number; y: number }) => p,
+    }));
+    const { onStarted } = props;
+    React.useEffect(() => {
+      onStarted?.();
+    }, [onStarted]);
+    return React.createElement(View, { testID: 'mock.visionCamera' });
+  }
+  return {
+    Camera,
+    VisionCamera: {
+      cameraPermissionStatus: 'not-determined',
+      requestCameraPermission: jest.fn(async () => true),
+    },
+    useCameraDevice: jest.fn(() => device),
+    usePhotoOutput: jest.fn((options: object) => {
+      const output = {
+        options,
+        capturePhotoToFile: jest.fn(async () => ({ filePath: '/data/photo.jpg' })),
+      };
+      photoOutputs.push(output);
+      return output;
+    }),
+    __photoOutputs: photoOutputs,
+  };
+});
+
+jest.mock('react-native-vision-camera-face-detector', () => ({
+  createFaceDetectorOutput: jest.fn((options: object) => ({ faceDetectorOptions: options })),
+}));
+
+// Records each transform; the result is as wide as asked, square as the fixture photos.
+jest.mock('expo-image-manipulator', () => {
+  interface MockContext {
+    uri: string;
+    actions: ({ flip: string } | { resize: { width: number } })[];
+    saved: object | null;
+    [mockMethod: string]: unknown;
+  }
+  const manipulate = jest.fn((uri: string) => {
+    const context: MockContext = {
+      uri,
+      actions: [],
+      saved: null,
+      flip: jest.fn((type: string) => {
+        context.actions.push({ flip: type });
+        return context;
+      }),
+      resize: jest.fn((size: { width: number }) => {
+        context.actions.push({ resize: size });
+        return context;
+      }),
+      renderAsync: jest.fn(async () => ({
+        saveAsync: jest.fn(async (options: object) => {
+          context.saved = options;
+          const resize = context.actions.find((a): a is { resize: { width: number } } => 'resize' in a);
+          const width = resize?.resize.width ?? 512;
+          return { uri: `file:///cache/manipulated-${width}.jpg`, width, height: width };
+        }),
+        release: jest.fn(),
+      })),
+      release: jest.fn(),
+    };
+    return context;
+  });
+  return {
+    ImageManipulator: { manipulate },
+    FlipType: { Horizontal: 'horizontal', Vertical: 'vertical' },
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+  };
+});

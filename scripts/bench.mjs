@@ -20,6 +20,7 @@ function run(cmd, args, cwd) {
 function exportApp() {
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     run('node', ['scripts/copy-pdfjs.mjs'], root);
+    run('node', ['scripts/copy-human.mjs'], root);
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], root);
   }
   return join(root, 'dist');
@@ -133,6 +134,9 @@ try {
   server.kill('SIGTERM');
   bare.close();
 }
+
+console.log('\nface detection (web)');
+run('node', ['scripts/bench-faces.mjs'], root);
 
 if (existsSync(join(root, 'server', 'bench.ts'))) {
   console.log('\nreference server');

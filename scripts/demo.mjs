@@ -22,6 +22,7 @@ if (stale) {
   process.stdout.write('Building the web app...\n');
   for (const [cmd, args] of [
     ['node', ['scripts/copy-pdfjs.mjs']],
+    ['node', ['scripts/copy-human.mjs']],
     ['npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
   ]) {
     const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });

@@ -33,6 +33,7 @@ node --import tsx --test server/test/*.test.ts
 
 step "web export"
 node scripts/copy-pdfjs.mjs
+node scripts/copy-human.mjs
 # The suite's build carries a test hook; it goes to its own folder so that
 # the demo never serves it.
 rm -rf dist-e2e

@@ -13,7 +13,7 @@ import { log } from '../platform/log';
 import * as push from '../platform/push';
 import Login from './login/Login';
 import AppNavigator from './MainTab';
-import { backDepth, goBack, navigationRef, noteAction, openRoute } from './navigation';
+import { backDepth, goBack, navigationRef, openRoute, useActionTracking } from './navigation';
 import type { RootParams } from './routes';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -44,13 +44,8 @@ function _handleNotification(notification: unknown): void {
 /** The root stack with the tab view above the login screen, wired to the history and the focus hook. */
 export function AppNavigation({ LoginScreen = Login }: { LoginScreen?: ComponentType }) {
   const history = useRef<HistorySync | null>(null);
-  useEffect(() => {
-    const unsubscribe = navigationRef.addListener('__unsafe_action__', (e) => noteAction(e.data.action.type));
-    return () => {
-      unsubscribe();
-      history.current?.detach();
-    };
-  }, []);
+  useActionTracking();
+  useEffect(() => () => history.current?.detach(), []);
 
   return (
     <NavigationContainer

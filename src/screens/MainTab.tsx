@@ -5,6 +5,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import ABDeteksi from './absensi/Deteksi';
+import AGDeteksi from './agenda/Deteksi';
 import DashboardScreen from './home/Dashboard';
 import PdfScreen from './PdfScreen';
 import SKDetail from './surat-keluar/Detail';
@@ -34,10 +36,8 @@ const placeholder = (title: string) => {
 
 const SMList = placeholder('Surat Masuk');
 const SMDetail = placeholder('Detail Surat Masuk');
-const ABDeteksi = placeholder('Kehadiran');
 const AGList = placeholder('Agenda');
 const AGDetail = placeholder('Detail Agenda');
-const AGDeteksi = placeholder('Kehadiran Agenda');
 const NotifList = placeholder('Notifikasi');
 
 export function StackSuratMasuk() {

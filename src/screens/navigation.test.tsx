@@ -1,8 +1,16 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
 import { AppNavigation } from './App';
-import { goBack, navigationRef, openRoute } from './navigation';
+import { goBack, lastActionWasBack, navigationRef, openRoute, useActionTracking, useScreenFocus } from './navigation';
+
+function TrackActions() {
+  useActionTracking();
+  return null;
+}
 
 function LoginStub() {
   return <Text>login</Text>;
@@ -48,12 +56,35 @@ describe('opening routes', () => {
     ]);
     await act(async () => goBack());
     expect(stackOf('SuratKeluar').map((r) => r.name)).toEqual(['SKList']);
-    expect(screen.getByTestId('screen.SKList')).toBeTruthy();
-    expect(screen.getByText('fokus 1 (kembali)')).toBeTruthy();
+    expect(lastActionWasBack()).toBe(true);
     // Reopened by name from a detail: a focus, but not a back action.
     await act(async () => openRoute('SKDetail', { skID: 13 }));
     await act(async () => openRoute('SKList', { statusApproval: 1 }));
-    expect(screen.getByText('fokus 2')).toBeTruthy();
+    expect(lastActionWasBack()).toBe(false);
+  });
+
+  it('the focus hook runs at the first focus and at each return, telling a back action apart', async () => {
+    const seen: string[] = [];
+    const Probe = ({ name }: { name: string }) => {
+      useScreenFocus(({ fromBack }) => seen.push(`${name}${fromBack ? ' (back)' : ''}`));
+      return <Text>{name}</Text>;
+    };
+    const Stack = createNativeStackNavigator();
+    const List = () => <Probe name="list" />;
+    const Detail = () => <Probe name="detail" />;
+    render(
+      <NavigationContainer ref={navigationRef} onStateChange={() => undefined}>
+        <TrackActions />
+        <Stack.Navigator>
+          <Stack.Screen name="List" component={List} />
+          <Stack.Screen name="Detail" component={Detail} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await act(async () => (navigationRef as unknown as { navigate(n: string): void }).navigate('Detail'));
+    await act(async () => goBack());
+    await act(async () => (navigationRef as unknown as { navigate(n: string): void }).navigate('Detail'));
+    expect(seen).toEqual(['list', 'detail', 'list (back)', 'detail']);
   });
 
   it('reopening a list while its detail shows closes the detail and merges the parameters', async () => {
@@ -63,7 +94,6 @@ describe('opening routes', () => {
     expect(stackOf('SuratMasuk').map((r) => r.name)).toEqual(['SMList', 'SMDetail']);
     await act(async () => openRoute('SMList', { statusDisposisi: 1 }));
     expect(stackOf('SuratMasuk')).toEqual([{ name: 'SMList', params: { statusDisposisi: 1, asal: 'dashboard' } }]);
-    expect(screen.getByText('statusDisposisi: 1')).toBeTruthy();
   });
 
   it('a tab route selects its tab with the parameters; opening the dashboard from itself changes nothing', async () => {

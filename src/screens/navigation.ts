@@ -13,6 +13,11 @@ export function noteAction(type: string): void {
   lastActionType = type;
 }
 
+/** Keeps the last dispatched action's type, read by the focus hook. */
+export function useActionTracking(): void {
+  useEffect(() => navigationRef.addListener('__unsafe_action__', (e) => noteAction(e.data.action.type)), []);
+}
+
 export function lastActionWasBack(): boolean {
   return lastActionType !== null && BACK_ACTIONS.has(lastActionType);
 }

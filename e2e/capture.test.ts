@@ -1,0 +1,230 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  alertText,
+  api,
+  byTestId,
+  cameraVideo,
+  fault,
+  jakartaDay,
+  attendanceToday,
+  apiLogin,
+  jakartaTime,
+  newCameraPage,
+  pressAlertButton,
+  requests,
+  reset,
+  ROOT,
+  signIn,
+  startAll,
+  stopAll,
+  stopCameraBrowsers,
+  storedPhotos,
+  type LoggedRequest,
+} from './harness';
+
+const HERE = { latitude: -6.914744, longitude: 107.60981 };
+const SMILING = join(ROOT, 'e2e/fixtures/smiling.jpg');
+const NEUTRAL = join(ROOT, 'e2e/fixtures/neutral.jpg');
+
+let smilingVideo = '';
+let neutralVideo = '';
+
+const captures = async (mode = 'checkin'): Promise<LoggedRequest[]> =>
+  (await requests()).filter((r) => r.server === 'attendance' && r.method === 'POST' && r.path === `/presensi/${mode}`);
+
+/** Signs in, then opens the daily capture above the dashboard as its card does, with the browser's own position. */
+async function openCheckin(page: Page): Promise<void> {
+  await signIn(page);
+  await byTestId(page, 'screen.DashboardScreen').waitFor();
+  await pressAlertButton(page, 'OK');
+  const login = await api('api/user/login', { username: 'demo', password: 'demo123', token: 'e2e-device' });
+  await page.evaluate((userData) => {
+    return new Promise<void>((resolve, reject) => {
+      navigator.geolocation.getCurrentPosition((fix) => {
+        const location = { coords: { latitude: fix.coords.latitude, longitude: fix.coords.longitude }, timestamp: fix.timestamp };
+        const hooks = (window as unknown as { __kelvaroTest: { openRoute(name: string, params: object): void } }).__kelvaroTest;
+        hooks.openRoute('ABDeteksi', { mode: 'checkin', userData, location, dataKehadiran: { ID: 0, Masuk: null, Keluar: null } });
+        resolve();
+      }, reject);
+    });
+  }, login.result);
+  await byTestId(page, 'screen.ABDeteksi').waitFor();
+}
+
+const statusText = (page: Page) => byTestId(page, 'capture.status').innerText();
+
+async function waitForStatus(page: Page, text: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="capture.status"]')?.textContent === t,
+    text,
+    { timeout },
+  );
+}
+
+async function waitForCaptures(n: number, timeout = 20000): Promise<LoggedRequest[]> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const found = await captures();
+    if (found.length >= n) return found;
+    if (Date.now() > until) throw new Error(`expected ${n} capture posts, saw ${found.length}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(data: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < data.length) {
+    const marker = data[at + 1]!;
+    const length = data.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
+// Runs in the page; kept as text so the test runner's transform leaves it alone.
+const MIRROR_DISTANCES = `async ([a, b]) => {
+  const load = async (b64) => {
+    const img = new Image();
+    img.src = 'data:image/jpeg;base64,' + b64;
+    await img.decode();
+    return img;
+  };
+  const got = await load(a);
+  const fixture = await load(b);
+  const w = got.naturalWidth;
+  const h = got.naturalHeight;
+  const pixels = (draw) => {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    const ctx = c.getContext('2d');
+    draw(ctx);
+    return ctx.getImageData(0, 0, w, h).data;
+  };
+  const mine = pixels((ctx) => ctx.drawImage(got, 0, 0));
+  const straight = pixels((ctx) => ctx.drawImage(fixture, 0, 0, w, h));
+  const mirrored = pixels((ctx) => {
+    ctx.translate(w, 0);
+    ctx.scale(-1, 1);
+    ctx.drawImage(fixture, 0, 0, w, h);
+  });
+  const distance = (other) => {
+    let sum = 0;
+    for (let i = 0; i < mine.length; i += 4) {
+      sum += Math.abs(mine[i] - other[i]) + Math.abs(mine[i + 1] - other[i + 1]) + Math.abs(mine[i + 2] - other[i + 2]);
+    }
+    return sum / ((mine.length / 4) * 3);
+  };
+  return { mirrored: distance(mirrored), straight: distance(straight) };
+}`;
+
+/** Mean pixel difference of the posted photo against the fixture, mirrored and as it is. */
+async function mirrorDistances(page: Page, posted: Buffer, original: Buffer): Promise<{ mirrored: number; straight: number }> {
+  const args = JSON.stringify([posted.toString('base64'), original.toString('base64')]);
+  return page.evaluate(`(${MIRROR_DISTANCES})(${args})`) as Promise<{ mirrored: number; straight: number }>;
+}
+
+describe('face-checked attendance capture', () => {
+  before(async () => {
+    await startAll();
+    smilingVideo = await cameraVideo(SMILING);
+    neutralVideo = await cameraVideo(NEUTRAL);
+  });
+  after(async () => {
+    await stopCameraBrowsers();
+    await stopAll();
+  });
+  beforeEach(reset);
+
+  it('with a neutral face draws the frame and the landmarks but posts nothing', async () => {
+    const { context, page } = await newCameraPage({ video: neutralVideo, geolocation: HERE });
+    await openCheckin(page);
+    await byTestId(page, 'capture.frame').waitFor({ timeout: 30000 });
+    assert.equal(await byTestId(page, 'capture.greeting').innerText(), 'Halo, Sri Wahyuningsih, S.Kom., M.T.');
+    assert.equal(await statusText(page), 'Senyum untuk memproses');
+    assert.equal(await byTestId(page, 'capture.landmarks').locator('[data-testid^="capture.landmark."]').count(), 11);
+    // Several more detection results, none of them a smile.
+    await page.waitForTimeout(2500);
+    assert.equal((await captures()).length, 0);
+    await context.close();
+  });
+
+  it('with a smile posts one check-in with a small mirrored photo and the browser position, then confirms and returns to the dashboard', async () => {
+    const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
+    await openCheckin(page);
+    const [post] = await waitForCaptures(1, 40000);
+    assert.deepEqual(
+      post!.fields.map((f) => f.name),
+      ['id_kehadiran', 'lat', 'lng', 'image'],
+    );
+    assert.deepEqual(post!.fields.slice(0, 3).map((f) => f.value), ['0', String(HERE.latitude), String(HERE.longitude)]);
+    const image = post!.fields[3]!;
+    assert.equal(image.filename, 'image');
+    assert.equal(image.contentType, 'image/jpeg');
+    assert.ok(image.size! > 0 && image.size! < 6 * 1024, `photo is ${image.size} bytes`);
+    assert.equal(post!.headers.authkey, '[redacted]', 'the session key travels in the header');
+
+    await waitForStatus(page, 'Berhasil');
+    const message = await alertText(page);
+    assert.match(message, /^Check-in berhasil dicatat pukul \d{2}:\d{2}$/);
+    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Kelvaro - Kehadiran');
+
+    const [photo] = await storedPhotos();
+    const posted = readFileSync(photo!);
+    assert.equal(posted.length, image.size);
+    assert.equal(jpegSize(posted).width, 150);
+    assert.equal(jpegSize(posted).height, 150);
+    const d = await mirrorDistances(page, posted, readFileSync(SMILING));
+    assert.ok(d.mirrored < d.straight / 2, `mirrored ${d.mirrored.toFixed(1)} vs as is ${d.straight.toFixed(1)}`);
+
+    // The lock holds while the alert waits: the smile goes on, nothing more is sent.
+    await page.waitForTimeout(1000);
+    assert.equal((await captures()).length, 1);
+
+    await pressAlertButton(page, 'OK');
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    const authkey = await apiLogin();
+    const today = await attendanceToday(authkey, jakartaDay());
+    await page.getByText(`Kehadiran : ${jakartaTime(today.data?.Masuk as string)}`).waitFor();
+    assert.equal((await captures()).length, 1);
+    await context.close();
+  });
+
+  it('shows a refusal with its message for 3 seconds, then the next smile posts again', async () => {
+    await fault({ server: 'attendance', path: '/presensi/checkin', kind: 'refuse', message: 'Wajah tidak dikenali', times: 1 });
+    const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
+    await openCheckin(page);
+    await waitForCaptures(1, 40000);
+    await waitForStatus(page, 'Wajah tidak dikenali. Gagal memproses, mencoba lagi...');
+    const refusedAt = Date.now();
+    // Smiles during the window start nothing.
+    await page.waitForTimeout(2000);
+    assert.equal((await captures()).length, 1);
+    const [, second] = await waitForCaptures(2, 10000);
+    assert.ok(Date.now() - refusedAt >= 2900, 'the retry waits for the re-arm');
+    assert.deepEqual(second!.fields.slice(0, 3).map((f) => f.value), ['0', String(HERE.latitude), String(HERE.longitude)]);
+    await waitForStatus(page, 'Berhasil');
+    assert.match(await alertText(page), /^Check-in berhasil/);
+    await context.close();
+  });
+
+  it('without the camera permission shows the alert and the help text, and posts nothing', async () => {
+    const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE, camera: false });
+    await openCheckin(page);
+    assert.equal(await alertText(page), 'Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.');
+    assert.match(await byTestId(page, 'capture.permissionHelp').innerText(), /Izinkan/);
+    await pressAlertButton(page, 'OK');
+    await page.waitForTimeout(1000);
+    assert.equal((await captures()).length, 0);
+    assert.equal(await byTestId(page, 'capture.frame').count(), 0);
+    await context.close();
+  });
+});

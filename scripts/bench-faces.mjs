@@ -1,0 +1,201 @@
+// Prints the web face detector's median time per frame and the time from the
+// first smiling frame to the capture post, in Chromium with a fake camera fed
+// with the test face photos, against the reference server. Not a test: it
+// measures and prints.
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+const root = resolve(import.meta.dirname, '..');
+const WEB_DIR = 'dist-e2e';
+const MAIN = 'http://127.0.0.1:8080';
+const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CHROMIUM = process.env.KELVARO_CHROMIUM ?? '/usr/bin/chromium';
+
+function run(cmd, args, env = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', ...env } });
+  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
+}
+
+function ensureBuild() {
+  if (existsSync(join(root, WEB_DIR, 'human', 'loader.mjs'))) return;
+  run('node', ['scripts/copy-pdfjs.mjs']);
+  run('node', ['scripts/copy-human.mjs']);
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], { EXPO_PUBLIC_E2E_HOOKS: '1' });
+}
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms;
+  for (;;) {
+    try {
+      if ((await fetch(url)).status < 500) return;
+    } catch {
+      // not up yet
+    }
+    if (Date.now() > until) throw new Error(`server did not start: ${url}`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** A still .y4m video of the photo (full-range BT.601 4:2:0), decoded by the browser. */
+async function y4mOf(browser, photo, out) {
+  const page = await browser.newPage();
+  const src = `data:image/jpeg;base64,${readFileSync(photo).toString('base64')}`;
+  const { width, height, rgba } = await page.evaluate(`(async () => {
+    const img = new Image();
+    img.src = ${JSON.stringify(src)};
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let s = '';
+    for (let i = 0; i < d.length; i += 0x8000) s += String.fromCharCode(...d.subarray(i, i + 0x8000));
+    return { width: c.width, height: c.height, rgba: btoa(s) };
+  })()`);
+  await page.close();
+  const px = Buffer.from(rgba, 'base64');
+  const clamp = (n) => Math.max(0, Math.min(255, Math.round(n)));
+  const y = Buffer.alloc(width * height);
+  const u = Buffer.alloc((width * height) / 4);
+  const v = Buffer.alloc((width * height) / 4);
+  for (let i = 0; i < width * height; i++) y[i] = clamp(0.299 * px[4 * i] + 0.587 * px[4 * i + 1] + 0.114 * px[4 * i + 2]);
+  for (let row = 0; row < height; row += 2) {
+    for (let col = 0; col < width; col += 2) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const [dr, dc] of [[0, 0], [0, 1], [1, 0], [1, 1]]) {
+        const i = 4 * ((row + dr) * width + col + dc);
+        r += px[i] / 4;
+        g += px[i + 1] / 4;
+        b += px[i + 2] / 4;
+      }
+      const k = (row / 2) * (width / 2) + col / 2;
+      u[k] = clamp(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
+      v[k] = clamp(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
+    }
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
+  writeFileSync(out, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  return out;
+}
+
+const OPEN_CAPTURE = `async () => {
+  const login = await (async () => {
+    const form = new FormData();
+    form.append('username', 'demo');
+    form.append('password', 'demo123');
+    form.append('token', 'bench');
+    return (await fetch('${MAIN}/api/user/login', { method: 'POST', body: form })).json();
+  })();
+  window.__kelvaroTest.openRoute('ABDeteksi', {
+    mode: 'checkin',
+    userData: login.result,
+    location: { coords: { latitude: -6.914744, longitude: 107.60981 } },
+    dataKehadiran: { ID: 0 },
+  });
+}`;
+
+// Before the app starts: collect the detector's timings, and note when the capture post leaves.
+const INSTRUMENT = `
+  window.__kelvaroFaceStats = [];
+  window.__kelvaroPosts = [];
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    if (init && init.method === 'POST' && url.includes('/presensi/')) window.__kelvaroPosts.push(performance.now());
+    return send(input, init);
+  };
+`;
+
+async function session(video, untilFn, timeoutMs) {
+  const browser = await chromium.launch({
+    executablePath: CHROMIUM,
+    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 }, timezoneId: 'Asia/Jakarta' });
+    await context.grantPermissions(['camera', 'notifications'], { origin: MAIN });
+    await context.addInitScript(INSTRUMENT);
+    const page = await context.newPage();
+    await page.goto(`${MAIN}/`);
+    await page.locator('[data-testid="login.username"]').waitFor();
+    await page.evaluate(`(${OPEN_CAPTURE})()`);
+    await page.waitForFunction(untilFn, undefined, { timeout: timeoutMs, polling: 100 });
+    return await page.evaluate('({ stats: window.__kelvaroFaceStats, posts: window.__kelvaroPosts })');
+  } finally {
+    await browser.close();
+  }
+}
+
+async function main() {
+  ensureBuild();
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
+  const server = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', WEB_DIR, '--data-dir', dataDir],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TZ: 'Asia/Jakarta' } },
+  );
+  try {
+    await waitFor(`${MAIN}/`, 20000);
+    const videos = join(root, '.bench');
+    mkdirSync(videos, { recursive: true });
+    const decoder = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+    const neutral = await y4mOf(decoder, join(root, 'e2e/fixtures/neutral.jpg'), join(videos, 'neutral.y4m'));
+    const smiling = await y4mOf(decoder, join(root, 'e2e/fixtures/smiling.jpg'), join(videos, 'smiling.y4m'));
+    await decoder.close();
+
+    // Frames of a face that does not smile: nothing is posted, the detector just runs.
+    const idle = await session(neutral, `window.__kelvaroFaceStats.length >= ${FRAMES}`, 120000);
+    // The first frames include the WASM compilation; they are not the steady state.
+    const steady = idle.stats.slice(3);
+    const ms = steady.map((s) => s.ms);
+    const gaps = steady.slice(1).map((s, i) => s.emittedAt - steady[i].emittedAt);
+
+    const toPost = [];
+    const detectToPost = [];
+    for (let i = 0; i < RUNS; i++) {
+      await fetch(`${MAIN}/__test/reset`, { method: 'POST' });
+      const r = await session(smiling, 'window.__kelvaroPosts.length > 0', 120000);
+      const first = r.stats.find((s) => s.smile !== null && s.smile > 0.65);
+      if (!first) throw new Error(`no smiling frame before the post: ${JSON.stringify(r).slice(0, 600)}`);
+      toPost.push(r.posts[0] - first.startedAt);
+      detectToPost.push(r.posts[0] - first.emittedAt);
+    }
+    const log = await (await fetch(`${MAIN}/__test/requests`)).json();
+    const image = log.filter((q) => q.method === 'POST').at(-1)?.fields.find((f) => f.name === 'image');
+
+    const f = (n) => n.toFixed(1);
+    console.log(`web face detector (Human, tfjs WASM), ${steady.length} frames of ${neutral.split('/').pop()}:`);
+    console.log(`  median ${f(median(ms))} ms per frame (min ${f(Math.min(...ms))}, max ${f(Math.max(...ms))}); target <= 100 ms`);
+    console.log(`  median ${f(median(gaps))} ms between results (min ${f(Math.min(...gaps))}); limit >= 200 ms`);
+    console.log(`first smiling frame to the capture post, ${RUNS} runs:`);
+    console.log(`  from the frame's capture: median ${f(median(toPost))} ms (max ${f(Math.max(...toPost))}); target <= 500 ms`);
+    console.log(`  from the detector's result: median ${f(median(detectToPost))} ms (photo, mirror, scale, JPEG, form)`);
+    if (image) console.log(`  posted photo: ${image.size} bytes, ${image.contentType}`);
+  } finally {
+    const exited = new Promise((r) => server.once('exit', r));
+    server.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

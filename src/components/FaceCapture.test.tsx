@@ -1,0 +1,269 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { ImageManipulator } from 'expo-image-manipulator';
+import { Alert, Text } from 'react-native';
+import * as VisionCamera from 'react-native-vision-camera';
+import { createFaceDetectorOutput } from 'react-native-vision-camera-face-detector';
+
+import { AppConfig } from '../config/AppConfig';
+import ABDeteksi, { ABSENSI_CAPTURE } from '../screens/absensi/Deteksi';
+import AGDeteksi, { AGENDA_CAPTURE } from '../screens/agenda/Deteksi';
+import { setTransportForTests } from '../services/http';
+
+// ---- the scripted detector and the held posts ------------------------------
+
+type MlFace = Record<string, unknown>;
+
+const mlFace = (smile: number | undefined, over: MlFace = {}): MlFace => ({
+  bounds: { x: 40, y: 60, width: 200, height: 240 },
+  rollAngle: 10.4,
+  yawAngle: -5.6,
+  pitchAngle: 0,
+  smilingProbability: smile,
+  trackingId: 7,
+  landmarks: { LEFT_EYE: { x: 100, y: 120 }, MOUTH_LEFT: { x: 110, y: 250 }, MOUTH_RIGHT: { x: 170, y: 250 } },
+  frameWidth: 480,
+  frameHeight: 640,
+  ...over,
+});
+
+function detector(): { onFacesDetected(faces: MlFace[]): void } {
+  const calls = (createFaceDetectorOutput as jest.Mock).mock.calls;
+  return calls[calls.length - 1][0];
+}
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+
+/** One detection result, a full interval after the previous one. */
+async function result(...faces: MlFace[]): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(200);
+  });
+  await act(async () => detector().onFacesDetected(faces));
+  await flush();
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await flush();
+}
+
+interface Post {
+  url: string;
+  headers: Record<string, string>;
+  fields: [string, unknown][];
+  answer(body: unknown): Promise<void>;
+  fail(): Promise<void>;
+}
+
+function holdPosts(): Post[] {
+  const posts: Post[] = [];
+  setTransportForTests(
+    (url, init) =>
+      new Promise<Response>((resolve, reject) => {
+        posts.push({
+          url,
+          headers: init.headers as Record<string, string>,
+          fields: [...(init.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()],
+          answer: async (body) => {
+            resolve({ text: async () => (typeof body === 'string' ? body : JSON.stringify(body)) } as Response);
+            await flush();
+          },
+          fail: async () => {
+            reject(new TypeError('Network request failed'));
+            await flush();
+          },
+        });
+      }),
+  );
+  return posts;
+}
+
+const transforms = () => (ImageManipulator.manipulate as jest.Mock).mock.results.map((r) => r.value);
+
+// ---- the screens in a stack above an opener ---------------------------------
+
+const Stack = createNativeStackNavigator();
+const nav = createNavigationContainerRef<Record<string, object | undefined>>();
+const Opener = () => <Text>opener</Text>;
+const Other = () => <Text>other</Text>;
+
+const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9' };
+const location = { coords: { latitude: -6.914744, longitude: 107.60981 }, timestamp: 1 };
+
+const KINDS = {
+  daily: {
+    route: 'ABDeteksi',
+    kind: ABSENSI_CAPTURE,
+    params: { mode: 'checkin', userData: user, location, dataKehadiran: { ID: 0, Masuk: null } },
+    path: '/presensi/checkin',
+    first: ['id_kehadiran', '0'],
+    width: 150,
+  },
+  agenda: {
+    route: 'AGDeteksi',
+    kind: AGENDA_CAPTURE,
+    params: { mode: 'agenda-checkin', userData: user, location, agendaID: 31 },
+    path: '/presensi/agenda-checkin',
+    first: ['agenda_id', '31'],
+    width: 100,
+  },
+} as const;
+
+async function open(which: keyof typeof KINDS): Promise<void> {
+  render(
+    <NavigationContainer ref={nav}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Opener" component={Opener} />
+        <Stack.Screen name="ABDeteksi" component={ABDeteksi} />
+        <Stack.Screen name="AGDeteksi" component={AGDeteksi} />
+        <Stack.Screen name="Other" component={Other} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  const { route, params } = KINDS[which];
+  await act(async () => nav.navigate(route, params));
+  await flush();
+}
+
+const status = () => screen.getByTestId('capture.status').props.children;
+const alerts = () => (Alert.alert as jest.Mock).mock.calls;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  (VisionCamera.VisionCamera as { cameraPermissionStatus: string }).cameraPermissionStatus = 'not-determined';
+  ABSENSI_CAPTURE.rearm();
+  AGENDA_CAPTURE.rearm();
+});
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  setTransportForTests(null);
+});
+
+describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('%s capture', (which) => {
+  const k = KINDS[which];
+
+  it('posts once for a smile above 0.65, the fields in order and the photo mirrored to its width, then confirms after 2 s', async () => {
+    const posts = holdPosts();
+    await open(which);
+    await result(mlFace(0.65));
+    expect(status()).toBe('Senyum untuk memproses');
+    expect(posts).toHaveLength(0);
+
+    await result(mlFace(0.66));
+    expect(status()).toBe('Memproses....');
+    expect(posts).toHaveLength(1);
+    const [post] = posts;
+    expect(post.url).toBe(AppConfig.API_URL + k.path);
+    expect(post.fields.map(([name]) => name)).toEqual([k.first[0], 'lat', 'lng', 'image']);
+    expect(post.fields.slice(0, 3).map(([, value]) => value)).toEqual([k.first[1], '-6.914744', '107.60981']);
+    expect(post.headers).toEqual({ 'Content-Type': 'multipart/form-data', authkey: 'key-9' });
+    const [transform] = transforms();
+    expect(transform.uri).toBe('file:///data/photo.jpg');
+    expect(transform.actions).toEqual([{ flip: 'horizontal' }, { resize: { width: k.width } }]);
+    expect(transform.saved).toEqual({ format: 'jpeg', compress: 0.5 });
+
+    // A post is in flight: further smiles start nothing.
+    await result(mlFace(0.99));
+    await result(mlFace(0.99));
+    expect(posts).toHaveLength(1);
+
+    await post.answer({ result: true, message: 'Tercatat pukul 07:31' });
+    expect(status()).toBe('Berhasil');
+    await wait(1999);
+    expect(alerts()).toHaveLength(0);
+    await wait(1);
+    expect(alerts()).toEqual([['Kelvaro - Kehadiran', 'Tercatat pukul 07:31', [expect.objectContaining({ text: 'OK' })], { cancelable: false }]]);
+    // The alert waits with the lock still set.
+    await result(mlFace(0.99));
+    expect(posts).toHaveLength(1);
+
+    await act(async () => alerts()[0][2][0].onPress());
+    expect(nav.getCurrentRoute()?.name).toBe('Opener');
+    expect(k.kind.status).toBe('Senyum untuk memproses');
+  });
+
+  it.each([
+    ['a refusal', (p: Post) => p.answer({ result: 0, message: 'Anda sudah melakukan check-in hari ini' }), 'Anda sudah melakukan check-in hari ini. Gagal memproses, mencoba lagi...'],
+    ['no connection', (p: Post) => p.fail(), 'Koneksi Ke server tidak berhasil, mencoba lagi...'],
+    ['a reply that is not JSON', (p: Post) => p.answer('<html>502</html>'), 'Koneksi Ke server tidak berhasil, mencoba lagi...'],
+  ])('after %s shows why for 3 s, starts nothing meanwhile, then the next smile posts again', async (_case, end, shown) => {
+    const posts = holdPosts();
+    await open(which);
+    await result(mlFace(0.9));
+    await end(posts[0]);
+    expect(status()).toBe(shown);
+    await result(mlFace(0.9));
+    await wait(2500);
+    expect(posts).toHaveLength(1);
+    await wait(300);
+    expect(status()).toBe('Senyum untuk memproses');
+    expect(posts).toHaveLength(1);
+    await result(mlFace(0.9));
+    expect(posts).toHaveLength(2);
+    expect(posts[1].fields.slice(0, 3)).toEqual(posts[0].fields.slice(0, 3));
+  });
+});
+
+describe('capture overlay', () => {
+  it('draws only the first face, rounded angles in the frame, and keeps it when a result has no face', async () => {
+    holdPosts();
+    await open('daily');
+    expect(screen.queryByTestId('capture.frame')).toBeNull();
+    await result(mlFace(0.1), mlFace(0.99, { bounds: { x: 300, y: 0, width: 10, height: 10 }, landmarks: {} }));
+    const frame = screen.getByTestId('capture.frame');
+    const style = Object.assign({}, ...[frame.props.style].flat(3));
+    expect(style).toMatchObject({ left: 40, top: 60, width: 200, height: 240, borderColor: '#00ff00', borderWidth: 2 });
+    expect(style.transform).toEqual([{ perspective: 600 }, { rotateZ: '10deg' }, { rotateY: '-6deg' }]);
+    expect(screen.getByTestId('capture.greeting').props.children).toBe('Halo, Sri Wahyuningsih');
+    // The second face smiled, but only the first counts.
+    expect(status()).toBe('Senyum untuk memproses');
+    const dots = ['leftEye', 'mouthLeft', 'mouthCenter', 'mouthRight'].map((n) => Object.assign({}, ...[screen.getByTestId(`capture.landmark.${n}`).props.style].flat()));
+    expect(dots.map((d) => [d.left, d.top])).toEqual([[99, 119], [109, 249], [139, 249], [169, 249]]);
+    expect(screen.queryByTestId('capture.landmark.noseBase')).toBeNull();
+
+    await result();
+    expect(Object.assign({}, ...[screen.getByTestId('capture.frame').props.style].flat(3))).toMatchObject({ left: 40, top: 60 });
+  });
+});
+
+describe('focus and permission', () => {
+  it.each([
+    ['daily', 'Senyum untuk memproses', 2],
+    ['agenda', 'Koneksi Ke server tidak berhasil, mencoba lagi...', 1],
+  ] as const)('a new focus of the %s screen in the re-arm window leaves the status %p', async (which, after, postsAfter) => {
+    const posts = holdPosts();
+    await open(which);
+    await result(mlFace(0.9));
+    await posts[0].fail();
+    await act(async () => nav.navigate('Other'));
+    await act(async () => nav.goBack());
+    await flush();
+    expect(KINDS[which].kind.status).toBe(after);
+    await result(mlFace(0.9));
+    expect(posts).toHaveLength(postsAfter);
+  });
+
+  it('without the camera permission shows the alert and the help text, and no camera', async () => {
+    (VisionCamera.VisionCamera.requestCameraPermission as jest.Mock).mockResolvedValueOnce(false);
+    await open('daily');
+    expect(alerts()).toEqual([['Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.']]);
+    expect(screen.getByTestId('capture.permissionHelp')).toBeTruthy();
+    expect(screen.queryByTestId('mock.visionCamera')).toBeNull();
+  });
+
+  it('on Android takes the photo in 16:9 once the camera runs, at quality 0.5', async () => {
+    await open('daily');
+    const calls = (VisionCamera.usePhotoOutput as jest.Mock).mock.calls;
+    expect(calls[calls.length - 1][0]).toEqual({ containerFormat: 'jpeg', quality: 0.5, targetResolution: { width: 1080, height: 1920 } });
+  });
+});

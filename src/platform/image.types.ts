@@ -1,0 +1,6 @@
+/** An image written by the transform: a local file (phones) or an object URL (web). */
+export interface TransformedImage {
+  uri: string;
+  width: number;
+  height: number;
+}
