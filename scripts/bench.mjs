@@ -135,6 +135,9 @@ try {
   bare.close();
 }
 
+console.log('\ndashboard');
+run('node', ['scripts/bench-dashboard.mjs'], root);
+
 console.log('\nface detection (web)');
 run('node', ['scripts/bench-faces.mjs'], root);
 
