@@ -106,4 +106,18 @@ describe('paged list', () => {
     await settle(s);
     expect(result.current.entries).toHaveLength(10);
   });
+
+  it('in log mode keeps the spinner after a failure, tells nothing, and clears it when a later load succeeds', async () => {
+    const s = server();
+    const { result } = renderHook(() => usePagedList<Row, string>(s.load, { onFailure: 'log' }));
+    jest.mocked(Alert.alert).mockClear();
+    act(() => result.current.reset('2020-03-05'));
+    await act(async () => s.asked.shift()!.release({ ok: false, failure: { kind: 'unreadable', detail: 'html' } }));
+    expect(result.current.loading).toBe(true);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    act(() => result.current.reset('2020-03-05'));
+    await settle(s);
+    expect(result.current.loading).toBe(false);
+    expect(result.current.entries).toHaveLength(10);
+  });
 });

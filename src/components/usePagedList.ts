@@ -21,11 +21,21 @@ export interface PagedList<Row, Query> {
   onMomentumScrollBegin(): void;
 }
 
+export interface PagedListOptions {
+  /**
+   * What a failed load (no network, unreadable reply) does: 'alert' tells the
+   * user once and clears the spinner; 'log' only logs, and the spinner stays
+   * until a later load succeeds.
+   */
+  onFailure?: 'alert' | 'log';
+}
+
 /**
  * The paged list of the letter, notification and agenda screens: pages from
  * 1, rows appended, at most one further page per scroll movement.
  */
-export function usePagedList<Row, Query>(load: PageLoader<Row, Query>): PagedList<Row, Query> {
+export function usePagedList<Row, Query>(load: PageLoader<Row, Query>, options: PagedListOptions = {}): PagedList<Row, Query> {
+  const onFailure = options.onFailure ?? 'alert';
   const [entries, setEntries] = useState<Row[]>([]);
   const [loading, setLoading] = useState(false);
   const state = useRef({
@@ -53,13 +63,15 @@ export function usePagedList<Row, Query>(load: PageLoader<Row, Query>): PagedLis
       // A reply for an earlier filter or reset must not mix into the rows shown now.
       if (generation !== s.generation) return;
       s.inFlight = false;
-      setLoading(false);
       if (!outcome.ok) {
         logError('page load failed', outcome.failure.detail);
+        if (onFailure === 'log') return;
+        setLoading(false);
         if (!s.lastFailed) simpleAlert(PAGED_LIST_TEXT.loadFailed);
         s.lastFailed = true;
         return;
       }
+      setLoading(false);
       s.lastFailed = false;
       const rows = outcome.reply;
       if (rows && rows.length > 0) {
@@ -67,7 +79,7 @@ export function usePagedList<Row, Query>(load: PageLoader<Row, Query>): PagedLis
         setEntries((shown) => shown.concat(rows));
       }
     });
-  }, []);
+  }, [onFailure]);
 
   const reset = useCallback(
     (query: Query) => {

@@ -6,7 +6,9 @@ import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import ABDeteksi from './absensi/Deteksi';
+import AGDetail from './agenda/Detail';
 import AGDeteksi from './agenda/Deteksi';
+import AGList from './agenda/List';
 import DashboardScreen from './home/Dashboard';
 import PdfScreen from './PdfScreen';
 import SKDetail from './surat-keluar/Detail';
@@ -36,8 +38,6 @@ const placeholder = (title: string) => {
 
 const SMList = placeholder('Surat Masuk');
 const SMDetail = placeholder('Detail Surat Masuk');
-const AGList = placeholder('Agenda');
-const AGDetail = placeholder('Detail Agenda');
 const NotifList = placeholder('Notifikasi');
 
 export function StackSuratMasuk() {

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  alertText,
+  apiLogin,
+  byTestId,
+  cameraVideo,
+  clearRequests,
+  MAIN,
+  newCameraPage,
+  newPage,
+  pressAlertButton,
+  requests,
+  ROOT,
+  signIn,
+  startAll,
+  stopAll,
+  stopCameraBrowsers,
+  storedPhotos,
+  waitForRoute,
+  type LoggedRequest,
+} from './harness';
+
+const HERE = { latitude: -6.914744, longitude: 107.60981 };
+const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const SUCCESS_RGB = 'rgb(24, 171, 14)';
+
+interface Entry {
+  id: number;
+  judul: string;
+  deskripsi: string;
+  lokasi: string;
+  waktu_deskripsi: string;
+  status_kehadiran: boolean;
+  status_selesai: boolean;
+}
+
+interface Detail {
+  detail: Entry;
+  tugas: { nama: string; deskripsi: string; status: string }[];
+  file: { judul: string }[];
+  peserta: { nama: string; instansi: string }[];
+}
+
+async function query<T>(path: string): Promise<T> {
+  const r = await fetch(`${MAIN}/${path}`);
+  return ((await r.json()) as { result: T }).result;
+}
+
+/** All of a day's entries, as a second device of the same user would read them. */
+async function entriesOf(authkey: string, day: string): Promise<Entry[]> {
+  const all: Entry[] = [];
+  for (let page = 1; ; page++) {
+    const rows = await query<Entry[]>(`api/agenda/get-all?page=${page}&authkey=${encodeURIComponent(authkey)}&Agenda%5Bwaktu%5D=${day}`);
+    if (!rows.length) return all;
+    all.push(...rows);
+  }
+}
+
+const detailOf = (authkey: string, id: number) => query<Detail>(`api/agenda/detail?id=${id}&authkey=${encodeURIComponent(authkey)}`);
+
+/**
+ * Reseeds with the server's day on the app's start day (the UTC date), at
+ * 06:00 there, so the day's activities all lie ahead and none is confirmed yet.
+ */
+async function resetAroundStartDay(): Promise<string> {
+  const startDay = new Date().toISOString().slice(0, 10);
+  const r = await fetch(`${MAIN}/__test/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ now: `${startDay}T06:00:00+07:00` }),
+  });
+  assert.equal(r.status, 200);
+  return startDay;
+}
+
+async function toAgenda(page: Page): Promise<void> {
+  await signIn(page);
+  await byTestId(page, 'screen.DashboardScreen').waitFor();
+  await pressAlertButton(page, 'OK');
+  await byTestId(page, 'tab.Agenda').click();
+  await byTestId(page, 'screen.AGList').waitFor();
+}
+
+const rowTexts = (page: Page) => byTestId(page, 'ag.list.row').allInnerTexts();
+const dayColour = (page: Page, day: string) =>
+  byTestId(page, `ag.calendar.day_${day}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+const listRequests = async (): Promise<string[]> =>
+  (await requests()).filter((r) => r.path.startsWith('/api/agenda/get-all')).map((r) => r.path);
+
+async function waitForRows(page: Page, n: number): Promise<void> {
+  await page.waitForFunction((count) => document.querySelectorAll('[data-testid="ag.list.row"]').length === count, n);
+}
+
+/** A row's text lines, without the icon font's glyph. */
+const lines = (text: string) => text.split('\n').map((l) => l.trim()).filter((l) => /[\p{L}\p{N}]/u.test(l));
+
+/** Width and height from a JPEG's start-of-frame marker. */
+function jpegSize(data: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < data.length) {
+    const marker = data[at + 1]!;
+    const length = data.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3) return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
+async function waitForCapture(mode: string, timeout = 40000): Promise<LoggedRequest> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const found = (await requests()).find((r) => r.server === 'attendance' && r.method === 'POST' && r.path === `/presensi/${mode}`);
+    if (found) return found;
+    if (Date.now() > until) throw new Error(`no ${mode} post`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+describe('agenda', () => {
+  let smilingVideo = '';
+  before(async () => {
+    await startAll();
+    smilingVideo = await cameraVideo(join(ROOT, 'e2e/fixtures/smiling.jpg'));
+  });
+  after(async () => {
+    await stopCameraBrowsers();
+    await stopAll();
+  });
+
+  it('opens on the UTC start day in Indonesian with its activities, pages on, and a pressed day loads from page 1 with the mark', async () => {
+    const startDay = await resetAroundStartDay();
+    const { context, page } = await newPage({ geolocation: HERE });
+    await toAgenda(page);
+    const authkey = await apiLogin();
+    const entries = await entriesOf(authkey, startDay);
+
+    const [year, month] = startDay.split('-').map(Number) as [number, number];
+    assert.equal(await byTestId(page, 'ag.calendar.header.title').innerText(), `${BULAN[month - 1]} ${year}`);
+    assert.deepEqual(await byTestId(page, 'ag.calendar.header.dayNames').locator('div').allInnerTexts(), [
+      'Mng.', 'Sen.', 'Sel.', 'Rab.', 'Kam.', 'Jum.', 'Sab.',
+    ]);
+    assert.equal(await dayColour(page, startDay), SUCCESS_RGB);
+
+    await waitForRows(page, Math.min(entries.length, 10));
+    const first = (await rowTexts(page))[0]!.split('\n').filter(Boolean);
+    assert.deepEqual(first, [entries[0]!.deskripsi, entries[0]!.judul, entries[0]!.lokasi, entries[0]!.waktu_deskripsi]);
+    if (entries.length > 10) {
+      // The end of the list asks for the next page.
+      await byTestId(page, 'ag.list.row').last().scrollIntoViewIfNeeded();
+      await page.mouse.move(195, 600);
+      await page.mouse.wheel(0, 2000);
+      await waitForRows(page, entries.length);
+    }
+
+    // Another weekday of the month shown that has activities.
+    let other = '';
+    let otherEntries: Entry[] = [];
+    for (let d = 1; d <= 28 && !other; d++) {
+      const day = `${startDay.slice(0, 8)}${String(d).padStart(2, '0')}`;
+      if (day === startDay) continue;
+      const found = await entriesOf(authkey, day);
+      if (found.length > 0) [other, otherEntries] = [day, found];
+    }
+    assert.ok(other, 'the demo data has activities on another day of this month');
+    await clearRequests();
+    await byTestId(page, `ag.calendar.day_${other}`).click();
+    await waitForRows(page, otherEntries.length);
+    assert.deepEqual(await listRequests(), [`/api/agenda/get-all?page=1&authkey=[redacted]&Agenda%5Bwaktu%5D=${other}`]);
+    assert.equal((await rowTexts(page))[0]!.split('\n')[0], otherEntries[0]!.deskripsi);
+    assert.equal(await dayColour(page, other), SUCCESS_RGB);
+    assert.notEqual(await dayColour(page, startDay), SUCCESS_RGB);
+    assert.equal(await byTestId(page, 'ag.calendar.header.title').innerText(), `${BULAN[month - 1]} ${year}`);
+
+    // Another month loads nothing; the selected day stays.
+    await clearRequests();
+    await byTestId(page, 'ag.calendar.header.rightArrow').click();
+    assert.equal(await byTestId(page, 'ag.calendar.header.title').innerText(), `${BULAN[month % 12]} ${month === 12 ? year + 1 : year}`);
+    await page.waitForTimeout(500);
+    assert.deepEqual(await listRequests(), []);
+    assert.equal(await byTestId(page, 'ag.list.row').count(), otherEntries.length);
+    await context.close();
+  });
+
+  it('a detail shows its tasks, files and participants; a smile confirms attendance, then completion, and the buttons follow', async () => {
+    const startDay = await resetAroundStartDay();
+    const authkey = await apiLogin();
+    const entries = (await entriesOf(authkey, startDay)).slice(0, 10);
+    // An open activity of the first page that has tasks, files and participants to show.
+    let chosen: { index: number; detail: Detail } | null = null;
+    for (const [index, entry] of entries.entries()) {
+      if (entry.status_kehadiran || entry.status_selesai) continue;
+      const detail = await detailOf(authkey, entry.id);
+      if (detail.tugas.length && detail.file.length && detail.peserta.length) {
+        chosen = { index, detail };
+        break;
+      }
+    }
+    assert.ok(chosen, 'the start day has an open activity with tasks, files and participants');
+    const { detail } = chosen;
+
+    const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
+    await toAgenda(page);
+    await waitForRows(page, entries.length);
+    await byTestId(page, 'ag.list.row').nth(chosen.index).click();
+    await waitForRoute(page, 'AGDetail', { agendaID: detail.detail.id });
+    const card = byTestId(page, 'ag.detail.card');
+    await card.getByText(detail.detail.judul, { exact: true }).waitFor();
+    assert.match(await card.innerText(), new RegExp(`Lokasi\\s+${detail.detail.lokasi}`));
+    const tasks = await byTestId(page, 'ag.detail.tugas.row').allInnerTexts();
+    assert.equal(tasks.length, detail.tugas.length);
+    assert.ok(tasks.every((t, i) => t.includes(detail.tugas[i]!.deskripsi) && t.includes(detail.tugas[i]!.status)));
+    assert.deepEqual(
+      (await byTestId(page, 'ag.detail.file.row').allInnerTexts()).map((t) => lines(t).join(' ')),
+      detail.file.map((f) => f.judul),
+    );
+    assert.deepEqual(
+      (await byTestId(page, 'ag.detail.peserta.row').allInnerTexts()).map(lines),
+      detail.peserta.map((p) => [p.nama, p.instansi]),
+    );
+    assert.equal(await byTestId(page, 'ag.detail.selesai').count(), 0);
+
+    await clearRequests();
+    await byTestId(page, 'ag.detail.hadir').click();
+    await waitForRoute(page, 'AGDeteksi', { mode: 'agenda-checkin', agendaID: detail.detail.id });
+    const checkin = await waitForCapture('agenda-checkin');
+    assert.deepEqual(checkin.fields.map((f) => f.name), ['agenda_id', 'lat', 'lng', 'image']);
+    assert.deepEqual(checkin.fields.slice(0, 3).map((f) => f.value), [String(detail.detail.id), String(HERE.latitude), String(HERE.longitude)]);
+    const [photo] = await storedPhotos();
+    assert.equal(jpegSize(readFileSync(photo!)).width, 100);
+    assert.match(await alertText(page), /.+/);
+    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Kelvaro - Kehadiran');
+    await pressAlertButton(page, 'OK');
+
+    // Back on the detail, which reloads the entry at its focus.
+    await waitForRoute(page, 'AGDetail');
+    await byTestId(page, 'ag.detail.selesai').waitFor();
+    assert.equal(await byTestId(page, 'ag.detail.hadir').count(), 0);
+    assert.equal((await detailOf(authkey, detail.detail.id)).detail.status_kehadiran, true);
+
+    await clearRequests();
+    await byTestId(page, 'ag.detail.selesai').click();
+    await waitForRoute(page, 'AGDeteksi', { mode: 'agenda-checkout', agendaID: detail.detail.id });
+    const checkout = await waitForCapture('agenda-checkout');
+    assert.equal(checkout.fields[0]!.name, 'agenda_id');
+    assert.equal(checkout.fields[0]!.value, String(detail.detail.id));
+    await alertText(page);
+    await pressAlertButton(page, 'OK');
+    await waitForRoute(page, 'AGDetail');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="ag.detail.selesai"]'));
+    assert.equal(await byTestId(page, 'ag.detail.hadir').count(), 0);
+    assert.equal((await detailOf(authkey, detail.detail.id)).detail.status_selesai, true);
+    await context.close();
+  });
+});

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Location from 'expo-location';
+import { Alert, StyleSheet } from 'react-native';
+
+import { COLOR } from '../../config/AppConfig';
+import { AG_DETAIL_TEXT } from './Detail';
+import { afterEachTest, agendaStack, holdAgendaRequests, openAgenda, user, type Held } from './testKit';
+
+const FIX = {
+  coords: { latitude: -6.9, longitude: 107.6, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+  timestamp: 1766454000000,
+};
+
+const detailReply = (detail: Record<string, unknown>, more: Record<string, unknown> = {}) => ({
+  code: 1,
+  message: 'Berhasil',
+  result: {
+    detail: { id: 41, judul: 'Rapat Koordinasi', deskripsi: 'Evaluasi triwulan', waktu_deskripsi: 'Rabu, 23 Des 2026 09:00', waktu_akhir_deskripsi: 'Rabu, 23 Des 2026 11:00', lokasi: 'Aula', hasil_kegiatan: '-', ...detail },
+    tugas: [
+      { id: 1, nama: 'Andi Pratama', deskripsi: 'Notulen', tanggal_mulai: '23 Des 2026', tanggal_selesai: '24 Des 2026', status_id: 0, status: 'Belum Dikerjakan' },
+      { id: 2, nama: 'Dewi Lestari', deskripsi: 'Bahan paparan', tanggal_mulai: '22 Des 2026', tanggal_selesai: '23 Des 2026', status_id: 3, status: 'Lainnya' },
+    ],
+    file: [{ id: 5, judul: 'Undangan Rapat' }],
+    peserta: [{ id: 9, nama: 'Sri Wahyuningsih', instansi: 'Diskominfo' }],
+    ...more,
+  },
+});
+
+const details = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/detail');
+const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(FIX as Location.LocationObject);
+});
+afterEach(afterEachTest);
+
+describe('agenda detail', () => {
+  it('shows the empty record until the reply, and its button waits for it', async () => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGDetail', { agendaID: 41 });
+    expect(details(held)[0]!.url.search).toBe('?id=41&authkey=key-9');
+    expect(screen.getAllByText(AG_DETAIL_TEXT.empty)).toHaveLength(3);
+    expect(within(screen.getByTestId('ag.detail.card')).getByText('Judul')).toBeTruthy();
+    await press('ag.detail.hadir');
+    expect(agendaStack().map((r) => r.name)).toEqual(['AGList', 'AGDetail']);
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('shows the entry, its tasks with coloured badges, files and participants; the button opens the capture with the focus fix', async () => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGDetail', { agendaID: 41 });
+    await act(async () => details(held)[0]!.answer(detailReply({ status_kehadiran: 0 })));
+    const card = within(screen.getByTestId('ag.detail.card'));
+    for (const text of ['Rapat Koordinasi', 'Evaluasi triwulan', 'Rabu, 23 Des 2026 09:00', 'Rabu, 23 Des 2026 11:00', 'Aula']) {
+      expect(card.getByText(text)).toBeTruthy();
+    }
+    const tasks = screen.getAllByTestId('ag.detail.tugas.row');
+    expect(tasks).toHaveLength(2);
+    expect(within(tasks[0]!).getByText('23 Des 2026 - 24 Des 2026')).toBeTruthy();
+    const badges = screen.getAllByTestId('ag.detail.tugas.status');
+    expect(badges.map((b) => [b.props.children, StyleSheet.flatten(b.props.style).backgroundColor])).toEqual([
+      ['Belum Dikerjakan', COLOR.WARNING],
+      ['Lainnya', COLOR.SUCCESS],
+    ]);
+    expect(within(screen.getByTestId('ag.detail.file')).getByText('Undangan Rapat')).toBeTruthy();
+    expect(within(screen.getByTestId('ag.detail.peserta')).getByText('Diskominfo')).toBeTruthy();
+    expect(screen.queryByText(AG_DETAIL_TEXT.empty)).toBeNull();
+    expect(screen.queryByTestId('ag.detail.selesai')).toBeNull();
+
+    const fixes = jest.mocked(Location.getCurrentPositionAsync).mock.calls.length;
+    await press('ag.detail.hadir');
+    expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(fixes);
+    const top = agendaStack().at(-1)!;
+    expect(top.name).toBe('AGDeteksi');
+    expect(top.params).toEqual({ mode: 'agenda-checkin', userData: user, location: FIX, agendaID: 41 });
+  });
+
+  it.each([
+    ['flags as text', { status_kehadiran: '1', status_selesai: '0' }, 'ag.detail.selesai', 'agenda-checkout'],
+    ['both flags true', { status_kehadiran: true, status_selesai: 1 }, null, null],
+  ])('with %s offers the right button', async (_label, flags, testID, mode) => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGDetail', { agendaID: 41 });
+    await act(async () => details(held)[0]!.answer(detailReply(flags)));
+    expect(screen.queryByTestId('ag.detail.hadir')).toBeNull();
+    if (!testID) return expect(screen.queryByTestId('ag.detail.selesai')).toBeNull();
+    await press(testID);
+    expect(agendaStack().at(-1)?.params?.mode).toBe(mode);
+  });
+
+  it('shows as far as it goes a reply without tasks, files or participants', async () => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGDetail', { agendaID: 41 });
+    await act(async () =>
+      details(held)[0]!.answer({ code: 1, result: { detail: { id: 41, judul: 'Apel Pagi', status_kehadiran: 'ya' }, tugas: 'none', file: null } }),
+    );
+    expect(screen.getByText('Apel Pagi')).toBeTruthy();
+    expect(screen.getAllByText(AG_DETAIL_TEXT.empty)).toHaveLength(3);
+    expect(screen.getByTestId('ag.detail.hadir')).toBeTruthy();
+  });
+
+  it('keeps what it shows after a refusal or a failure, and reloads at the next focus', async () => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGDetail', { agendaID: 41 });
+    await act(async () => details(held)[0]!.answer(detailReply({})));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    await act(async () => details(held)[1]!.answer({ code: 0, message: 'Agenda tidak ditemukan' }));
+    expect(screen.getByText('Rapat Koordinasi')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    await act(async () => details(held)[2]!.answer('<html>502</html>'));
+    expect(screen.getByText('Rapat Koordinasi')).toBeTruthy();
+    expect(details(held)).toHaveLength(3);
+  });
+
+  it('without a position says it is waiting and stays; a refused permission is told', async () => {
+    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({ granted: false, status: 'denied' } as never);
+    jest.mocked(Location.getCurrentPositionAsync).mockRejectedValue(new Error('denied'));
+    const held = holdAgendaRequests();
+    await openAgenda('AGDetail', { agendaID: 41 });
+    expect(Alert.alert).toHaveBeenCalledWith(AG_DETAIL_TEXT.locationRefused);
+    await act(async () => details(held)[0]!.answer(detailReply({})));
+    await press('ag.detail.hadir');
+    expect(Alert.alert).toHaveBeenLastCalledWith(AG_DETAIL_TEXT.waitingForLocation);
+    expect(agendaStack().at(-1)?.name).toBe('AGDetail');
+  });
+});

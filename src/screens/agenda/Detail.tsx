@@ -1,0 +1,212 @@
+import Feather from '@expo/vector-icons/Feather';
+import { useRoute } from '@react-navigation/native';
+import type { ComponentProps, ReactNode } from 'react';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { GradientButton } from '../../components/GradientButton';
+import { Card, LabelValueCard, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
+import { COLOR } from '../../config/AppConfig';
+import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { simpleAlert } from '../../platform/alert';
+import * as location from '../../platform/location';
+import type { PositionFix } from '../../platform/location';
+import { logError } from '../../platform/log';
+import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
+import { textValue } from '../../services/values';
+import { openRoute, useScreenFocus } from '../navigation';
+import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
+
+export const AG_DETAIL_TEXT = {
+  locationRefused: 'Kelvaro membutuhkan akses lokasi untuk penyamian informasi lebih optimal',
+  waitingForLocation: 'Menunggu data lokasi...',
+  empty: 'Tidak Ada data',
+} as const;
+
+function detailRows(detail: AgendaItem) {
+  return [
+    [
+      { label: 'Judul', value: textValue(detail.judul) },
+      { label: 'Deskripsi', value: textValue(detail.deskripsi) },
+      { label: 'Mulai', value: textValue(detail.waktu_deskripsi) },
+      { label: 'Selesai', value: textValue(detail.waktu_akhir_deskripsi) },
+      { label: 'Lokasi', value: textValue(detail.lokasi) },
+      { label: 'Hasil', value: textValue(detail.hasil_kegiatan) },
+    ],
+  ];
+}
+
+/** AGDetail: one activity with its tasks, documents and participants, and the attendance confirmations. */
+export default function AGDetail() {
+  const route = useRoute();
+  const agendaID = (route.params as { agendaID?: unknown } | undefined)?.agendaID;
+  const [agendaData, setAgendaData] = useState<AgendaDetail>(emptyAgendaDetail);
+  const [userData, setUserData] = useState<UserData>({});
+  const [location_, setLocation] = useState<PositionFix | null>(null);
+
+  const getLocation = async () => {
+    let granted = false;
+    try {
+      granted = await location.requestPermission();
+    } catch (error) {
+      logError('location permission request failed', error);
+    }
+    if (!granted) simpleAlert(AG_DETAIL_TEXT.locationRefused);
+    try {
+      setLocation(await location.getCurrentPosition());
+    } catch (error) {
+      // The last fix, if any, stays; without one the buttons ask the user to wait.
+      logError('position fix failed', error);
+    }
+  };
+
+  const fetchData = async (authkey: string) => {
+    if (typeof agendaID !== 'number' && typeof agendaID !== 'string') return;
+    const outcome = await getAgendaDetail(authkey, agendaID);
+    if (!outcome.ok) return logError('agenda detail failed', outcome.failure.detail);
+    if (outcome.reply) setAgendaData(outcome.reply);
+  };
+
+  useScreenFocus(() => {
+    void getLocation();
+    void readSession().then((user) => {
+      if (!user) return;
+      setUserData(user);
+      void fetchData(authkeyOf(user));
+    });
+  });
+
+  const detail = agendaData.detail;
+  const button = confirmButton(detail);
+  // Until a detail has come the capture would have no agenda to post, so the button waits.
+  const id = agendaIdOf(detail);
+
+  const konfirmasi = () => {
+    if (!button || id === null) return;
+    if (!location_) {
+      simpleAlert(AG_DETAIL_TEXT.waitingForLocation);
+      return;
+    }
+    openRoute('AGDeteksi', { mode: button.mode, userData, location: location_, agendaID: id });
+  };
+
+  return (
+    <View style={styles.root} testID="screen.AGDetail">
+      <ScreenHeader title="Agenda " />
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+        <SectionTitle>Detail Agenda</SectionTitle>
+        <LabelValueCard groups={detailRows(detail)} testID="ag.detail.card" />
+
+        <SectionTitle>Task</SectionTitle>
+        <Card testID="ag.detail.tugas">
+          {agendaData.tugas.length === 0 && <Empty />}
+          {agendaData.tugas.map((task, index) => (
+            <Row key={`${textValue(task.id)}.${index}`} icon="book" first={index === 0} testID="ag.detail.tugas.row">
+              <View style={styles.taskText}>
+                <Text style={[styles.name, styles.besideBadge]}>{textValue(task.nama)}</Text>
+                <Text style={styles.taskDescription}>{textValue(task.deskripsi)}</Text>
+                <Text style={styles.faded}>{`${textValue(task.tanggal_mulai)} - ${textValue(task.tanggal_selesai)}`}</Text>
+              </View>
+              <Text style={[styles.badge, { backgroundColor: badgeColor(task.status_id) }]} testID="ag.detail.tugas.status">
+                {textValue(task.status)}
+              </Text>
+            </Row>
+          ))}
+        </Card>
+
+        <SectionTitle>File</SectionTitle>
+        <Card testID="ag.detail.file">
+          {agendaData.file.length === 0 && <Empty />}
+          {agendaData.file.map((file, index) => (
+            <Row key={`${textValue(file.id)}.${index}`} icon="download-cloud" first={index === 0} testID="ag.detail.file.row">
+              <Text style={[styles.name, styles.grow]}>{textValue(file.judul)}</Text>
+            </Row>
+          ))}
+        </Card>
+
+        <SectionTitle>Peserta</SectionTitle>
+        <Card testID="ag.detail.peserta">
+          {agendaData.peserta.length === 0 && <Empty />}
+          {agendaData.peserta.map((person, index) => (
+            <Row key={`${textValue(person.id)}.${index}`} icon="user" first={index === 0} testID="ag.detail.peserta.row">
+              <View style={styles.taskText}>
+                <Text style={styles.name}>{textValue(person.nama)}</Text>
+                <Text style={styles.faded}>{textValue(person.instansi)}</Text>
+              </View>
+            </Row>
+          ))}
+        </Card>
+
+        {button && (
+          <GradientButton
+            title={button.title}
+            icon="file-text"
+            colors={button.colors}
+            onPress={konfirmasi}
+            disabled={id === null}
+            style={styles.button}
+            testID={button.testID}
+          />
+        )}
+        <View style={styles.spacer}>
+          <Text style={styles.faded}>.</Text>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function Empty() {
+  return <Text style={styles.empty}>{AG_DETAIL_TEXT.empty}</Text>;
+}
+
+/** A list row: press feedback only, nothing opens from it. */
+function Row({
+  icon,
+  first,
+  children,
+  testID,
+}: {
+  icon: ComponentProps<typeof Feather>['name'];
+  first: boolean;
+  children: ReactNode;
+  testID: string;
+}) {
+  return (
+    <Pressable style={({ pressed }) => [styles.row, !first && styles.divider, pressed && styles.pressed]} testID={testID}>
+      <Feather name={icon} size={18} color={COLOR.DEFAULT_TEXT} style={styles.icon} />
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR.DEFAULT },
+  panel: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT, borderTopLeftRadius: 24, borderTopRightRadius: 24, marginTop: -36 },
+  content: { paddingTop: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLOR.FADED_TEXT },
+  pressed: { opacity: 0.6 },
+  icon: { marginTop: 2, marginRight: 12 },
+  taskText: { flex: 1 },
+  name: { fontSize: 13, color: COLOR.DEFAULT_TEXT },
+  grow: { flex: 1 },
+  // The badge sits over the row's top right corner.
+  besideBadge: { marginRight: 104 },
+  taskDescription: { fontSize: 15, fontWeight: '500', color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
+  faded: { fontSize: 11, color: COLOR.FADED_TEXT },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 0,
+    color: '#fff',
+    fontSize: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  empty: { textAlign: 'center', color: COLOR.FADED_TEXT, fontSize: 13, marginVertical: 8 },
+  button: { alignSelf: 'flex-end', marginHorizontal: 12, marginTop: 8 },
+  spacer: { height: 200, alignItems: 'center', justifyContent: 'center' },
+});

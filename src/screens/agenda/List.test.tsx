@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert, StyleSheet } from 'react-native';
+
+import { COLOR } from '../../config/AppConfig';
+import { goBack, openRoute } from '../navigation';
+import { START_DATE } from './agendaRules';
+import { afterEachTest, agendaStack, holdAgendaRequests, openAgenda, type Held } from './testKit';
+
+const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+
+const entry = (id: number, day: string) => ({
+  id,
+  judul: `Judul ${id}`,
+  deskripsi: `Deskripsi ${id}`,
+  lokasi: `Ruang ${id}`,
+  waktu_deskripsi: `${day} 09:00`,
+  waktu: `${day} 09:00:00`,
+});
+const page = (day: string, ids: number[]) => ({ code: 1, message: 'Berhasil', result: ids.map((id) => entry(id, day)) });
+
+/** Another day of the month shown, so it can be pressed without moving the calendar. */
+const otherDay = START_DATE.endsWith('-15') ? `${START_DATE.slice(0, 8)}16` : `${START_DATE.slice(0, 8)}15`;
+
+const query = (h: Held) => [h.url.searchParams.get('page'), h.url.searchParams.get('Agenda[waktu]')];
+const lists = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/get-all');
+const pressDay = (day: string) => act(async () => fireEvent.press(screen.getByTestId(`ag.calendar.day_${day}`)));
+const dayColour = (day: string) => StyleSheet.flatten(screen.getByTestId(`ag.calendar.day_${day}`).props.style)?.backgroundColor;
+
+beforeEach(() => {
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+afterEach(afterEachTest);
+
+describe('agenda list', () => {
+  it('opens on the start date in Indonesian and shows its entries, description above title', async () => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGList');
+    const [year, month] = START_DATE.split('-').map(Number) as [number, number];
+    // The library hides its header from accessibility, and so from the default queries.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('ag.calendar.header.title', hidden)).toHaveTextContent(`${BULAN[month - 1]} ${year}`);
+    expect(screen.getByText('Sen.', hidden)).toBeTruthy();
+    expect(screen.getByText('Mng.', hidden)).toBeTruthy();
+    expect(dayColour(START_DATE)).toBe(COLOR.SUCCESS);
+
+    expect(lists(held).map(query)).toEqual([['1', START_DATE]]);
+    expect(lists(held)[0]!.url.search).toBe(`?page=1&authkey=key-9&Agenda%5Bwaktu%5D=${START_DATE}`);
+    await act(async () => lists(held)[0]!.answer(page(START_DATE, [1, 2])));
+    const rows = screen.getAllByTestId('ag.list.row');
+    expect(rows).toHaveLength(2);
+    const texts = within(rows[0]!).getAllByText(/.+/).map((t) => t.props.children);
+    expect(texts).toEqual(['Deskripsi 1', 'Judul 1', `Ruang 1\n${START_DATE} 09:00`]);
+  });
+
+  it('ignores a day press while a page loads, then loads the pressed day from page 1 and moves the mark', async () => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGList');
+    expect(screen.getByTestId('list.loading')).toBeTruthy();
+    await pressDay(otherDay);
+    expect(lists(held)).toHaveLength(1);
+    expect(dayColour(START_DATE)).toBe(COLOR.SUCCESS);
+    expect(dayColour(otherDay)).toBeUndefined();
+
+    await act(async () => lists(held)[0]!.answer(page(START_DATE, [1])));
+    await pressDay(otherDay);
+    expect(lists(held).map(query)[1]).toEqual(['1', otherDay]);
+    expect(screen.queryAllByTestId('ag.list.row')).toHaveLength(0);
+    expect(dayColour(otherDay)).toBe(COLOR.SUCCESS);
+    expect(dayColour(START_DATE)).toBeUndefined();
+
+    // A day without entries: the calendar alone, no message, no spinner.
+    await act(async () => lists(held)[1]!.answer({ code: 1, message: 'Tidak ada agenda', result: [] }));
+    expect(screen.queryAllByTestId('ag.list.row')).toHaveLength(0);
+    expect(screen.queryByTestId('list.loading')).toBeNull();
+
+    // Moving to another month loads nothing and leaves the rows and the mark.
+    await act(async () => fireEvent.press(screen.getByTestId('ag.calendar.header.rightArrow', { includeHiddenElements: true })));
+    expect(screen.getByTestId('ag.calendar.header.title', { includeHiddenElements: true })).not.toHaveTextContent(
+      new RegExp(BULAN[Number(START_DATE.slice(5, 7)) - 1]!),
+    );
+    expect(lists(held)).toHaveLength(2);
+  });
+
+  it('coming back from a detail keeps the selected day and reloads it from page 1', async () => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGList');
+    await act(async () => lists(held)[0]!.answer(page(START_DATE, [1])));
+    await pressDay(otherDay);
+    await act(async () => lists(held)[1]!.answer(page(otherDay, [4, 5])));
+
+    await act(async () => fireEvent.press(screen.getAllByTestId('ag.list.row')[1]!));
+    expect(agendaStack().map((r) => r.name)).toEqual(['AGList', 'AGDetail']);
+    expect(agendaStack()[1]!.params).toEqual({ agendaID: 5 });
+    await act(async () => goBack());
+    expect(lists(held).map(query)[2]).toEqual(['1', otherDay]);
+    await act(async () => lists(held)[2]!.answer(page(otherDay, [4, 5])));
+    expect(screen.getAllByTestId('ag.list.row')).toHaveLength(2);
+    expect(dayColour(otherDay)).toBe(COLOR.SUCCESS);
+  });
+
+  it.each([
+    ['a page that is not a list', { code: 1, result: { id: 1 } }],
+    ['rows that are not records', { code: 1, result: [null, 'x', 3] }],
+    ['a refusal', { code: 0, message: 'Sesi habis', result: [entry(1, START_DATE)] }],
+  ])('shows the calendar alone after %s', async (_label, reply) => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGList');
+    await act(async () => lists(held)[0]!.answer(reply));
+    expect(screen.queryAllByTestId('ag.list.row')).toHaveLength(0);
+    expect(screen.queryByTestId('list.loading')).toBeNull();
+    expect(screen.getByTestId('ag.calendar')).toBeTruthy();
+  });
+
+  it('after a failed load only logs: the spinner stays and days are ignored until the next focus loads', async () => {
+    const held = holdAgendaRequests();
+    await openAgenda('AGList');
+    jest.mocked(Alert.alert).mockClear();
+    await act(async () => lists(held)[0]!.answer('<html>502</html>'));
+    expect(screen.getByTestId('list.loading')).toBeTruthy();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    await pressDay(otherDay);
+    expect(lists(held)).toHaveLength(1);
+
+    // Another tab and back: the focus loads the day again.
+    await act(async () => openRoute('Dashboard'));
+    await act(async () => openRoute('AGList'));
+    expect(lists(held).map(query)[1]).toEqual(['1', START_DATE]);
+    await act(async () => lists(held)[1]!.answer(page(START_DATE, [1])));
+    expect(screen.queryByTestId('list.loading')).toBeNull();
+    expect(screen.getAllByTestId('ag.list.row')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,105 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+
+import { CardItem } from '../../components/CardItem';
+import { PagedList } from '../../components/PagedList';
+import { ScreenHeader, Sheet } from '../../components/ScreenParts';
+import { usePagedList } from '../../components/usePagedList';
+import { COLOR } from '../../config/AppConfig';
+import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { getAgendaPage, type AgendaItem } from '../../services/agenda';
+import { textValue } from '../../services/values';
+import { openRoute, useScreenFocus } from '../navigation';
+import { START_DATE } from './agendaRules';
+import './calendarLocale';
+
+interface Query {
+  authkey: string;
+  day: string;
+}
+
+const CALENDAR_THEME = {
+  textDayFontSize: 14,
+  textMonthFontSize: 16,
+  textMonthFontWeight: '600' as const,
+  monthTextColor: COLOR.DEFAULT_TEXT,
+  dayTextColor: COLOR.DEFAULT_TEXT,
+  textSectionTitleColor: COLOR.FADED_TEXT,
+  arrowColor: COLOR.DEFAULT,
+  todayTextColor: COLOR.PRIMARY,
+  textDisabledColor: '#c4c7d6',
+};
+
+/** AGList: a month calendar and, under it, the selected day's activities page by page. */
+export default function AGList() {
+  const [userData, setUserData] = useState<UserData>({});
+  const [selectedDate, setSelectedDate] = useState(START_DATE);
+  // The focus reads the session before it loads; the day it loads is the one selected by then.
+  const day = useRef(START_DATE);
+  const load = useCallback((q: Query, page: number) => getAgendaPage(q.authkey, page, q.day), []);
+  const list = usePagedList<AgendaItem, Query>(load, { onFailure: 'log' });
+
+  useScreenFocus(() => {
+    void readSession().then((user) => {
+      if (!user) return;
+      setUserData(user);
+      list.reset({ authkey: authkeyOf(user), day: day.current });
+    });
+  });
+
+  const gantiTanggal = (pressed: DateData) => {
+    if (list.loading) return;
+    day.current = pressed.dateString;
+    setSelectedDate(pressed.dateString);
+    list.reset({ authkey: authkeyOf(userData), day: pressed.dateString });
+  };
+
+  // The library's own label for a marked day is English.
+  const markedDates = { [selectedDate]: { selected: true, selectedColor: COLOR.SUCCESS, accessibilityLabel: 'dipilih' } };
+
+  const calendar = (
+    <Calendar
+      initialDate={START_DATE}
+      markedDates={markedDates}
+      onDayPress={gantiTanggal}
+      // A press on a neighbouring month's day selects it without leaving the month shown.
+      disableMonthChange
+      theme={CALENDAR_THEME}
+      style={styles.calendar}
+      testID="ag.calendar"
+    />
+  );
+
+  return (
+    <View style={styles.root} testID="screen.AGList">
+      <ScreenHeader title="Agenda & Kegiatan" />
+      <Sheet style={styles.sheet}>
+        <PagedList
+          list={list}
+          header={calendar}
+          keyExtractor={(_entry, index) => String(index)}
+          testID="ag.list"
+          renderItem={({ item }) => (
+            <Pressable onPress={() => openRoute('AGDetail', { agendaID: item.id })} style={styles.row} testID="ag.list.row">
+              <CardItem
+                itemData={{
+                  Title: textValue(item.deskripsi),
+                  SubTitle: textValue(item.judul),
+                  Remark: `${textValue(item.lokasi)}\n${textValue(item.waktu_deskripsi)}`,
+                }}
+              />
+            </Pressable>
+          )}
+        />
+      </Sheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR.DEFAULT },
+  sheet: { backgroundColor: '#fff', overflow: 'hidden' },
+  calendar: { marginHorizontal: 6, marginBottom: 6 },
+  row: { backgroundColor: COLOR.BACGROUND_SOFT },
+});
