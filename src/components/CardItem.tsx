@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 3,
     borderWidth: 0.1,
-    borderColor: '#000',
+    borderColor: '#d6d9e6',
     elevation: 2,
     shadowColor: '#000',
     shadowOpacity: 0.12,

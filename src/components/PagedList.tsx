@@ -54,6 +54,7 @@ function Footer() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
+  // Room below the last row for the raised dashboard button.
+  content: { paddingTop: 10, paddingBottom: 60 },
   footer: { height: 120, alignItems: 'center', justifyContent: 'center' },
 });

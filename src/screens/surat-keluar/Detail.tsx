@@ -231,7 +231,7 @@ export default function SKDetail() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
-  body: { backgroundColor: COLOR.BACGROUND_SOFT, borderTopLeftRadius: 24, borderTopRightRadius: 24, marginTop: -36, paddingBottom: 40 },
+  body: { backgroundColor: COLOR.BACGROUND_SOFT, borderTopLeftRadius: 24, borderTopRightRadius: 24, marginTop: -36, paddingBottom: 70 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOR.BACGROUND_SOFT, padding: 20 },
   loading: { fontSize: 12, color: COLOR.FADED_TEXT },
   row: { flexDirection: 'row' },
