@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-android/**', 'dist-bare/**', 'public/pdfjs/**', 'public/human/**', 'server/.data/**', 'e2e/.artifacts/**', 'node_modules/**'],
+    ignores: ['dist/**', 'dist-e2e/**', 'dist-android/**', 'dist-bare/**', '.bench/**', 'public/pdfjs/**', 'public/human/**', 'server/.data/**', 'e2e/.artifacts/**', 'node_modules/**'],
   },
   {
     rules: {

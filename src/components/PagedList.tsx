@@ -1,5 +1,14 @@
 import { useRef, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { PagedList as PagedListState } from './usePagedList';
 
@@ -14,14 +23,21 @@ interface Props<Row> {
 // The browser reports no scroll momentum, so a scroll after a pause of this
 // length counts as a new movement there.
 const WEB_MOVEMENT_GAP_MS = 250;
+const END_THRESHOLD = 0.5;
 
 export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header }: Props<Row>) {
   const lastScrollAt = useRef(0);
-  const onScroll = () => {
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
     const now = Date.now();
     if (now - lastScrollAt.current > WEB_MOVEMENT_GAP_MS) list.onMomentumScrollBegin();
     lastScrollAt.current = now;
+    // On the web the list's own end check misses a scroll that comes right after a
+    // page is drawn (its sizes are not measured yet), and then stays quiet at that
+    // end; the scroll event carries the real sizes. The hook keeps it to one page per movement.
+    const { contentSize, layoutMeasurement, contentOffset } = e.nativeEvent;
+    const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (layoutMeasurement.height > 0 && fromEnd < layoutMeasurement.height * END_THRESHOLD) list.onEndReached();
   };
   return (
     <FlatList
@@ -29,7 +45,7 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       onEndReached={list.onEndReached}
-      onEndReachedThreshold={0.5}
+      onEndReachedThreshold={END_THRESHOLD}
       onMomentumScrollBegin={list.onMomentumScrollBegin}
       onScroll={onScroll}
       scrollEventThrottle={100}

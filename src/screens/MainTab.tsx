@@ -13,7 +13,9 @@ import DashboardScreen from './home/Dashboard';
 import PdfScreen from './PdfScreen';
 import SKDetail from './surat-keluar/Detail';
 import SKList from './surat-keluar/List';
-import { Placeholder } from './Placeholder';
+import SMDetail from './surat-masuk/Detail';
+import SMList from './surat-masuk/List';
+import NotifList from './notifikasi/List';
 import type {
   StackAgendaParams,
   StackMainParams,
@@ -29,16 +31,6 @@ const MainStack = createNativeStackNavigator<StackMainParams>();
 const AgendaStack = createNativeStackNavigator<StackAgendaParams>();
 
 const noHeader = { headerShown: false } as const;
-
-const placeholder = (title: string) => {
-  const Screen = () => <Placeholder title={title} />;
-  Screen.displayName = `Placeholder(${title})`;
-  return Screen;
-};
-
-const SMList = placeholder('Surat Masuk');
-const SMDetail = placeholder('Detail Surat Masuk');
-const NotifList = placeholder('Notifikasi');
 
 export function StackSuratMasuk() {
   return (

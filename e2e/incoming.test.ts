@@ -1,0 +1,240 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import {
+  DEMO,
+  STAF,
+  alertText,
+  api,
+  apiLogin,
+  byTestId,
+  clearFaults,
+  clearRequests,
+  fault,
+  newPage,
+  pressAlertButton,
+  requests,
+  reset,
+  signIn,
+  startAll,
+  stopAll,
+} from './harness';
+
+interface Letter {
+  id: number;
+  perihal: string;
+  agenda_id: number | null;
+  tombol_jadwalkan: boolean;
+}
+
+const CONNECTION_FAILED = 'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.';
+
+async function toDashboard(page: Page, user: { username: string; password: string }): Promise<void> {
+  await signIn(page, user);
+  await byTestId(page, 'screen.DashboardScreen').waitFor();
+  await pressAlertButton(page, 'OK');
+}
+
+async function lettersPage(authkey: string, query: string): Promise<Letter[]> {
+  return (await api(`api/surat-masuk/get-all?${query}`, { authkey })).result as Letter[];
+}
+
+async function openIncoming(page: Page): Promise<void> {
+  await byTestId(page, 'tab.SuratMasuk').click();
+  await byTestId(page, 'sm.list.row').first().waitFor();
+}
+
+const apiCalls = async (prefix = '/api/') => (await requests()).filter((r) => r.server === 'main' && r.path.startsWith(prefix));
+
+async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = await read();
+    if (ok(v)) return v;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+// Every tab's strip is mounted, and each names its buttons filter.N.
+const smFilter = (page: Page, n: number) => byTestId(page, 'sm.filters').locator(`[data-testid="filter.${n}"]`);
+
+const rowTitles = (page: Page) =>
+  page.$$eval('[data-testid="sm.list.row"]', (rows) => rows.map((r) => (r as HTMLElement).innerText.split('\n')[0] ?? ''));
+
+/** One scroll movement to the end of the list, then a pause so the next one counts as new. */
+async function scrollToEnd(page: Page): Promise<void> {
+  const box = await byTestId(page, 'sm.list').boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 20000);
+  await page.waitForTimeout(400);
+}
+
+describe('incoming letters, dispositions and notifications', () => {
+  before(startAll);
+  after(stopAll);
+  beforeEach(async () => {
+    await reset();
+    await clearFaults();
+    await clearRequests();
+  });
+
+  it('passes a letter from one user to another, who finds it unread and in a notification; the sender then sees it read', async () => {
+    const demoKey = await apiLogin(DEMO);
+    const [letter] = await lettersPage(demoKey, 'page=1');
+    assert.ok(letter);
+    const targets = (await api('api/disposisi/get-user-disposisi', { surat_masuk_id: String(letter.id), authkey: demoKey })).result as {
+      id: number;
+      name: string;
+    }[];
+    const staf = targets.find((t) => t.name.startsWith('Andi Pratama'));
+    assert.ok(staf, 'staf is among the targets');
+
+    const demo = await newPage();
+    const sent: string[] = [];
+    demo.page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path.startsWith('/api/')) sent.push(new URL(r.url()).pathname + new URL(r.url()).search);
+    });
+    await toDashboard(demo.page, DEMO);
+    await openIncoming(demo.page);
+    await clearRequests();
+    sent.length = 0;
+    await byTestId(demo.page, 'sm.list.row').first().click();
+    await byTestId(demo.page, 'sm.detail.form').waitFor();
+    await until('the three requests', () => apiCalls(), (l) => l.length >= 3);
+    assert.deepEqual(sent, ['/api/disposisi/by-surat-masuk', '/api/disposisi/get-user-disposisi', `/api/surat-masuk/baca-surat?surat_masuk_id=${letter.id}`]);
+    assert.equal((await apiCalls('/api/surat-masuk/single')).length, 0);
+
+    await byTestId(demo.page, 'picker.tujuan').click();
+    await byTestId(demo.page, 'picker.tujuan.modal').waitFor();
+    // The search field waits for a tap; the keyboard does not come up by itself.
+    assert.notEqual(await demo.page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'picker.tujuan.search');
+    await byTestId(demo.page, `picker.tujuan.item.${staf.id}`).click();
+    await byTestId(demo.page, 'picker.tujuan.pilih').click();
+    await byTestId(demo.page, 'picker.isi').click();
+    await byTestId(demo.page, 'picker.isi.search').fill('untuk');
+    await byTestId(demo.page, 'picker.isi.item.UDK').click();
+    await byTestId(demo.page, 'picker.isi.search').fill('');
+    await byTestId(demo.page, 'picker.isi.item.PD0').click();
+    await byTestId(demo.page, 'picker.isi.pilih').click();
+    await byTestId(demo.page, 'sm.detail.pesan').fill('Mohon ditindaklanjuti');
+
+    // A lost connection tells the user and brings the button back, with the form kept.
+    // Without a count: the browser retries a POST whose reused connection closed without a reply.
+    await fault({ path: 'api/disposisi/insert', kind: 'drop' });
+    await byTestId(demo.page, 'sm.detail.kirim').click();
+    assert.equal(await alertText(demo.page), CONNECTION_FAILED);
+    await pressAlertButton(demo.page, 'OK');
+    await clearFaults();
+    assert.match(await byTestId(demo.page, 'picker.tujuan.summary').innerText(), /Andi Pratama/);
+
+    await clearRequests();
+    await byTestId(demo.page, 'sm.detail.kirim').click();
+    assert.match(await alertText(demo.page), /^Disposisi berhasil dikirim/);
+    await pressAlertButton(demo.page, 'OK');
+    const [insert] = await apiCalls('/api/disposisi/insert');
+    assert.deepEqual(
+      insert?.fields.map((f) => [f.name, f.value]),
+      [
+        ['arsip_id', String(letter.id)],
+        ['penerima', `["${staf.id}"]`],
+        ['pesan', '["UDK","PD0"]'],
+        ['isi_disposisi_detail', 'Mohon ditindaklanjuti'],
+        ['authkey', '[redacted]'],
+      ],
+    );
+    assert.equal(await byTestId(demo.page, 'picker.tujuan.summary').innerText(), 'Tujuan Disposisi');
+    assert.equal(await byTestId(demo.page, 'picker.isi.summary').innerText(), 'Isi Disposisi');
+    assert.equal(await byTestId(demo.page, 'sm.detail.pesan').inputValue(), '');
+    const entry = byTestId(demo.page, 'sm.detail.history.entry').filter({ hasText: 'Andi Pratama' });
+    await entry.locator('[data-testid="sm.detail.history.unread"]').waitFor();
+    assert.match(await entry.innerText(), /Untuk Diketahui\s+Meneruskan Surat\s+Mohon ditindaklanjuti/);
+
+    const second = await newPage();
+    await toDashboard(second.page, STAF);
+    await openIncoming(second.page);
+    await smFilter(second.page, 1).click();
+    await smFilter(second.page, 1).locator('[data-testid="filter.check"]').waitFor();
+    await byTestId(second.page, 'sm.list.row').filter({ hasText: letter.perihal }).first().waitFor();
+    await byTestId(second.page, 'tab.NotifList').click();
+    const notification = byTestId(second.page, 'notif.list.row').filter({ hasText: `Disposisi dari Sri Wahyuningsih` }).first();
+    await notification.waitFor();
+    await clearRequests();
+    await notification.click();
+    await byTestId(second.page, 'sm.detail.info').getByText(letter.perihal).waitFor();
+    const calls = await until('the receipt', () => apiCalls(), (l) => l.some((r) => r.path.startsWith('/api/surat-masuk/baca-surat')));
+    assert.equal(calls[0]?.path, `/api/surat-masuk/single?id=${letter.id}`);
+    await second.context.close();
+
+    // The document opens and renders; back on the detail the history is loaded again.
+    await byTestId(demo.page, 'sm.detail.dokumen').click();
+    await demo.page.waitForFunction(() => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'), null, {
+      timeout: 20000,
+    });
+    await demo.page.goBack();
+    await entry.locator('[data-testid="sm.detail.history.read"]').waitFor();
+    await demo.context.close();
+  });
+
+  it('schedules an invitation after its confirmation, and the button goes away', async () => {
+    const demoKey = await apiLogin(DEMO);
+    const letters = await lettersPage(demoKey, 'page=1');
+    const invitation = letters.findIndex((l) => l.agenda_id !== null && l.tombol_jadwalkan);
+    assert.ok(invitation >= 0);
+    const { context, page } = await newPage();
+    await toDashboard(page, DEMO);
+    await openIncoming(page);
+    await byTestId(page, 'sm.list.row').nth(invitation).click();
+    const button = byTestId(page, 'sm.detail.jadwalkan');
+    await button.click();
+    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Kelvaro');
+    assert.equal(await alertText(page), 'Menjadawalkan kehadiran untuk kegiatan ini?');
+    await pressAlertButton(page, 'Batal');
+    assert.equal((await apiCalls('/api/agenda/jadwalkan')).length, 0);
+    await button.click();
+    await pressAlertButton(page, 'Jadwalkan');
+    assert.match(await alertText(page), /berhasil dijadwalkan/);
+    await pressAlertButton(page, 'OK');
+    assert.equal(await button.count(), 0);
+    const [scheduled] = await apiCalls('/api/agenda/jadwalkan');
+    assert.deepEqual(scheduled?.fields.map((f) => f.name), ['agenda_id', 'authkey']);
+    assert.equal(scheduled?.fields[0]?.value, String(letters[invitation]!.agenda_id));
+    await context.close();
+  });
+
+  it('pages on scrolling, asks for the page after the end again, and never mixes rows of two filters', async () => {
+    const demoKey = await apiLogin(DEMO);
+    const { context, page } = await newPage();
+    await toDashboard(page, DEMO);
+    await clearRequests();
+    await openIncoming(page);
+    const asked = async () => (await apiCalls('/api/surat-masuk/get-all')).map((r) => r.path.replace('/api/surat-masuk/get-all?', ''));
+    await until('page 1', asked, (l) => l.length === 1);
+    await until('10 rows', () => rowTitles(page), (t) => t.length === 10);
+    for (const [n, rows] of [
+      [2, 20],
+      [3, 24],
+      [4, 24],
+      [4, 24],
+    ] as const) {
+      await scrollToEnd(page);
+      const pages = await until(`page ${n}`, asked, (l) => l.length === n);
+      assert.equal(pages.at(-1), `page=${n}`);
+      await until(`${rows} rows`, () => rowTitles(page), (t) => t.length === rows);
+      assert.equal(await byTestId(page, 'list.loading').count(), 0);
+    }
+
+    // The first filter's reply comes late, after the second filter's: it is dropped.
+    const expected = (await lettersPage(demoKey, 'page=1&status-disposisi=BELUM-DITERUSKAN')).map((l) => l.perihal);
+    await fault({ path: 'api/surat-masuk/get-all', kind: 'delay', delayMs: 1500, times: 1 });
+    await smFilter(page, 1).click();
+    await smFilter(page, 2).click();
+    await page.waitForTimeout(2500);
+    assert.deepEqual(await rowTitles(page), expected);
+    await context.close();
+  });
+});

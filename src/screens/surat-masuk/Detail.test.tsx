@@ -1,0 +1,208 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { goBack } from '../navigation';
+import { ADMIN, alerts, answer, holdRequests, openApp, setUp, stackOf, type Held } from './testKit';
+
+setUp();
+
+const LETTER = {
+  id: 41,
+  no_agenda: '005/041',
+  no_surat: '800/12/Disdik',
+  tanggal_surat: '12 Jan 2026',
+  pengirim_instansi_nama: 'Dinas Pendidikan',
+  pengirim_external: null,
+  perihal: 'Undangan Rapat Koordinasi',
+  pembuat: 'Ratna',
+  created_at: '2026-01-12 08:00:00',
+  file: 'sm-41.pdf',
+  agenda_id: 5,
+  agenda_deskripsi: 'Rapat: koordinasi',
+  agenda_lokasi: 'Aula',
+  agenda_waktu: '14 Jan 2026 09:00',
+  agenda_waktu_akhir: '14 Jan 2026 11:00',
+  tombol_jadwalkan: true,
+};
+
+const LETTER_PATHS = ['/api/surat-masuk/', '/api/disposisi/', '/api/agenda/jadwalkan'];
+const paths = (held: Held[]) => held.map((h) => `${h.path}${h.search}`);
+const THREE = ['/api/disposisi/by-surat-masuk', '/api/disposisi/get-user-disposisi', '/api/surat-masuk/baca-surat?surat_masuk_id=41'];
+const TARGETS = { code: 1, result: [{ id: 12, name: 'Andi Pratama' }, { id: '15', name: 'Rudi Hartono' }] };
+
+async function openFromList(letter: object = LETTER) {
+  const held = holdRequests(...LETTER_PATHS);
+  await openApp(ADMIN, 'SMDetail', { smData: letter });
+  return held;
+}
+
+async function choose(picker: string, ids: string[]) {
+  await act(async () => fireEvent.press(screen.getByTestId(picker)));
+  for (const id of ids) await act(async () => fireEvent.press(screen.getByTestId(`${picker}.item.${id}`)));
+  await act(async () => fireEvent.press(screen.getByTestId(`${picker}.pilih`)));
+}
+
+describe('incoming-letter detail', () => {
+  it('opened from the list sends no single-letter request: history, targets and read receipt go out at once, the receipt last', async () => {
+    const held = await openFromList();
+    expect(paths(held)).toEqual(THREE);
+    expect(held[0]!.fields).toEqual([['surat_masuk_id', '41'], ['authkey', 'key-9']]);
+    expect(held[1]!.fields).toEqual([['surat_masuk_id', '41'], ['authkey', 'key-9']]);
+    expect(held[2]!.fields).toEqual([['authkey', 'key-9']]);
+    const info = within(screen.getByTestId('sm.detail.info'));
+    // "Pengirim" joins the two names directly; a null adds nothing.
+    expect(info.getByText('Dinas Pendidikan')).toBeTruthy();
+    expect(info.getByText('14 Jan 2026 09:00 - 14 Jan 2026 11:00')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.dokumen')));
+    expect(stackOf('SuratMasuk').at(-1)).toEqual({ name: 'SMPdfview', params: { url: 'http://127.0.0.1:8080/uploads/surat-masuk/sm-41.pdf' } });
+  });
+
+  it('opened by smID fetches the letter first, then the three requests with the id that came back', async () => {
+    const held = holdRequests(...LETTER_PATHS);
+    await openApp(ADMIN, 'SMDetail', { smID: '40' });
+    expect(paths(held)).toEqual(['/api/surat-masuk/single?id=40']);
+    expect(screen.getByTestId('sm.detail.loading')).toHaveTextContent('Memuat data');
+    await answer(held, '/api/surat-masuk/single', { code: 1, result: LETTER });
+    expect(paths(held)).toEqual(THREE);
+    expect(held[0]!.fields[0]).toEqual(['surat_masuk_id', '41']);
+  });
+
+  it.each([
+    ['a refusal without a letter', { code: 0, message: 'Surat tidak ditemukan' }],
+    ['a body that is not JSON', '<html>502</html>'],
+    ['no connection', new TypeError('Network request failed')],
+  ])('after %s shows a message and a way back, and asks for nothing more', async (_label, reply) => {
+    const held = holdRequests(...LETTER_PATHS);
+    await openApp(ADMIN, 'SMDetail', { smID: 40 });
+    await answer(held, '/api/surat-masuk/single', reply);
+    expect(screen.getByTestId('sm.detail.missing')).toHaveTextContent('Surat tidak ditemukan atau tidak dapat dimuat.');
+    expect(held).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kembali')));
+    expect(stackOf('SuratMasuk').map((r) => r.name)).toEqual(['SMList']);
+  });
+
+  it('offers each target once, by integer id, keeping the first name', async () => {
+    const held = await openFromList();
+    await answer(held, '/api/disposisi/get-user-disposisi', {
+      code: 1,
+      result: [{ id: 5, name: 'Andi' }, { id: '5', name: 'Andi (lagi)' }, { id: 7, name: 'Rudi' }],
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('picker.tujuan')));
+    expect(screen.getAllByTestId(/^picker\.tujuan\.item\./).map((e) => e.props.testID)).toEqual(['picker.tujuan.item.5', 'picker.tujuan.item.7']);
+    expect(screen.getByText('Andi')).toBeTruthy();
+    expect(screen.queryByText('Andi (lagi)')).toBeNull();
+  });
+
+  it('refuses to send without an instruction, and sends nothing', async () => {
+    const held = await openFromList();
+    await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
+    await choose('picker.tujuan', ['12']);
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    expect(alerts()).toEqual(['tujuan dan isi disposisi diperlukan']);
+    expect(paths(held).filter((p) => p.includes('insert'))).toEqual([]);
+  });
+
+  it('sends the exact form in the order chosen; a stored disposition empties the form and reloads only the history', async () => {
+    const held = await openFromList();
+    await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
+    held.splice(0);
+    await choose('picker.tujuan', ['15', '12']);
+    await choose('picker.isi', ['PD0', 'UDK']);
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    expect(screen.getByTestId('sm.detail.memproses')).toHaveTextContent('Memproses...');
+    expect(held.map((h) => [h.path, h.fields])).toEqual([
+      [
+        '/api/disposisi/insert',
+        [
+          ['arsip_id', '41'],
+          ['penerima', '["15","12"]'],
+          ['pesan', '["PD0","UDK"]'],
+          ['isi_disposisi_detail', ''],
+          ['authkey', 'key-9'],
+        ],
+      ],
+    ]);
+    await answer(held, '/api/disposisi/insert', { code: 2, message: 'Disposisi berhasil dikirim kepada 2 penerima' });
+    expect(alerts()).toEqual(['Disposisi berhasil dikirim kepada 2 penerima']);
+    expect(paths(held)).toEqual(['/api/disposisi/by-surat-masuk']);
+    expect(screen.getByTestId('picker.tujuan.summary')).toHaveTextContent('Tujuan Disposisi');
+    expect(screen.getByTestId('picker.isi.summary')).toHaveTextContent('Isi Disposisi');
+    expect(screen.getByTestId('sm.detail.kirim')).toBeTruthy();
+  });
+
+  it('keeps the form after a refusal, and after a lost connection tells the user and brings the button back', async () => {
+    const held = await openFromList();
+    await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
+    await choose('picker.tujuan', ['12']);
+    await choose('picker.isi', ['PD1']);
+    fireEvent.changeText(screen.getByTestId('sm.detail.pesan'), 'Segera');
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await answer(held, '/api/disposisi/insert', { code: 0, message: 'Tujuan disposisi tidak valid' });
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await answer(held, '/api/disposisi/insert', new TypeError('Network request failed'));
+    expect(alerts()).toEqual(['Tujuan disposisi tidak valid', 'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.']);
+    expect(screen.getByTestId('picker.tujuan.summary')).toHaveTextContent('Andi Pratama');
+    expect(screen.getByTestId('picker.isi.summary')).toHaveTextContent('Sebagai Informasi');
+    expect(screen.getByTestId('sm.detail.pesan').props.value).toBe('Segera');
+    expect(screen.getByTestId('sm.detail.kirim')).toBeTruthy();
+  });
+
+  it('back from the document sends the receipt again and reloads the lists, keeping the form', async () => {
+    const held = await openFromList();
+    await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
+    held.splice(0);
+    await choose('picker.tujuan', ['12']);
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.dokumen')));
+    await act(async () => goBack());
+    expect(paths(held)).toEqual(THREE);
+    await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
+    expect(screen.getByTestId('picker.tujuan.summary')).toHaveTextContent('Andi Pratama');
+  });
+
+  it('marks an unread recipient with a cross and one without the field with a check; odd entries draw as far as they go', async () => {
+    const held = await openFromList();
+    await answer(held, '/api/disposisi/by-surat-masuk', {
+      code: 1,
+      result: [
+        { pengirim_name: 'Sri', penerima_name: 'Andi', tanggal_dibaca: null, disposisi_deskripsi: ['Meneruskan Surat', 'Untuk Diketahui'], isi_disposisi_detail: 'Segera' },
+        { pengirim_name: 'Sri', penerima_name: 'Rudi' },
+        'not a record',
+      ],
+    });
+    const entries = screen.getAllByTestId('sm.detail.history.entry');
+    expect(entries).toHaveLength(2);
+    expect(within(entries[0]!).getByTestId('sm.detail.history.unread')).toBeTruthy();
+    expect(within(entries[0]!).getByText('Untuk Diketahui')).toBeTruthy();
+    expect(within(entries[1]!).getByTestId('sm.detail.history.read')).toBeTruthy();
+  });
+
+  it('a history reply without a list leaves an empty card', async () => {
+    const held = await openFromList();
+    await answer(held, '/api/disposisi/by-surat-masuk', { code: 0, message: 'x' });
+    expect(screen.getByTestId('sm.detail.history')).toBeTruthy();
+    expect(screen.queryAllByTestId('sm.detail.history.entry')).toHaveLength(0);
+  });
+
+  it('without an activity shows neither its lines nor the scheduling button, even when tombol_jadwalkan is true', async () => {
+    await openFromList({ ...LETTER, agenda_id: null });
+    expect(screen.queryByText('Lokasi')).toBeNull();
+    expect(screen.queryByTestId('sm.detail.jadwalkan')).toBeNull();
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('a scheduling reply with code %p leaves the button: %p', async (code, stays) => {
+    const held = await openFromList();
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.jadwalkan')));
+    const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
+    expect([title, message, buttons?.map((b) => b.text)]).toEqual(['Kelvaro', 'Menjadawalkan kehadiran untuk kegiatan ini?', ['Batal', 'Jadwalkan']]);
+    await act(async () => buttons![1]!.onPress!());
+    expect(screen.getByText('Menjadwalkan...')).toBeTruthy();
+    expect(held.at(-1)!.fields).toEqual([['agenda_id', '5'], ['authkey', 'key-9']]);
+    await answer(held, '/api/agenda/jadwalkan', { code, message: 'Pesan server' });
+    expect(alerts()).toEqual(['Pesan server']);
+    expect(screen.queryByTestId('sm.detail.jadwalkan') !== null).toBe(stays);
+  });
+});

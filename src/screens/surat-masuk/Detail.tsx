@@ -1,0 +1,369 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useRoute } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { GradientButton } from '../../components/GradientButton';
+import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
+import { Card, LabelValueCard, Notice, ScreenHeader, SectionTitle, type LabelValue } from '../../components/ScreenParts';
+import { AppConfig, COLOR } from '../../config/AppConfig';
+import { authkeyOf, isRecord, readSession, type UserData } from '../../config/session';
+import { simpleAlert, titledAlert } from '../../platform/alert';
+import { logError } from '../../platform/log';
+import {
+  bacaSurat,
+  DISPOSITION_INSTRUCTIONS,
+  getDisposisiHistory,
+  getDisposisiTargets,
+  getSuratMasukSingle,
+  hasAgenda,
+  instructionsOf,
+  isUnread,
+  jadwalkan,
+  kirimDisposisi as sendDisposisi,
+  pengirimOf,
+  textOf,
+  type Disposition,
+  type DispositionTarget,
+  type IncomingLetter,
+} from '../../services/incomingLetters';
+import { isTrue } from '../../services/values';
+import { goBack, openRoute, useScreenFocus } from '../navigation';
+
+export const SM_DETAIL_TEXT = {
+  loading: 'Memuat data',
+  notFound: 'Surat tidak ditemukan atau tidak dapat dimuat.',
+  required: 'tujuan dan isi disposisi diperlukan',
+  connectionFailed: 'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.',
+  confirmSchedule: 'Menjadawalkan kehadiran untuk kegiatan ini?',
+} as const;
+
+const INSTRUCTION_ITEMS: PickerItem[] = DISPOSITION_INSTRUCTIONS.map((i) => ({ id: i.code, name: i.label }));
+
+type LetterState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; letter: IncomingLetter };
+
+type Id = number | string;
+
+function idOf(value: unknown): Id | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return null;
+}
+
+export function letterRows(letter: IncomingLetter): LabelValue[][] {
+  const groups: LabelValue[][] = [
+    [
+      { label: 'No Agenda', value: textOf(letter.no_agenda) },
+      { label: 'No Surat', value: textOf(letter.no_surat) },
+      { label: 'Tanggal', value: textOf(letter.tanggal_surat) },
+      { label: 'Pengirim', value: pengirimOf(letter) },
+      { label: 'Perihal', value: textOf(letter.perihal) },
+      { label: 'Pembuat', value: textOf(letter.pembuat) },
+      { label: 'Jam buat', value: textOf(letter.created_at) },
+    ],
+  ];
+  if (hasAgenda(letter)) {
+    groups.push([
+      { label: 'Agenda', value: textOf(letter.agenda_deskripsi) },
+      { label: 'Lokasi', value: textOf(letter.agenda_lokasi) },
+      { label: 'Waktu', value: `${textOf(letter.agenda_waktu)} - ${textOf(letter.agenda_waktu_akhir)}` },
+    ]);
+  }
+  return groups;
+}
+
+export default function SMDetail() {
+  const route = useRoute();
+  const { height } = useWindowDimensions();
+  const [userData, setUserData] = useState<UserData | null>(null);
+  const [smData, setSmData] = useState<LetterState>({ kind: 'loading' });
+  const [disposisiData, setDisposisiData] = useState<Disposition[]>([]);
+  const [userDisposisiList, setUserDisposisiList] = useState<DispositionTarget[]>([]);
+  const [tujuanDisposisi, setTujuanDisposisi] = useState<string[]>([]);
+  const [isiDisposisi, setIsiDisposisi] = useState<string[]>([]);
+  const [pesanDisposisi, setPesanDisposisi] = useState('');
+  const [loadingKirimDisposisi, setLoadingKirimDisposisi] = useState(false);
+  const [loadingJadwalkan, setLoadingJadwalkan] = useState(false);
+  // Each focus starts a new run; replies of an earlier run would show another moment's letter.
+  const run = useRef(0);
+
+  const fetchDisposisi = async (user: UserData, id: Id, mine: number) => {
+    const outcome = await getDisposisiHistory(authkeyOf(user), id);
+    if (mine !== run.current) return;
+    if (!outcome.ok) return logError('disposition history failed', outcome.failure.detail);
+    setDisposisiData(outcome.reply);
+  };
+
+  const fetchUserDisposisi = async (user: UserData, id: Id, mine: number) => {
+    const outcome = await getDisposisiTargets(authkeyOf(user), id);
+    if (mine !== run.current) return;
+    if (!outcome.ok) return logError('disposition targets failed', outcome.failure.detail);
+    setUserDisposisiList(outcome.reply);
+  };
+
+  const fetchBacaSurat = async (user: UserData, id: Id) => {
+    const outcome = await bacaSurat(authkeyOf(user), id);
+    if (!outcome.ok) logError('read receipt failed', outcome.failure.detail);
+  };
+
+  const show = (user: UserData, letter: IncomingLetter, mine: number) => {
+    setUserData(user);
+    setSmData({ kind: 'shown', letter });
+    const id = idOf(letter.id);
+    if (id === null) return;
+    void fetchDisposisi(user, id, mine);
+    void fetchUserDisposisi(user, id, mine);
+    void fetchBacaSurat(user, id);
+  };
+
+  const fetchSuratMasuk = async (id: Id, user: UserData, mine: number) => {
+    const outcome = await getSuratMasukSingle(authkeyOf(user), id);
+    if (mine !== run.current) return;
+    if (!outcome.ok) logError('letter request failed', outcome.failure.detail);
+    const letter = outcome.ok ? outcome.reply : null;
+    if (letter) return show(user, letter, mine);
+    setUserData(user);
+    setSmData({ kind: 'missing' });
+  };
+
+  useScreenFocus(() => {
+    const mine = ++run.current;
+    const params = (route.params ?? {}) as { smID?: unknown; smData?: unknown };
+    const smID = idOf(params.smID);
+    setSmData({ kind: 'loading' });
+    void readSession().then((user) => {
+      if (!user || mine !== run.current) return;
+      if (smID !== null) return void fetchSuratMasuk(smID, user, mine);
+      // Opened with neither parameter, the screen stays at "Memuat data" and sends nothing.
+      if (isRecord(params.smData)) show(user, params.smData as IncomingLetter, mine);
+    });
+  });
+
+  const kirimDisposisi = async (letter: IncomingLetter) => {
+    if (tujuanDisposisi.length === 0 || isiDisposisi.length === 0) {
+      simpleAlert(SM_DETAIL_TEXT.required);
+      return;
+    }
+    if (!userData) return;
+    const id = idOf(letter.id) ?? '';
+    setLoadingKirimDisposisi(true);
+    const outcome = await sendDisposisi(authkeyOf(userData), id, tujuanDisposisi, isiDisposisi, pesanDisposisi);
+    setLoadingKirimDisposisi(false);
+    if (!outcome.ok) {
+      logError('disposition send failed', outcome.failure.detail);
+      simpleAlert(SM_DETAIL_TEXT.connectionFailed);
+      return;
+    }
+    simpleAlert(outcome.reply.message);
+    if (!outcome.reply.stored) return;
+    setTujuanDisposisi([]);
+    setIsiDisposisi([]);
+    setPesanDisposisi('');
+    if (id !== '') void fetchDisposisi(userData, id, run.current);
+  };
+
+  const kirimJadwal = async (letter: IncomingLetter) => {
+    if (!userData) return;
+    setLoadingJadwalkan(true);
+    const outcome = await jadwalkan(authkeyOf(userData), textOf(letter.agenda_id));
+    setLoadingJadwalkan(false);
+    if (!outcome.ok) {
+      logError('scheduling failed', outcome.failure.detail);
+      simpleAlert(SM_DETAIL_TEXT.connectionFailed);
+      return;
+    }
+    simpleAlert(outcome.reply.message);
+    if (!outcome.reply.scheduled) return;
+    setSmData((now) => (now.kind === 'shown' ? { kind: 'shown', letter: { ...now.letter, tombol_jadwalkan: false } } : now));
+  };
+
+  const jadwalkanUntukSaya = (letter: IncomingLetter) => {
+    titledAlert('Kelvaro', SM_DETAIL_TEXT.confirmSchedule, [
+      { text: 'Batal', style: 'cancel' },
+      { text: 'Jadwalkan', onPress: () => void kirimJadwal(letter) },
+    ]);
+  };
+
+  if (smData.kind === 'loading') {
+    return (
+      <View style={styles.centre} testID="screen.SMDetail">
+        <Text style={styles.loading} testID="sm.detail.loading">
+          {SM_DETAIL_TEXT.loading}
+        </Text>
+      </View>
+    );
+  }
+
+  if (smData.kind === 'missing') {
+    return (
+      <View style={styles.root} testID="screen.SMDetail">
+        <ScreenHeader title="Surat Masuk" />
+        <Notice testID="sm.detail.missing">{SM_DETAIL_TEXT.notFound}</Notice>
+        <GradientButton
+          title="Kembali"
+          icon="arrow-left"
+          colors={COLOR.PRIMARY_GRADIEN}
+          onPress={goBack}
+          style={styles.centred}
+          testID="sm.detail.kembali"
+        />
+      </View>
+    );
+  }
+
+  const letter = smData.letter;
+  const offersSchedule = hasAgenda(letter) && isTrue(letter.tombol_jadwalkan);
+
+  return (
+    <ScrollView style={styles.root} keyboardShouldPersistTaps="handled" testID="screen.SMDetail">
+      <ScreenHeader title="Surat Masuk" style={styles.header} />
+      <View style={styles.body}>
+        <SectionTitle>Detail Surat</SectionTitle>
+        <LabelValueCard groups={letterRows(letter)} testID="sm.detail.info" />
+        <GradientButton
+          title="Lihat Dokumen"
+          icon="file-text"
+          colors={COLOR.PRIMARY_GRADIEN}
+          // The file name goes on unescaped, as the server stores it.
+          onPress={() => openRoute('SMPdfview', { url: `${AppConfig.BASE_URL}uploads/surat-masuk/${textOf(letter.file)}` })}
+          style={styles.right}
+          testID="sm.detail.dokumen"
+        />
+
+        <SectionTitle>Disposisi</SectionTitle>
+        <Card testID="sm.detail.history">
+          {disposisiData.map((d, index) => (
+            <DispositionBlock key={index} disposition={d} first={index === 0} />
+          ))}
+        </Card>
+
+        <Card testID="sm.detail.form">
+          <Text style={styles.formTitle}>Tambah Disposisi</Text>
+          <MultiSelectPicker
+            items={userDisposisiList}
+            selected={tujuanDisposisi}
+            onSelectedChange={setTujuanDisposisi}
+            prompt="Tujuan Disposisi"
+            confirmText="Pilih"
+            testID="picker.tujuan"
+          />
+          <MultiSelectPicker
+            items={INSTRUCTION_ITEMS}
+            selected={isiDisposisi}
+            onSelectedChange={setIsiDisposisi}
+            prompt="Isi Disposisi"
+            confirmText="Pilih"
+            testID="picker.isi"
+          />
+          <TextInput
+            value={pesanDisposisi}
+            onChangeText={setPesanDisposisi}
+            placeholder="Keterangan lainnya (tidak wajib)"
+            placeholderTextColor={COLOR.FADED_TEXT}
+            multiline
+            style={styles.remark}
+            testID="sm.detail.pesan"
+          />
+        </Card>
+
+        <View style={styles.actions}>
+          {loadingKirimDisposisi ? (
+            <Text style={styles.busy} testID="sm.detail.memproses">
+              Memproses...
+            </Text>
+          ) : (
+            <GradientButton
+              title="Kirim Disposisi"
+              icon="send"
+              colors={COLOR.SUCCESS_GRADIEN}
+              onPress={() => void kirimDisposisi(letter)}
+              testID="sm.detail.kirim"
+            />
+          )}
+        </View>
+        <View style={styles.actions}>
+          {loadingJadwalkan ? (
+            <Text style={styles.busy} testID="sm.detail.menjadwalkan">
+              Menjadwalkan...
+            </Text>
+          ) : (
+            offersSchedule && (
+              <GradientButton
+                title="Jadwalkan Untuk Saya"
+                icon="file-text"
+                colors={COLOR.PRIMARY_GRADIEN}
+                onPress={() => jadwalkanUntukSaya(letter)}
+                testID="sm.detail.jadwalkan"
+              />
+            )
+          )}
+        </View>
+        <Text style={[styles.spacer, { height: height * 0.4 }]}>.</Text>
+      </View>
+    </ScrollView>
+  );
+}
+
+function DispositionBlock({ disposition, first }: { disposition: Disposition; first: boolean }) {
+  const unread = isUnread(disposition);
+  const remark = textOf(disposition.isi_disposisi_detail);
+  return (
+    <View style={[styles.block, !first && styles.divider]} testID="sm.detail.history.entry">
+      <View style={styles.person}>
+        <FontAwesome name="check-circle" size={16} color={COLOR.SUCCESS} />
+        <Text style={styles.name}>{textOf(disposition.pengirim_name)}</Text>
+      </View>
+      <View style={styles.person}>
+        <FontAwesome
+          name={unread ? 'times-circle' : 'check-circle'}
+          size={16}
+          color={unread ? COLOR.DANGER : COLOR.SUCCESS}
+          testID={unread ? 'sm.detail.history.unread' : 'sm.detail.history.read'}
+        />
+        <Text style={styles.name}>{textOf(disposition.penerima_name)}</Text>
+      </View>
+      {instructionsOf(disposition).map((line, i) => (
+        <Text key={i} style={styles.instruction}>
+          {line}
+        </Text>
+      ))}
+      {remark !== '' && <Text style={styles.detail}>{remark}</Text>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOR.BACGROUND_SOFT },
+  loading: { color: COLOR.DEFAULT_TEXT, fontSize: 14 },
+  header: { paddingBottom: 60 },
+  body: {
+    backgroundColor: COLOR.BACGROUND_SOFT,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    marginTop: -40,
+    paddingTop: 6,
+  },
+  centred: { alignSelf: 'center' },
+  right: { alignSelf: 'flex-end', marginHorizontal: 12, marginTop: 4 },
+  block: { paddingVertical: 10 },
+  divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c9ccdb' },
+  person: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
+  name: { marginLeft: 8, fontSize: 13, color: COLOR.DEFAULT_TEXT, flex: 1 },
+  instruction: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginLeft: 24 },
+  detail: { fontSize: 12, color: COLOR.FADED_TEXT, marginLeft: 24, marginTop: 4, fontStyle: 'italic' },
+  formTitle: { fontSize: 15, fontWeight: '600', color: COLOR.DEFAULT_TEXT, marginBottom: 6 },
+  remark: {
+    minHeight: 80,
+    borderWidth: 1,
+    borderColor: '#d5d8e6',
+    borderRadius: 6,
+    padding: 10,
+    fontSize: 14,
+    color: COLOR.DEFAULT_TEXT,
+    textAlignVertical: 'top',
+  },
+  actions: { alignItems: 'flex-end', marginHorizontal: 12, marginTop: 8 },
+  busy: { color: COLOR.DEFAULT_TEXT, fontSize: 14, paddingVertical: 10 },
+  spacer: { color: COLOR.BACGROUND_SOFT },
+});
