@@ -8,7 +8,9 @@ describe('shared rows and backdrop', () => {
   it('cuts the title and subtitle at two lines and shows the remark in full, line breaks kept', () => {
     const long = 'Permohonan '.repeat(40);
     render(
-      <CardItem itemData={{ Title: long, SubTitle: long, Remark: '23 Desember 2026\nDisposisi Terakhir : -', Other: 'x' }}>
+      <CardItem
+        itemData={{ Title: long, SubTitle: long, Remark: '23 Desember 2026\nDisposisi Terakhir : -', Other: 'x' }}
+      >
         <Text>nested</Text>
       </CardItem>,
     );

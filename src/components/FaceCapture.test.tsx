@@ -182,7 +182,9 @@ describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('%s capture', (which
     await wait(1999);
     expect(alerts()).toHaveLength(0);
     await wait(1);
-    expect(alerts()).toEqual([['Kelvaro - Kehadiran', 'Tercatat pukul 07:31', [expect.objectContaining({ text: 'OK' })], { cancelable: false }]]);
+    expect(alerts()).toEqual([
+      ['Kelvaro - Kehadiran', 'Tercatat pukul 07:31', [expect.objectContaining({ text: 'OK' })], { cancelable: false }],
+    ]);
     // The alert waits with the lock still set.
     await result(mlFace(0.99));
     expect(posts).toHaveLength(1);
@@ -193,25 +195,36 @@ describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('%s capture', (which
   });
 
   it.each([
-    ['a refusal', (p: Post) => p.answer({ result: 0, message: 'Anda sudah melakukan check-in hari ini' }), 'Anda sudah melakukan check-in hari ini. Gagal memproses, mencoba lagi...'],
+    [
+      'a refusal',
+      (p: Post) => p.answer({ result: 0, message: 'Anda sudah melakukan check-in hari ini' }),
+      'Anda sudah melakukan check-in hari ini. Gagal memproses, mencoba lagi...',
+    ],
     ['no connection', (p: Post) => p.fail(), 'Koneksi Ke server tidak berhasil, mencoba lagi...'],
-    ['a reply that is not JSON', (p: Post) => p.answer('<html>502</html>'), 'Koneksi Ke server tidak berhasil, mencoba lagi...'],
-  ])('after %s shows why for 3 s, starts nothing meanwhile, then the next smile posts again', async (_case, end, shown) => {
-    const posts = holdPosts();
-    await open(which);
-    await result(mlFace(0.9));
-    await end(posts[0]);
-    expect(status()).toBe(shown);
-    await result(mlFace(0.9));
-    await wait(2500);
-    expect(posts).toHaveLength(1);
-    await wait(300);
-    expect(status()).toBe('Senyum untuk memproses');
-    expect(posts).toHaveLength(1);
-    await result(mlFace(0.9));
-    expect(posts).toHaveLength(2);
-    expect(posts[1].fields.slice(0, 3)).toEqual(posts[0].fields.slice(0, 3));
-  });
+    [
+      'a reply that is not JSON',
+      (p: Post) => p.answer('<html>502</html>'),
+      'Koneksi Ke server tidak berhasil, mencoba lagi...',
+    ],
+  ])(
+    'after %s shows why for 3 s, starts nothing meanwhile, then the next smile posts again',
+    async (_case, end, shown) => {
+      const posts = holdPosts();
+      await open(which);
+      await result(mlFace(0.9));
+      await end(posts[0]);
+      expect(status()).toBe(shown);
+      await result(mlFace(0.9));
+      await wait(2500);
+      expect(posts).toHaveLength(1);
+      await wait(300);
+      expect(status()).toBe('Senyum untuk memproses');
+      expect(posts).toHaveLength(1);
+      await result(mlFace(0.9));
+      expect(posts).toHaveLength(2);
+      expect(posts[1].fields.slice(0, 3)).toEqual(posts[0].fields.slice(0, 3));
+    },
+  );
 });
 
 describe('capture overlay', () => {
@@ -227,12 +240,22 @@ describe('capture overlay', () => {
     expect(screen.getByTestId('capture.greeting').props.children).toBe('Halo, Sri Wahyuningsih');
     // The second face smiled, but only the first counts.
     expect(status()).toBe('Senyum untuk memproses');
-    const dots = ['leftEye', 'mouthLeft', 'mouthCenter', 'mouthRight'].map((n) => Object.assign({}, ...[screen.getByTestId(`capture.landmark.${n}`).props.style].flat()));
-    expect(dots.map((d) => [d.left, d.top])).toEqual([[99, 119], [109, 249], [139, 249], [169, 249]]);
+    const dots = ['leftEye', 'mouthLeft', 'mouthCenter', 'mouthRight'].map((n) =>
+      Object.assign({}, ...[screen.getByTestId(`capture.landmark.${n}`).props.style].flat()),
+    );
+    expect(dots.map((d) => [d.left, d.top])).toEqual([
+      [99, 119],
+      [109, 249],
+      [139, 249],
+      [169, 249],
+    ]);
     expect(screen.queryByTestId('capture.landmark.noseBase')).toBeNull();
 
     await result();
-    expect(Object.assign({}, ...[screen.getByTestId('capture.frame').props.style].flat(3))).toMatchObject({ left: 40, top: 60 });
+    expect(Object.assign({}, ...[screen.getByTestId('capture.frame').props.style].flat(3))).toMatchObject({
+      left: 40,
+      top: 60,
+    });
   });
 });
 
@@ -240,18 +263,21 @@ describe('focus and permission', () => {
   it.each([
     ['daily', 'Senyum untuk memproses', 2],
     ['agenda', 'Koneksi Ke server tidak berhasil, mencoba lagi...', 1],
-  ] as const)('a new focus of the %s screen in the re-arm window leaves the status %p', async (which, after, postsAfter) => {
-    const posts = holdPosts();
-    await open(which);
-    await result(mlFace(0.9));
-    await posts[0].fail();
-    await act(async () => nav.navigate('Other'));
-    await act(async () => nav.goBack());
-    await flush();
-    expect(KINDS[which].kind.status).toBe(after);
-    await result(mlFace(0.9));
-    expect(posts).toHaveLength(postsAfter);
-  });
+  ] as const)(
+    'a new focus of the %s screen in the re-arm window leaves the status %p',
+    async (which, after, postsAfter) => {
+      const posts = holdPosts();
+      await open(which);
+      await result(mlFace(0.9));
+      await posts[0].fail();
+      await act(async () => nav.navigate('Other'));
+      await act(async () => nav.goBack());
+      await flush();
+      expect(KINDS[which].kind.status).toBe(after);
+      await result(mlFace(0.9));
+      expect(posts).toHaveLength(postsAfter);
+    },
+  );
 
   it('without the camera permission shows the alert and the help text, and no camera', async () => {
     (VisionCamera.VisionCamera.requestCameraPermission as jest.Mock).mockResolvedValueOnce(false);
@@ -264,6 +290,10 @@ describe('focus and permission', () => {
   it('on Android takes the photo in 16:9 once the camera runs, at quality 0.5', async () => {
     await open('daily');
     const calls = (VisionCamera.usePhotoOutput as jest.Mock).mock.calls;
-    expect(calls[calls.length - 1][0]).toEqual({ containerFormat: 'jpeg', quality: 0.5, targetResolution: { width: 1080, height: 1920 } });
+    expect(calls[calls.length - 1][0]).toEqual({
+      containerFormat: 'jpeg',
+      quality: 0.5,
+      targetResolution: { width: 1080, height: 1920 },
+    });
   });
 });

@@ -187,7 +187,15 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
     const mode = textValue(params.mode) as AttendanceMode;
     try {
       const photo = await handle.takePicture();
-      await prosesKeServer(config, photo.uri, mode, userData, positionOf(params.location), config.identifier(params), goBack);
+      await prosesKeServer(
+        config,
+        photo.uri,
+        mode,
+        userData,
+        positionOf(params.location),
+        config.identifier(params),
+        goBack,
+      );
     } catch (error) {
       // The photo or its transform failed: nothing was sent, so try again with the next smile.
       logError('capture failed before the post', error);
@@ -260,7 +268,13 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
             LANDMARK_NAMES.map((name) => {
               const point = face.landmarks[name];
               if (!point) return null;
-              return <View key={name} testID={`capture.landmark.${name}`} style={[styles.dot, { left: point.x - 1, top: point.y - 1 }]} />;
+              return (
+                <View
+                  key={name}
+                  testID={`capture.landmark.${name}`}
+                  style={[styles.dot, { left: point.x - 1, top: point.y - 1 }]}
+                />
+              );
             })}
         </View>
       </View>
@@ -270,7 +284,16 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
-  help: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  help: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
   helpText: { color: '#fff', fontSize: 15, lineHeight: 22, textAlign: 'center' },
   frame: {
     position: 'absolute',

@@ -64,7 +64,9 @@ export function FilterStrip({ filters, selected, onSelect, ref, testID }: Props)
             testID={`filter.${f.value}`}
           >
             <LinearGradient colors={f.colors} {...DIAGONAL} style={styles.button}>
-              {f.value === selected && <Feather name="check" size={12} color="#fff" style={styles.check} testID="filter.check" />}
+              {f.value === selected && (
+                <Feather name="check" size={12} color="#fff" style={styles.check} testID="filter.check" />
+              )}
               <Text style={styles.label}>{f.label}</Text>
             </LinearGradient>
           </Pressable>

@@ -22,7 +22,11 @@ interface Props {
 
 /** Case- and accent-insensitive "contains", so "sri" finds "Sri Wahyuningsih". */
 function matches(name: string, search: string): boolean {
-  const fold = (s: string) => s.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+  const fold = (s: string) =>
+    s
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
   return fold(name).includes(fold(search.trim()));
 }
 
@@ -52,8 +56,18 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
 
   return (
     <View>
-      <Pressable onPress={show} style={styles.field} accessibilityRole="button" accessibilityLabel={prompt} testID={testID}>
-        <Text style={[styles.fieldText, chosenNames.length === 0 && styles.prompt]} numberOfLines={2} testID={`${testID}.summary`}>
+      <Pressable
+        onPress={show}
+        style={styles.field}
+        accessibilityRole="button"
+        accessibilityLabel={prompt}
+        testID={testID}
+      >
+        <Text
+          style={[styles.fieldText, chosenNames.length === 0 && styles.prompt]}
+          numberOfLines={2}
+          testID={`${testID}.summary`}
+        >
           {chosenNames.length === 0 ? prompt : chosenNames.join(', ')}
         </Text>
         <Feather name="chevron-down" size={18} color={COLOR.FADED_TEXT} />
@@ -64,7 +78,13 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
             {/* First in the modal, so the web's focus trap lands here and not in the search field. */}
             <View style={styles.head}>
               <Text style={styles.title}>{prompt}</Text>
-              <Pressable onPress={() => setOpen(false)} accessibilityRole="button" accessibilityLabel="Tutup" hitSlop={10} testID={`${testID}.close`}>
+              <Pressable
+                onPress={() => setOpen(false)}
+                accessibilityRole="button"
+                accessibilityLabel="Tutup"
+                hitSlop={10}
+                testID={`${testID}.close`}
+              >
                 <Feather name="x" size={20} color={COLOR.DEFAULT_TEXT} />
               </Pressable>
             </View>
@@ -105,7 +125,13 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
                 );
               }}
             />
-            <GradientButton title={confirmText} colors={COLOR.PRIMARY_GRADIEN} onPress={confirm} style={styles.confirm} testID={`${testID}.pilih`} />
+            <GradientButton
+              title={confirmText}
+              colors={COLOR.PRIMARY_GRADIEN}
+              onPress={confirm}
+              style={styles.confirm}
+              testID={`${testID}.pilih`}
+            />
           </View>
         </View>
       </Modal>

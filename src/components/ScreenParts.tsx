@@ -36,7 +36,15 @@ export function SectionTitle({ children }: { children: string }) {
   return <Text style={styles.section}>{children}</Text>;
 }
 
-export function Card({ children, style, testID }: { children?: ReactNode; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function Card({
+  children,
+  style,
+  testID,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   return (
     <View style={[styles.card, style]} testID={testID}>
       {children}
@@ -88,7 +96,14 @@ const styles = StyleSheet.create({
     marginTop: -36,
     paddingTop: 10,
   },
-  section: { fontSize: 16, fontWeight: '600', color: COLOR.DEFAULT_TEXT, marginHorizontal: 16, marginTop: 14, marginBottom: 8 },
+  section: {
+    fontSize: 16,
+    fontWeight: '600',
+    color: COLOR.DEFAULT_TEXT,
+    marginHorizontal: 16,
+    marginTop: 14,
+    marginBottom: 8,
+  },
   card: {
     backgroundColor: '#fff',
     borderRadius: 8,

@@ -11,7 +11,10 @@ function server() {
   const asked: { filter: string; page: number; release: (o?: Outcome<Row[] | null>) => void }[] = [];
   const load = (filter: string, page: number) =>
     new Promise<Outcome<Row[] | null>>((resolve) => {
-      const rows = Array.from({ length: 25 }, (_, i) => ({ id: `${filter}-${i + 1}` })).slice((page - 1) * 10, page * 10);
+      const rows = Array.from({ length: 25 }, (_, i) => ({ id: `${filter}-${i + 1}` })).slice(
+        (page - 1) * 10,
+        page * 10,
+      );
       asked.push({ filter, page, release: (o) => resolve(o ?? { ok: true, reply: rows.length ? rows : null }) });
     });
   return { asked, load };
@@ -84,7 +87,9 @@ describe('paged list', () => {
     act(() => result.current.reset('belum-dibaca'));
     await act(async () => stale.release());
     await settle(s);
-    expect(result.current.entries.map((r) => r.id)).toEqual(Array.from({ length: 10 }, (_, i) => `belum-dibaca-${i + 1}`));
+    expect(result.current.entries.map((r) => r.id)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `belum-dibaca-${i + 1}`),
+    );
   });
 
   it('tells the user once when loads fail, ends the spinner, and lets the next trigger try again', async () => {

@@ -34,7 +34,10 @@ export interface PagedListOptions {
  * The paged list of the letter, notification and agenda screens: pages from
  * 1, rows appended, at most one further page per scroll movement.
  */
-export function usePagedList<Row, Query>(load: PageLoader<Row, Query>, options: PagedListOptions = {}): PagedList<Row, Query> {
+export function usePagedList<Row, Query>(
+  load: PageLoader<Row, Query>,
+  options: PagedListOptions = {},
+): PagedList<Row, Query> {
   const onFailure = options.onFailure ?? 'alert';
   const [entries, setEntries] = useState<Row[]>([]);
   const [loading, setLoading] = useState(false);

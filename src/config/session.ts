@@ -1,3 +1,4 @@
+import { isTrue, sameValue } from '../services/values';
 import { _retrieveData, _storeData } from './storage';
 
 export const SESSION_KEY = '@UserData';
@@ -46,4 +47,9 @@ export function writeSession(user: UserData | null): Promise<undefined | false> 
 export function authkeyOf(user: UserData | null | undefined): string {
   const key = user?.authkey;
   return typeof key === 'string' ? key : '';
+}
+
+/** OPD administrators and letter processors see their office's letters. */
+export function mayProcessLetters(user: UserData): boolean {
+  return isTrue(user.admin_opd) || sameValue(user.pemroses_surat, 1);
 }

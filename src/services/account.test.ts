@@ -15,7 +15,9 @@ beforeEach(() => {
   server.received.length = 0;
 });
 
-// AppConfig reads the settings when first imported, after the server is up.
+// AppConfig reads the settings when first imported, so the modules are
+// required only once the server's address is set.
+/* eslint-disable @typescript-eslint/no-require-imports */
 const account = () => require('./account') as typeof import('./account');
 
 const user = { id: 7, name: 'Rina Wulandari', authkey: 'k-123', nik: '3201', extra: { kept: 1 } };

@@ -6,11 +6,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
 import { Card, LabelValueCard, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
+import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { simpleAlert } from '../../platform/alert';
-import * as location from '../../platform/location';
-import type { PositionFix } from '../../platform/location';
 import { logError } from '../../platform/log';
 import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
 import { textValue } from '../../services/values';
@@ -18,7 +17,7 @@ import { openRoute, useScreenFocus } from '../navigation';
 import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
 
 export const AG_DETAIL_TEXT = {
-  locationRefused: 'Kelvaro membutuhkan akses lokasi untuk penyamian informasi lebih optimal',
+  locationRefused: LOCATION_REFUSED,
   waitingForLocation: 'Menunggu data lokasi...',
   empty: 'Tidak Ada data',
 } as const;
@@ -42,23 +41,7 @@ export default function AGDetail() {
   const agendaID = (route.params as { agendaID?: unknown } | undefined)?.agendaID;
   const [agendaData, setAgendaData] = useState<AgendaDetail>(emptyAgendaDetail);
   const [userData, setUserData] = useState<UserData>({});
-  const [location_, setLocation] = useState<PositionFix | null>(null);
-
-  const getLocation = async () => {
-    let granted = false;
-    try {
-      granted = await location.requestPermission();
-    } catch (error) {
-      logError('location permission request failed', error);
-    }
-    if (!granted) simpleAlert(AG_DETAIL_TEXT.locationRefused);
-    try {
-      setLocation(await location.getCurrentPosition());
-    } catch (error) {
-      // The last fix, if any, stays; without one the buttons ask the user to wait.
-      logError('position fix failed', error);
-    }
-  };
+  const [location_, getLocation] = usePositionFix();
 
   const fetchData = async (authkey: string) => {
     if (typeof agendaID !== 'number' && typeof agendaID !== 'string') return;
@@ -105,9 +88,14 @@ export default function AGDetail() {
               <View style={styles.taskText}>
                 <Text style={[styles.name, styles.besideBadge]}>{textValue(task.nama)}</Text>
                 <Text style={styles.taskDescription}>{textValue(task.deskripsi)}</Text>
-                <Text style={styles.faded}>{`${textValue(task.tanggal_mulai)} - ${textValue(task.tanggal_selesai)}`}</Text>
+                <Text
+                  style={styles.faded}
+                >{`${textValue(task.tanggal_mulai)} - ${textValue(task.tanggal_selesai)}`}</Text>
               </View>
-              <Text style={[styles.badge, { backgroundColor: badgeColor(task.status_id) }]} testID="ag.detail.tugas.status">
+              <Text
+                style={[styles.badge, { backgroundColor: badgeColor(task.status_id) }]}
+                testID="ag.detail.tugas.status"
+              >
                 {textValue(task.status)}
               </Text>
             </Row>
@@ -118,7 +106,12 @@ export default function AGDetail() {
         <Card testID="ag.detail.file">
           {agendaData.file.length === 0 && <Empty />}
           {agendaData.file.map((file, index) => (
-            <Row key={`${textValue(file.id)}.${index}`} icon="download-cloud" first={index === 0} testID="ag.detail.file.row">
+            <Row
+              key={`${textValue(file.id)}.${index}`}
+              icon="download-cloud"
+              first={index === 0}
+              testID="ag.detail.file.row"
+            >
               <Text style={[styles.name, styles.grow]}>{textValue(file.judul)}</Text>
             </Row>
           ))}
@@ -128,7 +121,12 @@ export default function AGDetail() {
         <Card testID="ag.detail.peserta">
           {agendaData.peserta.length === 0 && <Empty />}
           {agendaData.peserta.map((person, index) => (
-            <Row key={`${textValue(person.id)}.${index}`} icon="user" first={index === 0} testID="ag.detail.peserta.row">
+            <Row
+              key={`${textValue(person.id)}.${index}`}
+              icon="user"
+              first={index === 0}
+              testID="ag.detail.peserta.row"
+            >
               <View style={styles.taskText}>
                 <Text style={styles.name}>{textValue(person.nama)}</Text>
                 <Text style={styles.faded}>{textValue(person.instansi)}</Text>
@@ -173,7 +171,10 @@ function Row({
   testID: string;
 }) {
   return (
-    <Pressable style={({ pressed }) => [styles.row, !first && styles.divider, pressed && styles.pressed]} testID={testID}>
+    <Pressable
+      style={({ pressed }) => [styles.row, !first && styles.divider, pressed && styles.pressed]}
+      testID={testID}
+    >
       <Feather name={icon} size={18} color={COLOR.DEFAULT_TEXT} style={styles.icon} />
       {children}
     </Pressable>
@@ -182,7 +183,13 @@ function Row({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.DEFAULT },
-  panel: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT, borderTopLeftRadius: 24, borderTopRightRadius: 24, marginTop: -36 },
+  panel: {
+    flex: 1,
+    backgroundColor: COLOR.BACGROUND_SOFT,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    marginTop: -36,
+  },
   content: { paddingTop: 6 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLOR.FADED_TEXT },

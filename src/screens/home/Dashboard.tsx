@@ -1,23 +1,20 @@
-import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
-import { DIAGONAL } from '../../components/gradient';
+import { NotificationRow } from '../../components/NotificationRow';
+import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { AppConfig, COLOR } from '../../config/AppConfig';
-import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
 import { simpleAlert, titledAlert } from '../../platform/alert';
-import * as location from '../../platform/location';
-import type { PositionFix } from '../../platform/location';
 import { logError } from '../../platform/log';
 import * as updates from '../../platform/updates';
 import { getInfo } from '../../services/account';
 import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
 import { formatJam, formatTanggalPendek, parseDateTime } from '../../services/dates';
 import { getNotifikasiTerakhir, type NotificationItem } from '../../services/incomingLetters';
-import { isTrue, sameValue, textValue } from '../../services/values';
+import { textValue } from '../../services/values';
 import { openRoute, useScreenFocus } from '../navigation';
 import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
 import { SummaryCard } from './SummaryCard';
@@ -34,7 +31,7 @@ const EMPTY_USER: UserData = {
 };
 
 export const DASHBOARD_TEXT = {
-  locationRefused: 'Kelvaro membutuhkan akses lokasi untuk penyamian informasi lebih optimal',
+  locationRefused: LOCATION_REFUSED,
   waitingForLocation: 'menunggu data lokasi. Coba beberapa saat kemudian.',
 } as const;
 
@@ -55,7 +52,7 @@ export default function DashboardScreen() {
   const [jumalahSuratMasukBaru, setJumalahSuratMasukBaru] = useState(0);
   const [notificationList, setNotificationList] = useState<NotificationItem[]>([]);
   const [agendaList] = useState<unknown[]>([]);
-  const [location_, setLocation] = useState<PositionFix | null>(null);
+  const [location_, getLocation] = usePositionFix();
   const [dataKehadiran, setDataKehadiran] = useState<AttendanceRecord>(() => emptyAttendanceRecord(new Date()));
 
   // "Coba Lagi" runs the press again with whatever has arrived since.
@@ -74,21 +71,6 @@ export default function DashboardScreen() {
       ]);
     } catch {
       // An update that cannot be had now is offered at a later focus.
-    }
-  };
-
-  const getLocation = async () => {
-    let granted = false;
-    try {
-      granted = await location.requestPermission();
-    } catch (error) {
-      logError('location permission request failed', error);
-    }
-    if (!granted) simpleAlert(DASHBOARD_TEXT.locationRefused);
-    try {
-      setLocation(await location.getCurrentPosition());
-    } catch {
-      // Without a fix the attendance cards ask the user to wait.
     }
   };
 
@@ -160,7 +142,7 @@ export default function DashboardScreen() {
     apply(klikKehadiranFWAOutcome(now.dataKehadiran, now.location !== null), klikKehadiranFWA);
   };
 
-  const showsNewLetters = isTrue(userData.admin_opd) || sameValue(userData.pemroses_surat, 1);
+  const showsNewLetters = mayProcessLetters(userData);
   const checkedOut = dataKehadiran.Keluar !== null && dataKehadiran.Keluar !== undefined && dataKehadiran.Keluar !== '';
 
   return (
@@ -176,21 +158,49 @@ export default function DashboardScreen() {
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
           <SummaryCard
             testID="dashboard.card.disposisi"
-            itemData={{ Number: jumalahDisposisi, ColorType: 'primary', Line1: 'Disposisi', Line2: 'Surat Masuk', NavigateTo: 'SMList', NavigateData: { statusDisposisi: 1 } }}
+            itemData={{
+              Number: jumalahDisposisi,
+              ColorType: 'primary',
+              Line1: 'Disposisi',
+              Line2: 'Surat Masuk',
+              NavigateTo: 'SMList',
+              NavigateData: { statusDisposisi: 1 },
+            }}
           />
           {showsNewLetters && (
             <SummaryCard
               testID="dashboard.card.suratBaru"
-              itemData={{ Number: jumalahSuratMasukBaru, ColorType: 'warning', Line1: 'Surat Baru', Line2: 'Di OPD Anda', NavigateTo: 'SMList', NavigateData: { statusDisposisi: 3 } }}
+              itemData={{
+                Number: jumalahSuratMasukBaru,
+                ColorType: 'warning',
+                Line1: 'Surat Baru',
+                Line2: 'Di OPD Anda',
+                NavigateTo: 'SMList',
+                NavigateData: { statusDisposisi: 3 },
+              }}
             />
           )}
           <SummaryCard
             testID="dashboard.card.approval"
-            itemData={{ Number: jumalahPersetujuan, ColorType: 'danger', Line1: 'Approval', Line2: 'Surat Keluar', NavigateTo: 'SKList', NavigateData: { statusApproval: 1 } }}
+            itemData={{
+              Number: jumalahPersetujuan,
+              ColorType: 'danger',
+              Line1: 'Approval',
+              Line2: 'Surat Keluar',
+              NavigateTo: 'SKList',
+              NavigateData: { statusApproval: 1 },
+            }}
           />
           <SummaryCard
             testID="dashboard.card.agenda"
-            itemData={{ Number: '0', ColorType: 'info', Line1: 'Rencana Agenda', Line2: 'Hari ini', NavigateTo: 'Dashboard', NavigateData: {} }}
+            itemData={{
+              Number: '0',
+              ColorType: 'info',
+              Line1: 'Rencana Agenda',
+              Line2: 'Hari ini',
+              NavigateTo: 'Dashboard',
+              NavigateData: {},
+            }}
           />
           <SummaryCard
             testID="dashboard.card.kehadiran"
@@ -223,7 +233,12 @@ export default function DashboardScreen() {
             <Text style={styles.empty}>Tidak Ada Notifikasi Baru</Text>
           ) : (
             notificationList.map((item, index) => (
-              <NotificationRow key={`${textValue(item.id) || index}`} item={item} first={index === 0} />
+              <NotificationRow
+                key={`${textValue(item.id) || index}`}
+                item={item}
+                style={index > 0 && styles.rowDivider}
+                testID="dashboard.notification"
+              />
             ))
           )}
           <GradientButton
@@ -252,28 +267,6 @@ export default function DashboardScreen() {
       </View>
       <Text style={styles.footer}>{`v:${AppConfig.VERSION_NAME} source: ${AppConfig.BASE_URL}`}</Text>
     </ScrollView>
-  );
-}
-
-function NotificationRow({ item, first }: { item: NotificationItem; first: boolean }) {
-  const incoming = sameValue(item.tipe, 1);
-  const onPress = () => {
-    if (incoming) openRoute('SMDetail', { smID: item.ref_id });
-    else if (sameValue(item.tipe, 2)) openRoute('SKDetail', { skID: item.ref_id });
-  };
-  return (
-    <Pressable onPress={onPress} style={[styles.row, !first && styles.rowDivider]} testID="dashboard.notification">
-      <LinearGradient colors={incoming ? COLOR.SUCCESS_GRADIEN : COLOR.PRIMARY_GRADIEN} {...DIAGONAL} style={styles.badge}>
-        <Feather name={incoming ? 'file-text' : 'pen-tool'} size={16} color="#fff" />
-      </LinearGradient>
-      <View style={styles.rowText}>
-        <Text style={styles.rowDate}>{textValue(item.dibuat_pada)}</Text>
-        <Text style={styles.rowMessage} numberOfLines={2}>
-          {textValue(item.pesan)}
-        </Text>
-        <Text style={styles.rowSender}>{textValue(item.pengirim_name)}</Text>
-      </View>
-    </Pressable>
   );
 }
 
@@ -306,12 +299,12 @@ const styles = StyleSheet.create({
   panelTitle: { fontSize: 16, color: COLOR.DEFAULT_TEXT, fontWeight: '600', marginBottom: 8 },
   empty: { fontSize: 12, color: COLOR.FADED_TEXT, textAlign: 'center', marginVertical: 14 },
   centred: { alignSelf: 'center', marginTop: 10 },
-  row: { flexDirection: 'row', paddingVertical: 10 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLOR.FADED_TEXT },
-  badge: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  rowText: { flex: 1, marginLeft: 12 },
-  rowDate: { fontSize: 10, color: COLOR.FADED_TEXT },
-  rowMessage: { fontSize: 13, color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
-  rowSender: { fontSize: 11, color: COLOR.DEFAULT_TEXT },
-  footer: { color: '#cfcfcf', fontSize: 8, textAlign: 'center', backgroundColor: COLOR.BACGROUND_SOFT, paddingBottom: 12 },
+  footer: {
+    color: '#cfcfcf',
+    fontSize: 8,
+    textAlign: 'center',
+    backgroundColor: COLOR.BACGROUND_SOFT,
+    paddingBottom: 12,
+  },
 });

@@ -5,9 +5,10 @@ describe('notification list focus', () => {
     ['first focus, tab or dashboard button', null, false, undefined, 0],
     ['"Agenda", then the tab again', 3, false, undefined, 0],
     ['"Agenda", back action', 3, true, undefined, 3],
+    ['"Semua", back action', 0, true, undefined, 0],
     ['a route parameter as text', 0, false, '2', 2],
   ])('%s', (_label, selected, fromBack, route, expected) => {
-    expect(notifListFocus(selected, fromBack, route)).toBe(expected);
+    expect(notifListFocus(selected, fromBack, route)).toEqual({ reload: true, filter: expected });
   });
 });
 

@@ -1,13 +1,10 @@
-import { numberValue } from '../../services/values';
+import { listFocus, type FocusDecision } from '../../components/listFocus';
 
-export type FocusDecision = { reload: false } | { reload: true; filter: number | null };
+export type { FocusDecision };
 
-/** Filters 0 and 2 keep the list on every focus; otherwise a back action keeps the filter and anything else takes the route's. */
-export function skListFocus(selected: number | null, fromBack: boolean, routeFilter: unknown): FocusDecision {
-  if (selected === 0 || selected === 2) return { reload: false };
-  if (fromBack) return { reload: true, filter: selected };
-  return { reload: true, filter: numberValue(routeFilter) ?? 0 };
-}
+/** Filters 0 and 2 keep the list on every focus. */
+export const skListFocus = (selected: number | null, fromBack: boolean, routeFilter: unknown): FocusDecision =>
+  listFocus([0, 2], selected, fromBack, routeFilter);
 
 /** The strip shows the chosen filter's button at its left edge; anything else shows the first. */
 export function stripTarget(filter: number | null): number {

@@ -1,11 +1,7 @@
-import { numberValue } from '../../services/values';
+import { listFocus, type FocusDecision } from '../../components/listFocus';
 
-export type FocusDecision = { reload: false } | { reload: true; filter: number | null };
+export type { FocusDecision };
 
-/** Filters 0 and 4 keep the list on every focus; otherwise a back action keeps the filter and anything else takes the route's. */
-export function smListFocus(selected: number | null, fromBack: boolean, routeFilter: unknown): FocusDecision {
-  if (selected === 0 || selected === 4) return { reload: false };
-  if (fromBack) return { reload: true, filter: selected };
-  return { reload: true, filter: numberValue(routeFilter) ?? 0 };
-}
-
+/** Filters 0 and 4 keep the list on every focus. */
+export const smListFocus = (selected: number | null, fromBack: boolean, routeFilter: unknown): FocusDecision =>
+  listFocus([0, 4], selected, fromBack, routeFilter);

@@ -1,0 +1,108 @@
+import { useRoute } from '@react-navigation/native';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { COLOR, type GradientPair } from '../config/AppConfig';
+import { authkeyOf, readSession, type UserData } from '../config/session';
+import type { Outcome } from '../services/http';
+import { useScreenFocus } from '../screens/navigation';
+import { FilterStrip, type FilterButton, type FilterStripHandle } from './FilterStrip';
+import type { FocusDecision } from './listFocus';
+import { PagedList } from './PagedList';
+import { ScreenHeader, Sheet } from './ScreenParts';
+import { usePagedList } from './usePagedList';
+
+export interface FilterDef {
+  label: string;
+  colors: GradientPair;
+  /** Whether the user may see this filter's button; every user when absent. */
+  shownTo?: (user: UserData) => boolean;
+}
+
+interface Props<Row> {
+  title: string;
+  /** Prefix of the screen's test ids: `${id}.filters`, `${id}.list`. */
+  id: string;
+  screenTestID: string;
+  filters: readonly FilterDef[];
+  /** The route parameter that names a filter. */
+  routeParam: string;
+  focus: (selected: number | null, fromBack: boolean, routeFilter: unknown) => FocusDecision;
+  /** The button the strip scrolls to for a chosen filter. */
+  stripTarget?: (filter: number | null) => number | null;
+  load: (authkey: string, page: number, filter: number | null) => Promise<Outcome<Row[] | null>>;
+  renderRow: (row: Row) => ReactElement;
+  keyExtractor: (row: Row, index: number) => string;
+}
+
+interface Query {
+  authkey: string;
+  filter: number | null;
+}
+
+const NO_USER: UserData = { admin_opd: false, pemroses_surat: 0 };
+
+/** A list screen with a filter strip over the shared paged list; the letter and notification lists are this. */
+export function FilterListScreen<Row>(props: Props<Row>) {
+  const { load: loadPage } = props;
+  const route = useRoute();
+  const [selected, setSelected] = useState<number | null>(null);
+  const [userData, setUserData] = useState<UserData>(NO_USER);
+  const strip = useRef<FilterStripHandle>(null);
+  const load = useCallback((q: Query, page: number) => loadPage(q.authkey, page, q.filter), [loadPage]);
+  const list = usePagedList<Row, Query>(load);
+
+  const buttons: FilterButton[] = props.filters.map((f, value) => ({
+    value,
+    label: f.label,
+    colors: f.colors,
+    shown: f.shownTo ? f.shownTo(userData) : true,
+  }));
+
+  useScreenFocus(({ fromBack }) => {
+    const params = route.params as Record<string, unknown> | undefined;
+    const decision = props.focus(selected, fromBack, params?.[props.routeParam]);
+    if (!decision.reload) return;
+    const target = props.stripTarget ? props.stripTarget(decision.filter) : decision.filter;
+    if (target !== null) strip.current?.scrollToFilter(target);
+    void readSession().then((user) => {
+      if (!user) return;
+      setUserData(user);
+      setSelected(decision.filter);
+      list.reset({ authkey: authkeyOf(user), filter: decision.filter });
+    });
+  });
+
+  const choose = (value: number) => {
+    setSelected(value);
+    list.reset({ authkey: authkeyOf(userData), filter: value });
+  };
+
+  return (
+    <View style={styles.root} testID={props.screenTestID}>
+      <ScreenHeader title={props.title} style={styles.header}>
+        <FilterStrip
+          ref={strip}
+          filters={buttons}
+          selected={selected}
+          onSelect={choose}
+          testID={`${props.id}.filters`}
+        />
+      </ScreenHeader>
+      <Sheet style={styles.sheet}>
+        <PagedList
+          list={list}
+          keyExtractor={props.keyExtractor}
+          testID={`${props.id}.list`}
+          renderItem={({ item }) => props.renderRow(item)}
+        />
+      </Sheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
+  header: { paddingBottom: 74 },
+  sheet: { marginTop: -60, borderTopLeftRadius: 30, borderTopRightRadius: 30 },
+});

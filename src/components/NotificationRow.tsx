@@ -1,0 +1,68 @@
+import Feather from '@expo/vector-icons/Feather';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { COLOR } from '../config/AppConfig';
+import type { NotificationItem } from '../services/incomingLetters';
+import { sameValue, textValue } from '../services/values';
+import { openRoute } from '../screens/navigation';
+import { DIAGONAL } from './gradient';
+
+export type NotificationTarget =
+  { route: 'SMDetail'; params: { smID: unknown } } | { route: 'SKDetail'; params: { skID: unknown } } | null;
+
+/** Where a notification leads: incoming letters by tipe 1, outgoing by 2, nothing otherwise. */
+export function notificationTarget(tipe: unknown, refId: unknown): NotificationTarget {
+  if (sameValue(tipe, 1)) return { route: 'SMDetail', params: { smID: refId } };
+  if (sameValue(tipe, 2)) return { route: 'SKDetail', params: { skID: refId } };
+  return null;
+}
+
+/** One notification: the badge of its kind, when, what and from whom; a press opens its letter. */
+export function NotificationRow({
+  item,
+  style,
+  testID,
+}: {
+  item: NotificationItem;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  const incoming = sameValue(item.tipe, 1);
+  const onPress = () => {
+    const target = notificationTarget(item.tipe, item.ref_id);
+    if (target) openRoute(target.route, target.params);
+  };
+  return (
+    <Pressable onPress={onPress} style={[styles.row, style]} testID={testID}>
+      <LinearGradient
+        colors={incoming ? COLOR.SUCCESS_GRADIEN : COLOR.PRIMARY_GRADIEN}
+        {...DIAGONAL}
+        style={styles.badge}
+      >
+        <Feather
+          name={incoming ? 'file-text' : 'pen-tool'}
+          size={16}
+          color="#fff"
+          testID={incoming ? 'notif.icon.surat' : 'notif.icon.pena'}
+        />
+      </LinearGradient>
+      <View style={styles.text}>
+        <Text style={styles.date}>{textValue(item.dibuat_pada)}</Text>
+        <Text style={styles.message} numberOfLines={2}>
+          {textValue(item.pesan)}
+        </Text>
+        <Text style={styles.sender}>{textValue(item.pengirim_name)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 10 },
+  badge: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, marginLeft: 12 },
+  date: { fontSize: 10, color: COLOR.FADED_TEXT },
+  message: { fontSize: 13, color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
+  sender: { fontSize: 11, color: COLOR.DEFAULT_TEXT },
+});
