@@ -26,7 +26,7 @@ function ensureBuild() {
   if (existsSync(join(root, WEB_DIR, 'human', 'loader.mjs'))) return;
   run('node', ['scripts/copy-pdfjs.mjs']);
   run('node', ['scripts/copy-human.mjs']);
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR], { EXPO_PUBLIC_E2E_HOOKS: '1' });
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], { EXPO_PUBLIC_E2E_HOOKS: '1' });
 }
 
 async function waitFor(url, ms) {

@@ -20,7 +20,7 @@ function webDir() {
       if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
     };
     run('node', ['scripts/copy-pdfjs.mjs']);
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir]);
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear']);
   }
   return dir;
 }

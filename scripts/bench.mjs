@@ -21,7 +21,7 @@ function exportApp() {
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     run('node', ['scripts/copy-pdfjs.mjs'], root);
     run('node', ['scripts/copy-human.mjs'], root);
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], root);
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], root);
   }
   return join(root, 'dist');
 }
@@ -137,6 +137,9 @@ try {
 
 console.log('\ndashboard');
 run('node', ['scripts/bench-dashboard.mjs'], root);
+
+console.log('\nlong lists');
+run('node', ['scripts/bench-list.mjs'], root);
 
 console.log('\nface detection (web)');
 run('node', ['scripts/bench-faces.mjs'], root);

@@ -23,7 +23,7 @@ if (stale) {
   for (const [cmd, args] of [
     ['node', ['scripts/copy-pdfjs.mjs']],
     ['node', ['scripts/copy-human.mjs']],
-    ['npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist']],
+    ['npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear']],
   ]) {
     const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
     if (r.status !== 0) process.exit(r.status ?? 1);

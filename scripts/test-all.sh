@@ -37,7 +37,7 @@ node scripts/copy-human.mjs
 # The suite's build carries a test hook; it goes to its own folder so that
 # the demo never serves it.
 rm -rf dist-e2e
-EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir dist-e2e
+EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir dist-e2e --clear
 
 step "android export (Hermes)"
 rm -rf dist-android

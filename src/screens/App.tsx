@@ -12,7 +12,7 @@ import type { HistorySync } from '../platform/history.types';
 import { log } from '../platform/log';
 import * as push from '../platform/push';
 import Login from './login/Login';
-import AppNavigator from './MainTab';
+import AppNavigator from './MainTabLoader';
 import { backDepth, goBack, navigationRef, openRoute, useActionTracking } from './navigation';
 import type { RootParams } from './routes';
 

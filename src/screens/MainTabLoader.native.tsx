@@ -1,0 +1,2 @@
+// Phones run one precompiled bundle: the tab view is part of it.
+export { default } from './MainTab';
