@@ -12,7 +12,7 @@ const root = resolve(import.meta.dirname, '..');
 const MAIN = 'http://127.0.0.1:8080';
 const ATTENDANCE = 'http://127.0.0.1:8880';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const DELAY = 500;
+const DELAY = Number(process.env.BENCH_DELAY ?? 500);
 
 const chromiumPath =
   process.env.KELVARO_CHROMIUM ?? (existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim());
@@ -76,11 +76,15 @@ try {
   ]) {
     await control('POST', '/__test/fault', { server, path, kind: 'delay', delayMs: DELAY });
   }
+  // Timed from the dashboard's first request, which it sends as it comes into focus.
+  let firstLoad = 0;
+  page.on('request', (request) => {
+    if (!firstLoad && /\/api\/user\/get-info|\/api\/notifikasi\/terakhir|\/presensi\//.test(request.url())) firstLoad = Date.now();
+  });
   const times = [];
   for (let i = 0; i < RUNS; i++) {
+    firstLoad = 0;
     await page.reload();
-    await page.locator('[data-testid="screen.DashboardScreen"]').waitFor();
-    const start = Date.now();
     await page.waitForFunction(() => {
       const text = (id) => document.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
       return (
@@ -89,7 +93,7 @@ try {
         /Kehadiran : \d\d:\d\d/.test(text('dashboard.card.kehadiran'))
       );
     });
-    times.push(Date.now() - start);
+    times.push(Date.now() - firstLoad);
   }
   await browser.close();
   times.sort((a, b) => a - b);
