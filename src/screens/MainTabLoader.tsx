@@ -4,9 +4,16 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { COLOR } from '../config/AppConfig';
 
 // The web's first screen is the login form: the tab view and every screen in
-// it come in a bundle of their own, fetched while the form is on screen.
-const loading = import('./MainTab');
-const MainTab = lazy(() => loading);
+// it come in a bundle of their own, fetched once the form is on screen (or at
+// once, when a session is confirmed sooner).
+type MainTabModule = typeof import('./MainTab');
+let loading: Promise<MainTabModule> | null = null;
+const start = () => (loading ??= import('./MainTab'));
+
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void start(), { timeout: 1500 });
+else setTimeout(() => void start(), 300);
+
+const MainTab = lazy(start);
 
 export default function MainTabLoader() {
   return (
