@@ -3,50 +3,21 @@
 // with the test face photos, against the reference server. Not a test: it
 // measures and prints.
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { MAIN, launchChromium, median, root, run, startServer } from './lib.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const WEB_DIR = 'dist-e2e';
-const MAIN = 'http://127.0.0.1:8080';
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const CHROMIUM = process.env.KELVARO_CHROMIUM ?? '/usr/bin/chromium';
-
-function run(cmd, args, env = {}) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1', ...env } });
-  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
-}
 
 function ensureBuild() {
   if (existsSync(join(root, WEB_DIR, 'human', 'loader.mjs'))) return;
   run('node', ['scripts/copy-pdfjs.mjs']);
   run('node', ['scripts/copy-human.mjs']);
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], { EXPO_PUBLIC_E2E_HOOKS: '1' });
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], { env: { EXPO_PUBLIC_E2E_HOOKS: '1' } });
 }
-
-async function waitFor(url, ms) {
-  const until = Date.now() + ms;
-  for (;;) {
-    try {
-      if ((await fetch(url)).status < 500) return;
-    } catch {
-      // not up yet
-    }
-    if (Date.now() > until) throw new Error(`server did not start: ${url}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** A still .y4m video of the photo (full-range BT.601 4:2:0), decoded by the browser. */
 async function y4mOf(browser, photo, out) {
@@ -123,10 +94,7 @@ const INSTRUMENT = `
 `;
 
 async function session(video, untilFn, timeoutMs) {
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
+  const browser = await launchChromium(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 }, timezoneId: 'Asia/Jakarta' });
     await context.grantPermissions(['camera', 'notifications'], { origin: MAIN });
@@ -144,17 +112,11 @@ async function session(video, untilFn, timeoutMs) {
 
 async function main() {
   ensureBuild();
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
-  const server = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', WEB_DIR, '--data-dir', dataDir],
-    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TZ: 'Asia/Jakarta' } },
-  );
+  const server = await startServer({ mode: 'test', web: WEB_DIR });
   try {
-    await waitFor(`${MAIN}/`, 20000);
     const videos = join(root, '.bench');
     mkdirSync(videos, { recursive: true });
-    const decoder = await chromium.launch({ executablePath: CHROMIUM, args: ['--disable-gpu'] });
+    const decoder = await launchChromium();
     const neutral = await y4mOf(decoder, join(root, 'e2e/fixtures/neutral.jpg'), join(videos, 'neutral.y4m'));
     const smiling = await y4mOf(decoder, join(root, 'e2e/fixtures/smiling.jpg'), join(videos, 'smiling.y4m'));
     await decoder.close();
@@ -188,10 +150,7 @@ async function main() {
     console.log(`  from the detector's result: median ${f(median(detectToPost))} ms (photo, mirror, scale, JPEG, form)`);
     if (image) console.log(`  posted photo: ${image.size} bytes, ${image.contentType}`);
   } finally {
-    const exited = new Promise((r) => server.once('exit', r));
-    server.kill('SIGTERM');
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

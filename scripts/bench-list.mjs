@@ -1,46 +1,21 @@
 // Appends 1,000 rows to the incoming-letter list in the web build and prints how
 // many rows are drawn (bounded by virtualisation) and the longest main-thread task
 // while scrolling through them. Measures and prints; it does not pass or fail.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { MAIN, launchChromium, root, run, startServer } from './lib.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const ROWS = 1000;
 const PAGE_SIZE = 50;
-const MAIN = 'http://127.0.0.1:8080';
 
 function webDir() {
   const dir = process.env.BENCH_WEB_DIR ? resolve(root, process.env.BENCH_WEB_DIR) : join(root, 'dist');
   if (!existsSync(join(dir, 'index.html'))) {
-    const run = (cmd, args) => {
-      const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: '1' } });
-      if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
-    };
     run('node', ['scripts/copy-pdfjs.mjs']);
     run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear']);
   }
   return dir;
-}
-
-function chromiumPath() {
-  if (process.env.KELVARO_CHROMIUM) return process.env.KELVARO_CHROMIUM;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`not up: ${url}`);
 }
 
 const letter = (n) => ({
@@ -59,16 +34,10 @@ const letter = (n) => ({
   tombol_jadwalkan: false,
 });
 
-const dataDir = join(root, '.bench', 'list-data');
-rmSync(dataDir, { recursive: true, force: true });
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--mode', 'demo', '--web', webDir(), '--data-dir', dataDir], {
-  cwd: root,
-  stdio: 'ignore',
-});
+const server = await startServer({ web: webDir() });
 let browser;
 try {
-  await waitFor(`${MAIN}/`);
-  browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
   await context.grantPermissions(['notifications', 'geolocation'], { origin: MAIN });
   const page = await context.newPage();
@@ -146,5 +115,5 @@ try {
   console.log(`longest frame gap       ${m.maxGap.toFixed(0)} ms, scrolling ${(scrollMs / 1000).toFixed(1)} s`);
 } finally {
   await browser?.close();
-  server.kill('SIGTERM');
+  await server.stop();
 }

@@ -1,27 +1,20 @@
 // Prints what a user's first visit costs, beside a bare Expo web app built in
 // the same run: the initial JavaScript (raw and gzip) and the time from
 // navigation to the first screen, median of several runs. Not a test.
-import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, resolve } from 'node:path';
+import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium } from 'playwright-core';
+import { MAIN, launchChromium, median, root, run, startServer } from './lib.mjs';
 
-const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-
-function run(cmd, args, cwd) {
-  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: { ...process.env, CI: '1' } });
-  if (r.status !== 0) throw new Error(`${cmd} ${args.join(' ')} failed`);
-}
 
 function exportApp() {
   if (!existsSync(join(root, 'dist', 'index.html'))) {
-    run('node', ['scripts/copy-pdfjs.mjs'], root);
-    run('node', ['scripts/copy-human.mjs'], root);
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], root);
+    run('node', ['scripts/copy-pdfjs.mjs']);
+    run('node', ['scripts/copy-human.mjs']);
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear']);
   }
   return join(root, 'dist');
 }
@@ -41,7 +34,7 @@ function App() { return <View><Text testID="bare.ready">Hello</Text></View>; }
 registerRootComponent(App);
 `,
   );
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], dir);
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: dir });
   return join(dir, 'dist');
 }
 
@@ -83,44 +76,16 @@ async function timeToSelector(browser, url, selector) {
     times.push(performance.now() - start);
     await context.close();
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
-}
-
-function chromiumPath() {
-  if (process.env.KELVARO_CHROMIUM) return process.env.KELVARO_CHROMIUM;
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`not up: ${url}`);
+  return median(times);
 }
 
 const appDist = exportApp();
 const bareDist = exportBare();
-const dataDir = join(root, '.bench', 'data');
-rmSync(dataDir, { recursive: true, force: true });
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--mode', 'demo', '--web', appDist, '--data-dir', dataDir], {
-  cwd: root,
-  stdio: 'ignore',
-});
+const server = await startServer({ web: appDist });
 const bare = await serveStatic(bareDist, 8099);
 try {
-  await waitFor('http://127.0.0.1:8080/');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const appTime = await timeToSelector(browser, 'http://127.0.0.1:8080/', '[data-testid="login.username"]');
+  const browser = await launchChromium();
+  const appTime = await timeToSelector(browser, `${MAIN}/`, '[data-testid="login.username"]');
   const bareTime = await timeToSelector(browser, 'http://127.0.0.1:8099/', '[data-testid="bare.ready"]');
   await browser.close();
   const a = initialJs(appDist);
@@ -131,21 +96,21 @@ try {
   console.log(`initial JS (gzip)      ${kb(a.gzip).padEnd(14)} ${kb(b.gzip).padEnd(13)} ${(a.gzip / b.gzip).toFixed(2)}  (target <= 2.5)`);
   console.log(`to first screen (med)  ${`${appTime.toFixed(0)} ms`.padEnd(14)} ${`${bareTime.toFixed(0)} ms`.padEnd(13)} ${(appTime / bareTime).toFixed(2)}  (target <= 1.5, ${RUNS} runs)`);
 } finally {
-  server.kill('SIGTERM');
+  await server.stop();
   bare.close();
 }
 
 console.log('\ndashboard');
-run('node', ['scripts/bench-dashboard.mjs'], root);
+run('node', ['scripts/bench-dashboard.mjs']);
 
 console.log('\nlong lists');
-run('node', ['scripts/bench-list.mjs'], root);
+run('node', ['scripts/bench-list.mjs']);
 
 console.log('\nface detection (web)');
-run('node', ['scripts/bench-faces.mjs'], root);
+run('node', ['scripts/bench-faces.mjs']);
 
 if (existsSync(join(root, 'server', 'bench.ts'))) {
   console.log('\nreference server');
-  run(process.execPath, ['--import', 'tsx', 'server/bench.ts'], root);
+  run(process.execPath, ['--import', 'tsx', 'server/bench.ts']);
 }
 

@@ -4,7 +4,10 @@ import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
 import { AG_DETAIL_TEXT } from './Detail';
-import { afterEachTest, agendaStack, holdAgendaRequests, openAgenda, user, type Held } from './testKit';
+import { setTransportForTests } from '../../services/http';
+import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
+
+const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
 
 const FIX = {
   coords: { latitude: -6.9, longitude: 107.6, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
@@ -34,23 +37,23 @@ beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(FIX as Location.LocationObject);
 });
-afterEach(afterEachTest);
+afterEach(() => setTransportForTests(null));
 
 describe('agenda detail', () => {
   it('shows the empty record until the reply, and its button waits for it', async () => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGDetail', { agendaID: 41 });
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGDetail', { agendaID: 41 });
     expect(details(held)[0]!.url.search).toBe('?id=41&authkey=key-9');
     expect(screen.getAllByText(AG_DETAIL_TEXT.empty)).toHaveLength(3);
     expect(within(screen.getByTestId('ag.detail.card')).getByText('Judul')).toBeTruthy();
     await press('ag.detail.hadir');
-    expect(agendaStack().map((r) => r.name)).toEqual(['AGList', 'AGDetail']);
+    expect(stackOf('Agenda').map((r) => r.name)).toEqual(['AGList', 'AGDetail']);
     expect(Alert.alert).not.toHaveBeenCalled();
   });
 
   it('shows the entry, its tasks with coloured badges, files and participants; the button opens the capture with the focus fix', async () => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGDetail', { agendaID: 41 });
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGDetail', { agendaID: 41 });
     await act(async () => details(held)[0]!.answer(detailReply({ status_kehadiran: 0 })));
     const card = within(screen.getByTestId('ag.detail.card'));
     for (const text of ['Rapat Koordinasi', 'Evaluasi triwulan', 'Rabu, 23 Des 2026 09:00', 'Rabu, 23 Des 2026 11:00', 'Aula']) {
@@ -72,7 +75,7 @@ describe('agenda detail', () => {
     const fixes = jest.mocked(Location.getCurrentPositionAsync).mock.calls.length;
     await press('ag.detail.hadir');
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(fixes);
-    const top = agendaStack().at(-1)!;
+    const top = stackOf('Agenda').at(-1)!;
     expect(top.name).toBe('AGDeteksi');
     expect(top.params).toEqual({ mode: 'agenda-checkin', userData: user, location: FIX, agendaID: 41 });
   });
@@ -81,18 +84,18 @@ describe('agenda detail', () => {
     ['flags as text', { status_kehadiran: '1', status_selesai: '0' }, 'ag.detail.selesai', 'agenda-checkout'],
     ['both flags true', { status_kehadiran: true, status_selesai: 1 }, null, null],
   ])('with %s offers the right button', async (_label, flags, testID, mode) => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGDetail', { agendaID: 41 });
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGDetail', { agendaID: 41 });
     await act(async () => details(held)[0]!.answer(detailReply(flags)));
     expect(screen.queryByTestId('ag.detail.hadir')).toBeNull();
     if (!testID) return expect(screen.queryByTestId('ag.detail.selesai')).toBeNull();
     await press(testID);
-    expect(agendaStack().at(-1)?.params?.mode).toBe(mode);
+    expect(stackOf('Agenda').at(-1)?.params?.mode).toBe(mode);
   });
 
   it('shows as far as it goes a reply without tasks, files or participants', async () => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGDetail', { agendaID: 41 });
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGDetail', { agendaID: 41 });
     await act(async () =>
       details(held)[0]!.answer({ code: 1, result: { detail: { id: 41, judul: 'Apel Pagi', status_kehadiran: 'ya' }, tugas: 'none', file: null } }),
     );
@@ -102,8 +105,8 @@ describe('agenda detail', () => {
   });
 
   it('keeps what it shows after a refusal or a failure, and reloads at the next focus', async () => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGDetail', { agendaID: 41 });
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGDetail', { agendaID: 41 });
     await act(async () => details(held)[0]!.answer(detailReply({})));
     await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
     await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
@@ -119,12 +122,12 @@ describe('agenda detail', () => {
   it('without a position says it is waiting and stays; a refused permission is told', async () => {
     jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({ granted: false, status: 'denied' } as never);
     jest.mocked(Location.getCurrentPositionAsync).mockRejectedValue(new Error('denied'));
-    const held = holdAgendaRequests();
-    await openAgenda('AGDetail', { agendaID: 41 });
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGDetail', { agendaID: 41 });
     expect(Alert.alert).toHaveBeenCalledWith(AG_DETAIL_TEXT.locationRefused);
     await act(async () => details(held)[0]!.answer(detailReply({})));
     await press('ag.detail.hadir');
     expect(Alert.alert).toHaveBeenLastCalledWith(AG_DETAIL_TEXT.waitingForLocation);
-    expect(agendaStack().at(-1)?.name).toBe('AGDetail');
+    expect(stackOf('Agenda').at(-1)?.name).toBe('AGDetail');
   });
 });

@@ -4,7 +4,10 @@ import { Alert, StyleSheet } from 'react-native';
 import { COLOR } from '../../config/AppConfig';
 import { goBack, openRoute } from '../navigation';
 import { START_DATE } from './agendaRules';
-import { afterEachTest, agendaStack, holdAgendaRequests, openAgenda, type Held } from './testKit';
+import { setTransportForTests } from '../../services/http';
+import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
+
+const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
 
 const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
 
@@ -29,12 +32,12 @@ const dayColour = (day: string) => StyleSheet.flatten(screen.getByTestId(`ag.cal
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
-afterEach(afterEachTest);
+afterEach(() => setTransportForTests(null));
 
 describe('agenda list', () => {
   it('opens on the start date in Indonesian and shows its entries, description above title', async () => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGList');
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGList');
     const [year, month] = START_DATE.split('-').map(Number) as [number, number];
     // The library hides its header from accessibility, and so from the default queries.
     const hidden = { includeHiddenElements: true };
@@ -53,8 +56,8 @@ describe('agenda list', () => {
   });
 
   it('ignores a day press while a page loads, then loads the pressed day from page 1 and moves the mark', async () => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGList');
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGList');
     expect(screen.getByTestId('list.loading')).toBeTruthy();
     await pressDay(otherDay);
     expect(lists(held)).toHaveLength(1);
@@ -82,15 +85,15 @@ describe('agenda list', () => {
   });
 
   it('coming back from a detail keeps the selected day and reloads it from page 1', async () => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGList');
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGList');
     await act(async () => lists(held)[0]!.answer(page(START_DATE, [1])));
     await pressDay(otherDay);
     await act(async () => lists(held)[1]!.answer(page(otherDay, [4, 5])));
 
     await act(async () => fireEvent.press(screen.getAllByTestId('ag.list.row')[1]!));
-    expect(agendaStack().map((r) => r.name)).toEqual(['AGList', 'AGDetail']);
-    expect(agendaStack()[1]!.params).toEqual({ agendaID: 5 });
+    expect(stackOf('Agenda').map((r) => r.name)).toEqual(['AGList', 'AGDetail']);
+    expect(stackOf('Agenda')[1]!.params).toEqual({ agendaID: 5 });
     await act(async () => goBack());
     expect(lists(held).map(query)[2]).toEqual(['1', otherDay]);
     await act(async () => lists(held)[2]!.answer(page(otherDay, [4, 5])));
@@ -103,8 +106,8 @@ describe('agenda list', () => {
     ['rows that are not records', { code: 1, result: [null, 'x', 3] }],
     ['a refusal', { code: 0, message: 'Sesi habis', result: [entry(1, START_DATE)] }],
   ])('shows the calendar alone after %s', async (_label, reply) => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGList');
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGList');
     await act(async () => lists(held)[0]!.answer(reply));
     expect(screen.queryAllByTestId('ag.list.row')).toHaveLength(0);
     expect(screen.queryByTestId('list.loading')).toBeNull();
@@ -112,8 +115,8 @@ describe('agenda list', () => {
   });
 
   it('after a failed load only logs: the spinner stays and days are ignored until the next focus loads', async () => {
-    const held = holdAgendaRequests();
-    await openAgenda('AGList');
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGList');
     jest.mocked(Alert.alert).mockClear();
     await act(async () => lists(held)[0]!.answer('<html>502</html>'));
     expect(screen.getByTestId('list.loading')).toBeTruthy();

@@ -1,32 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
-import { Alert, Text } from 'react-native';
 
-import { _storeData } from '../../config/storage';
-import { setTransportForTests } from '../../services/http';
-import { AppNavigation } from '../App';
-import { navigationRef, openRoute } from '../navigation';
-
-interface Held {
-  url: string;
-  headers: Record<string, string>;
-  answer: (body: unknown) => void;
-}
-
-function holdRequests() {
-  const held: Held[] = [];
-  setTransportForTests(
-    (url, init) =>
-      new Promise<Response>((resolve) => {
-        held.push({
-          url,
-          headers: (init.headers ?? {}) as Record<string, string>,
-          answer: (body) => resolve({ text: async () => (typeof body === 'string' ? body : JSON.stringify(body)) } as Response),
-        });
-      }),
-  );
-  return held;
-}
+import { holdRequests, openApp, setUp } from '../../testing/screens';
+import { navigationRef } from '../navigation';
 
 const user = {
   id: 9,
@@ -37,29 +13,18 @@ const user = {
   jam_kantor: JSON.stringify([{ id: 1, masuk: '07:30', keluar: '16:00' }]),
 };
 
-const LoginStub = () => <Text>login</Text>;
+const openDashboard = () => openApp(user, 'Dashboard');
+const holdAll = () => holdRequests('/api/', '/presensi/');
 
-async function openDashboard() {
-  await _storeData('@UserData', JSON.stringify(user));
-  render(<AppNavigation LoginScreen={LoginStub} />);
-  await act(async () => openRoute('MainTab'));
-}
-
-const pathOf = (url: string) => new URL(url).pathname;
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => setTransportForTests(null));
+setUp();
 
 describe('dashboard', () => {
   it('starts the four loads together and fills each part as its reply arrives', async () => {
-    const held = holdRequests();
+    const held = holdAll();
     await openDashboard();
     // The counts, the notifications, the attendance status and the position are all asked for before any reply.
     await waitFor(() => expect(held).toHaveLength(3));
-    expect(held.map((h) => pathOf(h.url)).sort()).toEqual([
+    expect(held.map((h) => h.path).sort()).toEqual([
       '/api/notifikasi/terakhir',
       '/api/user/get-info',
       expect.stringMatching(/^\/presensi\/\d{4}-\d{2}-\d{2}$/),
@@ -67,7 +32,7 @@ describe('dashboard', () => {
     expect(Location.getCurrentPositionAsync).toHaveBeenCalled();
     expect(screen.getByText('Hi, Sri Wahyuningsih')).toBeTruthy();
 
-    const byPath = (p: string) => held.find((h) => pathOf(h.url).startsWith(p))!;
+    const byPath = (p: string) => held.find((h) => h.path.startsWith(p))!;
     await act(async () => {
       byPath('/api/user/get-info').answer({ code: 1, result: { surat_masuk: 4, surat_keluar: 2, surat_masuk_baru: 7 } });
       byPath('/api/notifikasi/terakhir').answer({
@@ -99,11 +64,11 @@ describe('dashboard', () => {
     ['a notification list that is not a list', { code: 1, result: { not: 'a list' } }],
     ['a body that is not JSON', '<html>500</html>'],
   ])('keeps what it had after %s', async (_label, reply) => {
-    const held = holdRequests();
+    const held = holdAll();
     await openDashboard();
     await waitFor(() => expect(held).toHaveLength(3));
     await act(async () => {
-      for (const h of held) h.answer(pathOf(h.url).startsWith('/presensi/') ? { result: true, data: { ID: 0 } } : reply);
+      for (const h of held) h.answer(h.path.startsWith('/presensi/') ? { result: true, data: { ID: 0 } } : reply);
     });
     expect(screen.getByText('Tidak Ada Notifikasi Baru')).toBeTruthy();
     expect(screen.getAllByText('0').length).toBeGreaterThanOrEqual(3);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { openRoute } from '../navigation';
-import { ADMIN, answer, focusedTab, holdRequests, openApp, setUp, stackOf, type Held } from '../surat-masuk/testKit';
+import { ADMIN, answer, focusedTab, holdRequests, openApp, setUp, stackOf, type Held } from '../../testing/screens';
 
 setUp();
 

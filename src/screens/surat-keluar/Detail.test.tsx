@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { holdRequests, openScreen, releaseTransport, type HeldRequest } from '../../testing/screens';
+import { holdRequests, openApp, setUp, type Held } from '../../testing/screens';
 import { SK_DETAIL_TEXT } from './Detail';
 
 const user = { id: 17, name: 'Sri', authkey: 'k17', nik: '3209155405820002' };
@@ -18,7 +18,8 @@ const letter = {
   file_surat: 'uploads/surat-keluar/a.pdf',
 };
 
-const on = (held: HeldRequest[], path: string) => held.filter((h) => h.url.pathname === `/${path}`);
+const on = (held: Held[], path: string) => held.filter((h) => h.path === `/${path}`);
+const holdAll = () => holdRequests('/api/');
 
 async function pressOkOnLastAlert() {
   const calls = (Alert.alert as jest.Mock).mock.calls;
@@ -26,15 +27,12 @@ async function pressOkOnLastAlert() {
   await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
 }
 
-beforeEach(() => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(releaseTransport);
+setUp();
 
 describe('outgoing-letter detail', () => {
   it('opened by id with no letter in the reply offers to try again or go back', async () => {
-    const held = holdRequests();
-    await openScreen(user, 'SKDetail', { skID: 5 });
+    const held = holdAll();
+    await openApp(user, 'SKDetail', { skID: 5 });
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
     await act(async () => on(held, 'api/surat-keluar/single')[0]!.answer({ code: 1, result: [] }));
     expect(screen.getByText(SK_DETAIL_TEXT.notFound)).toBeTruthy();
@@ -44,8 +42,8 @@ describe('outgoing-letter detail', () => {
   });
 
   it('the next approver (a number against its text) signs with the NIK typed; a history that is not a list is empty', async () => {
-    const held = holdRequests();
-    await openScreen(user, 'SKDetail', { skData: letter });
+    const held = holdAll();
+    await openApp(user, 'SKDetail', { skData: letter });
     await waitFor(() => expect(on(held, 'api/surat-keluar/get-riwayat-pengiriman')).toHaveLength(1));
     await act(async () => on(held, 'api/surat-keluar/get-riwayat-pengiriman')[0]!.answer({ code: 1, result: 'none' }));
     expect(screen.getByText('Agenda')).toBeTruthy();
@@ -56,7 +54,7 @@ describe('outgoing-letter detail', () => {
     await pressOkOnLastAlert();
     expect(screen.getByTestId('sk.detail.processing')).toBeTruthy();
     const [sent] = on(held, 'api/surat-keluar/ajukan');
-    expect(Object.keys(sent!.fields)).toEqual(['id_surat_keluar', 'passphrase_encoded', 'passphrase_encoded_iv', 'authkey']);
+    expect(sent!.fields.map(([name]) => name)).toEqual(['id_surat_keluar', 'passphrase_encoded', 'passphrase_encoded_iv', 'authkey']);
     expect(JSON.stringify(sent!.fields)).not.toContain('rahasia');
     expect(JSON.stringify(sent!.fields)).not.toContain('1111222233334444');
 
@@ -64,15 +62,15 @@ describe('outgoing-letter detail', () => {
     await act(async () => sent!.answer('<html>502</html>'));
     expect(Alert.alert).toHaveBeenLastCalledWith(SK_DETAIL_TEXT.connectionFailed);
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
-    expect(on(held, 'api/surat-keluar/single')[0]!.url.search).toBe('?id=5');
+    expect(on(held, 'api/surat-keluar/single')[0]!.search).toBe('?id=5');
   });
 
   it.each([
     ['without a next approver', { ...letter, approval_berikutnya_id: undefined }],
     ['waiting for another user', { ...letter, approval_berikutnya_id: 18 }],
   ])('a letter %s shows no signing form', async (_label, shown) => {
-    holdRequests();
-    await openScreen(user, 'SKDetail', { skData: shown });
+    holdAll();
+    await openApp(user, 'SKDetail', { skData: shown });
     await screen.findByTestId('sk.detail.card');
     expect(screen.queryByTestId('sk.detail.form')).toBeNull();
     expect(screen.queryByTestId('sk.detail.approve')).toBeNull();

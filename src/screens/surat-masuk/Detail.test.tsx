@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { goBack } from '../navigation';
-import { ADMIN, alerts, answer, holdRequests, openApp, setUp, stackOf, type Held } from './testKit';
+import { ADMIN, alerts, answer, holdRequests, openApp, setUp, stackOf, type Held } from '../../testing/screens';
 
 setUp();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goBack, openRoute } from '../navigation';
-import { ADMIN, answer, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from './testKit';
+import { ADMIN, answer, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from '../../testing/screens';
 
 setUp();
 
