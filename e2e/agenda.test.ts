@@ -24,10 +24,24 @@ import {
   storedPhotos,
   waitForRoute,
   type LoggedRequest,
+  jpegSize,
 } from './harness';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
-const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const BULAN = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 const SUCCESS_RGB = 'rgb(24, 171, 14)';
 
 interface Entry {
@@ -56,13 +70,16 @@ async function query<T>(path: string): Promise<T> {
 async function entriesOf(authkey: string, day: string): Promise<Entry[]> {
   const all: Entry[] = [];
   for (let page = 1; ; page++) {
-    const rows = await query<Entry[]>(`api/agenda/get-all?page=${page}&authkey=${encodeURIComponent(authkey)}&Agenda%5Bwaktu%5D=${day}`);
+    const rows = await query<Entry[]>(
+      `api/agenda/get-all?page=${page}&authkey=${encodeURIComponent(authkey)}&Agenda%5Bwaktu%5D=${day}`,
+    );
     if (!rows.length) return all;
     all.push(...rows);
   }
 }
 
-const detailOf = (authkey: string, id: number) => query<Detail>(`api/agenda/detail?id=${id}&authkey=${encodeURIComponent(authkey)}`);
+const detailOf = (authkey: string, id: number) =>
+  query<Detail>(`api/agenda/detail?id=${id}&authkey=${encodeURIComponent(authkey)}`);
 
 /**
  * Reseeds with the server's day on the app's start day (the UTC date), at
@@ -98,24 +115,18 @@ async function waitForRows(page: Page, n: number): Promise<void> {
 }
 
 /** A row's text lines, without the icon font's glyph. */
-const lines = (text: string) => text.split('\n').map((l) => l.trim()).filter((l) => /[\p{L}\p{N}]/u.test(l));
-
-/** Width and height from a JPEG's start-of-frame marker. */
-function jpegSize(data: Buffer): { width: number; height: number } {
-  let at = 2;
-  while (at < data.length) {
-    const marker = data[at + 1]!;
-    const length = data.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
-    at += 2 + length;
-  }
-  throw new Error('no frame header');
-}
+const lines = (text: string) =>
+  text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => /[\p{L}\p{N}]/u.test(l));
 
 async function waitForCapture(mode: string, timeout = 40000): Promise<LoggedRequest> {
   const until = Date.now() + timeout;
   for (;;) {
-    const found = (await requests()).find((r) => r.server === 'attendance' && r.method === 'POST' && r.path === `/presensi/${mode}`);
+    const found = (await requests()).find(
+      (r) => r.server === 'attendance' && r.method === 'POST' && r.path === `/presensi/${mode}`,
+    );
     if (found) return found;
     if (Date.now() > until) throw new Error(`no ${mode} post`);
     await new Promise((r) => setTimeout(r, 100));
@@ -143,13 +154,24 @@ describe('agenda', () => {
     const [year, month] = startDay.split('-').map(Number) as [number, number];
     assert.equal(await byTestId(page, 'ag.calendar.header.title').innerText(), `${BULAN[month - 1]} ${year}`);
     assert.deepEqual(await byTestId(page, 'ag.calendar.header.dayNames').locator('div').allInnerTexts(), [
-      'Mng.', 'Sen.', 'Sel.', 'Rab.', 'Kam.', 'Jum.', 'Sab.',
+      'Mng.',
+      'Sen.',
+      'Sel.',
+      'Rab.',
+      'Kam.',
+      'Jum.',
+      'Sab.',
     ]);
     assert.equal(await dayColour(page, startDay), SUCCESS_RGB);
 
     await waitForRows(page, Math.min(entries.length, 10));
     const first = (await rowTexts(page))[0]!.split('\n').filter(Boolean);
-    assert.deepEqual(first, [entries[0]!.deskripsi, entries[0]!.judul, entries[0]!.lokasi, entries[0]!.waktu_deskripsi]);
+    assert.deepEqual(first, [
+      entries[0]!.deskripsi,
+      entries[0]!.judul,
+      entries[0]!.lokasi,
+      entries[0]!.waktu_deskripsi,
+    ]);
     if (entries.length > 10) {
       // The end of the list asks for the next page.
       await byTestId(page, 'ag.list.row').last().scrollIntoViewIfNeeded();
@@ -171,7 +193,9 @@ describe('agenda', () => {
     await clearRequests();
     await byTestId(page, `ag.calendar.day_${other}`).click();
     await waitForRows(page, otherEntries.length);
-    assert.deepEqual(await listRequests(), [`/api/agenda/get-all?page=1&authkey=[redacted]&Agenda%5Bwaktu%5D=${other}`]);
+    assert.deepEqual(await listRequests(), [
+      `/api/agenda/get-all?page=1&authkey=[redacted]&Agenda%5Bwaktu%5D=${other}`,
+    ]);
     assert.equal((await rowTexts(page))[0]!.split('\n')[0], otherEntries[0]!.deskripsi);
     assert.equal(await dayColour(page, other), SUCCESS_RGB);
     assert.notEqual(await dayColour(page, startDay), SUCCESS_RGB);
@@ -180,7 +204,10 @@ describe('agenda', () => {
     // Another month loads nothing; the selected day stays.
     await clearRequests();
     await byTestId(page, 'ag.calendar.header.rightArrow').click();
-    assert.equal(await byTestId(page, 'ag.calendar.header.title').innerText(), `${BULAN[month % 12]} ${month === 12 ? year + 1 : year}`);
+    assert.equal(
+      await byTestId(page, 'ag.calendar.header.title').innerText(),
+      `${BULAN[month % 12]} ${month === 12 ? year + 1 : year}`,
+    );
     await page.waitForTimeout(500);
     assert.deepEqual(await listRequests(), []);
     assert.equal(await byTestId(page, 'ag.list.row').count(), otherEntries.length);
@@ -229,8 +256,14 @@ describe('agenda', () => {
     await byTestId(page, 'ag.detail.hadir').click();
     await waitForRoute(page, 'AGDeteksi', { mode: 'agenda-checkin', agendaID: detail.detail.id });
     const checkin = await waitForCapture('agenda-checkin');
-    assert.deepEqual(checkin.fields.map((f) => f.name), ['agenda_id', 'lat', 'lng', 'image']);
-    assert.deepEqual(checkin.fields.slice(0, 3).map((f) => f.value), [String(detail.detail.id), String(HERE.latitude), String(HERE.longitude)]);
+    assert.deepEqual(
+      checkin.fields.map((f) => f.name),
+      ['agenda_id', 'lat', 'lng', 'image'],
+    );
+    assert.deepEqual(
+      checkin.fields.slice(0, 3).map((f) => f.value),
+      [String(detail.detail.id), String(HERE.latitude), String(HERE.longitude)],
+    );
     const [photo] = await storedPhotos();
     assert.equal(jpegSize(readFileSync(photo!)).width, 100);
     assert.match(await alertText(page), /.+/);

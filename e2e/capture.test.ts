@@ -26,6 +26,7 @@ import {
   stopCameraBrowsers,
   storedPhotos,
   type LoggedRequest,
+  jpegSize,
 } from './harness';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
@@ -47,9 +48,18 @@ async function openCheckin(page: Page): Promise<void> {
   await page.evaluate((userData) => {
     return new Promise<void>((resolve, reject) => {
       navigator.geolocation.getCurrentPosition((fix) => {
-        const location = { coords: { latitude: fix.coords.latitude, longitude: fix.coords.longitude }, timestamp: fix.timestamp };
-        const hooks = (window as unknown as { __kelvaroTest: { openRoute(name: string, params: object): void } }).__kelvaroTest;
-        hooks.openRoute('ABDeteksi', { mode: 'checkin', userData, location, dataKehadiran: { ID: 0, Masuk: null, Keluar: null } });
+        const location = {
+          coords: { latitude: fix.coords.latitude, longitude: fix.coords.longitude },
+          timestamp: fix.timestamp,
+        };
+        const hooks = (window as unknown as { __kelvaroTest: { openRoute(name: string, params: object): void } })
+          .__kelvaroTest;
+        hooks.openRoute('ABDeteksi', {
+          mode: 'checkin',
+          userData,
+          location,
+          dataKehadiran: { ID: 0, Masuk: null, Keluar: null },
+        });
         resolve();
       }, reject);
     });
@@ -60,11 +70,9 @@ async function openCheckin(page: Page): Promise<void> {
 const statusText = (page: Page) => byTestId(page, 'capture.status').innerText();
 
 async function waitForStatus(page: Page, text: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (t) => document.querySelector('[data-testid="capture.status"]')?.textContent === t,
-    text,
-    { timeout },
-  );
+  await page.waitForFunction((t) => document.querySelector('[data-testid="capture.status"]')?.textContent === t, text, {
+    timeout,
+  });
 }
 
 async function waitForCaptures(n: number, timeout = 20000): Promise<LoggedRequest[]> {
@@ -75,18 +83,6 @@ async function waitForCaptures(n: number, timeout = 20000): Promise<LoggedReques
     if (Date.now() > until) throw new Error(`expected ${n} capture posts, saw ${found.length}`);
     await new Promise((r) => setTimeout(r, 100));
   }
-}
-
-/** Width and height from a JPEG's start-of-frame marker. */
-function jpegSize(data: Buffer): { width: number; height: number } {
-  let at = 2;
-  while (at < data.length) {
-    const marker = data[at + 1]!;
-    const length = data.readUInt16BE(at + 2);
-    if (marker >= 0xc0 && marker <= 0xc3) return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
-    at += 2 + length;
-  }
-  throw new Error('no frame header');
 }
 
 // Runs in the page; kept as text so the test runner's transform leaves it alone.
@@ -127,7 +123,11 @@ const MIRROR_DISTANCES = `async ([a, b]) => {
 }`;
 
 /** Mean pixel difference of the posted photo against the fixture, mirrored and as it is. */
-async function mirrorDistances(page: Page, posted: Buffer, original: Buffer): Promise<{ mirrored: number; straight: number }> {
+async function mirrorDistances(
+  page: Page,
+  posted: Buffer,
+  original: Buffer,
+): Promise<{ mirrored: number; straight: number }> {
   const args = JSON.stringify([posted.toString('base64'), original.toString('base64')]);
   return page.evaluate(`(${MIRROR_DISTANCES})(${args})`) as Promise<{ mirrored: number; straight: number }>;
 }
@@ -165,7 +165,10 @@ describe('face-checked attendance capture', () => {
       post!.fields.map((f) => f.name),
       ['id_kehadiran', 'lat', 'lng', 'image'],
     );
-    assert.deepEqual(post!.fields.slice(0, 3).map((f) => f.value), ['0', String(HERE.latitude), String(HERE.longitude)]);
+    assert.deepEqual(
+      post!.fields.slice(0, 3).map((f) => f.value),
+      ['0', String(HERE.latitude), String(HERE.longitude)],
+    );
     const image = post!.fields[3]!;
     assert.equal(image.filename, 'image');
     assert.equal(image.contentType, 'image/jpeg');
@@ -199,7 +202,13 @@ describe('face-checked attendance capture', () => {
   });
 
   it('shows a refusal with its message for 3 seconds, then the next smile posts again', async () => {
-    await fault({ server: 'attendance', path: '/presensi/checkin', kind: 'refuse', message: 'Wajah tidak dikenali', times: 1 });
+    await fault({
+      server: 'attendance',
+      path: '/presensi/checkin',
+      kind: 'refuse',
+      message: 'Wajah tidak dikenali',
+      times: 1,
+    });
     const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
     await openCheckin(page);
     await waitForCaptures(1, 40000);
@@ -210,7 +219,10 @@ describe('face-checked attendance capture', () => {
     assert.equal((await captures()).length, 1);
     const [, second] = await waitForCaptures(2, 10000);
     assert.ok(Date.now() - refusedAt >= 2900, 'the retry waits for the re-arm');
-    assert.deepEqual(second!.fields.slice(0, 3).map((f) => f.value), ['0', String(HERE.latitude), String(HERE.longitude)]);
+    assert.deepEqual(
+      second!.fields.slice(0, 3).map((f) => f.value),
+      ['0', String(HERE.latitude), String(HERE.longitude)],
+    );
     await waitForStatus(page, 'Berhasil');
     assert.match(await alertText(page), /^Check-in berhasil/);
     await context.close();
@@ -219,7 +231,10 @@ describe('face-checked attendance capture', () => {
   it('without the camera permission shows the alert and the help text, and posts nothing', async () => {
     const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE, camera: false });
     await openCheckin(page);
-    assert.equal(await alertText(page), 'Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.');
+    assert.equal(
+      await alertText(page),
+      'Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.',
+    );
     assert.match(await byTestId(page, 'capture.permissionHelp').innerText(), /Izinkan/);
     await pressAlertButton(page, 'OK');
     await page.waitForTimeout(1000);

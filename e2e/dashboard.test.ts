@@ -29,7 +29,6 @@ async function toDashboard(page: Page): Promise<void> {
   await pressAlertButton(page, 'OK');
 }
 
-
 describe('dashboard', () => {
   before(startAll);
   after(stopAll);
@@ -54,7 +53,10 @@ describe('dashboard', () => {
     const rows = byTestId(page, 'dashboard.notification');
     await rows.first().waitFor();
     assert.equal(await rows.count(), latest.length);
-    assert.match(await rows.first().innerText(), new RegExp(latest[0]!.pesan.slice(0, 20).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+    assert.match(
+      await rows.first().innerText(),
+      new RegExp(latest[0]!.pesan.slice(0, 20).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')),
+    );
 
     await card('disposisi').click();
     await waitForRoute(page, 'SMList', { statusDisposisi: 1 });
@@ -83,7 +85,10 @@ describe('dashboard', () => {
     await pressAlertButton(page, 'OK');
     texts.push(await alertText(page));
     await pressAlertButton(page, 'OK');
-    assert.ok(texts.includes('Kelvaro membutuhkan akses lokasi untuk penyamian informasi lebih optimal'), texts.join(' | '));
+    assert.ok(
+      texts.includes('Kelvaro membutuhkan akses lokasi untuk penyamian informasi lebih optimal'),
+      texts.join(' | '),
+    );
 
     await byTestId(page, 'dashboard.card.kehadiran').click();
     assert.equal(await alertText(page), 'menunggu data lokasi. Coba beberapa saat kemudian.');

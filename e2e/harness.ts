@@ -13,6 +13,15 @@ const WEB_DIR = 'dist-e2e';
 export const DEMO = { username: 'demo', password: 'demo123' } as const;
 export const STAF = { username: 'staf', password: 'staf123' } as const;
 
+// A closed network: Chromium's own background connections would only be refused.
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 let server: ChildProcess | null = null;
 let dataDir: string | null = null;
 let browser: Browser | null = null;
@@ -21,9 +30,13 @@ function findChromium(): string {
   const configured = process.env.KELVARO_CHROMIUM;
   if (configured) return configured;
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  const which = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'], {
-    encoding: 'utf8',
-  });
+  const which = spawnSync(
+    'sh',
+    ['-c', 'command -v chromium || command -v chromium-browser || command -v google-chrome'],
+    {
+      encoding: 'utf8',
+    },
+  );
   const found = which.stdout.trim();
   if (found) return found;
   throw new Error('Chromium not found: install it or set KELVARO_CHROMIUM');
@@ -47,7 +60,9 @@ async function waitFor(url: string, ms: number, gone: () => boolean = () => fals
 /** Starts the reference server in test mode, serving the exported web build, and Chromium. */
 export async function startAll(): Promise<void> {
   if (!existsSync(join(ROOT, WEB_DIR, 'index.html'))) {
-    throw new Error(`export the web build first: EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir ${WEB_DIR}`);
+    throw new Error(
+      `export the web build first: EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir ${WEB_DIR}`,
+    );
   }
   // Another server on the port would answer for ours and make every test meaningless.
   const busy = await fetch(`${MAIN}/`).then(
@@ -67,10 +82,7 @@ export async function startAll(): Promise<void> {
     exited = true;
   });
   await waitFor(`${MAIN}/`, 20000, () => exited);
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
 export async function stopAll(): Promise<void> {
@@ -129,8 +141,16 @@ export const KANTOR = { latitude: -6.914744, longitude: 107.60981 };
 /** A fresh browser profile, as a phone after install. */
 export async function newPage(options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   if (!browser) throw new Error('startAll() first');
+  return openApp(browser, options);
+}
+
+async function openApp(
+  inBrowser: Browser,
+  options: PageOptions,
+  extraPermissions: string[] = [],
+): Promise<{ context: BrowserContext; page: Page }> {
   const geolocation = options.geolocation === undefined ? KANTOR : options.geolocation;
-  const context = await browser.newContext({
+  const context = await inBrowser.newContext({
     viewport: { width: 390, height: 800 },
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
@@ -139,11 +159,24 @@ export async function newPage(options: PageOptions = {}): Promise<{ context: Bro
   const permissions: string[] = [];
   if ((options.notifications ?? 'granted') === 'granted') permissions.push('notifications');
   if (geolocation) permissions.push('geolocation');
-  await context.grantPermissions(permissions, { origin: MAIN });
+  await context.grantPermissions([...permissions, ...extraPermissions], { origin: MAIN });
   const page = await context.newPage();
   page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
   await page.goto(`${MAIN}/`);
   return { context, page };
+}
+
+/** Width and height from a JPEG's start-of-frame marker. */
+export function jpegSize(data: Buffer): { width: number; height: number } {
+  let at = 2;
+  while (at < data.length) {
+    const marker = data[at + 1]!;
+    const length = data.readUInt16BE(at + 2);
+    if (marker >= 0xc0 && marker <= 0xc3)
+      return { height: data.readUInt16BE(at + 5), width: data.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no frame header');
 }
 
 export const byTestId = (page: Page, id: string) => page.locator(`[data-testid="${id}"]`);
@@ -166,7 +199,10 @@ export async function signIn(page: Page, user: { username: string; password: str
 }
 
 /** Calls the main server directly, as a second device of the same user would. */
-export async function api(path: string, fields: Record<string, string>): Promise<{ code: number; message: string; result: unknown }> {
+export async function api(
+  path: string,
+  fields: Record<string, string>,
+): Promise<{ code: number; message: string; result: unknown }> {
   const form = new FormData();
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   const r = await fetch(`${MAIN}/${path}`, { method: 'POST', body: form });
@@ -181,29 +217,50 @@ export async function apiLogin(user: { username: string; password: string } = DE
 }
 
 /** Records a capture on the attendance service directly, with a real face photo. */
-export async function recordAttendance(authkey: string, mode: string, id: number | string): Promise<{ result: boolean; message: string; data?: unknown }> {
+export async function recordAttendance(
+  authkey: string,
+  mode: string,
+  id: number | string,
+): Promise<{ result: boolean; message: string; data?: unknown }> {
   const form = new FormData();
   form.append('id_kehadiran', String(id));
   form.append('lat', '-6.914744');
   form.append('lng', '107.60981');
   const { readFileSync } = await import('node:fs');
-  form.append('image', new Blob([readFileSync(join(ROOT, 'e2e/fixtures/smiling.jpg'))], { type: 'image/jpeg' }), 'image');
+  form.append(
+    'image',
+    new Blob([readFileSync(join(ROOT, 'e2e/fixtures/smiling.jpg'))], { type: 'image/jpeg' }),
+    'image',
+  );
   const r = await fetch(`${ATTENDANCE}/presensi/${mode}`, { method: 'POST', headers: { authkey }, body: form });
   return (await r.json()) as { result: boolean; message: string; data?: unknown };
 }
 
-export async function attendanceToday(authkey: string, day: string): Promise<{ result: boolean; data?: Record<string, unknown> }> {
+export async function attendanceToday(
+  authkey: string,
+  day: string,
+): Promise<{ result: boolean; data?: Record<string, unknown> }> {
   const r = await fetch(`${ATTENDANCE}/presensi/${day}`, { headers: { Authkey: authkey } });
   return (await r.json()) as { result: boolean; data?: Record<string, unknown> };
 }
 
 /** Today in the browser's zone (the tests run the browser in Asia/Jakarta). */
 export function jakartaDay(now = new Date()): string {
-  return new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Jakarta',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(now);
 }
 
 export function jakartaTime(iso: string): string {
-  return new Intl.DateTimeFormat('en-GB', { timeZone: 'Asia/Jakarta', hour: '2-digit', minute: '2-digit', hour12: false }).format(new Date(iso));
+  return new Intl.DateTimeFormat('en-GB', {
+    timeZone: 'Asia/Jakarta',
+    hour: '2-digit',
+    minute: '2-digit',
+    hour12: false,
+  }).format(new Date(iso));
 }
 
 // ---- Fake camera -----------------------------------------------------------
@@ -260,7 +317,12 @@ export async function cameraVideo(photo: string): Promise<string> {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (const [dr, dc] of [[0, 0], [0, 1], [1, 0], [1, 1]] as const) {
+      for (const [dr, dc] of [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ] as const) {
         const i = ((row + dr) * width + col + dc) * 4;
         r += rgba[i]!;
         g += rgba[i + 1]!;
@@ -278,7 +340,10 @@ export async function cameraVideo(photo: string): Promise<string> {
   const dir = join(ROOT, 'e2e', '.artifacts');
   mkdirSync(dir, { recursive: true });
   const out = join(dir, `${basename(photo).replace(/\.[a-z]+$/i, '')}.y4m`);
-  writeFileSync(out, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  writeFileSync(
+    out,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
   return out;
 }
 
@@ -295,34 +360,11 @@ export async function newCameraPage(options: CameraPageOptions): Promise<{ conte
   if (!camBrowser) {
     camBrowser = await chromium.launch({
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--use-fake-device-for-media-stream',
-        `--use-file-for-fake-video-capture=${options.video}`,
-      ],
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.video}`],
     });
     cameraBrowsers.set(options.video, camBrowser);
   }
-  const geolocation = options.geolocation === undefined ? KANTOR : options.geolocation;
-  const context = await camBrowser.newContext({
-    viewport: { width: 390, height: 800 },
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    geolocation: geolocation ?? undefined,
-  });
-  const permissions: string[] = [];
-  if ((options.notifications ?? 'granted') === 'granted') permissions.push('notifications');
-  if (geolocation) permissions.push('geolocation');
-  if (options.camera ?? true) permissions.push('camera');
-  await context.grantPermissions(permissions, { origin: MAIN });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
-  await page.goto(`${MAIN}/`);
-  return { context, page };
+  return openApp(camBrowser, options, options.camera === false ? [] : ['camera']);
 }
 
 export async function stopCameraBrowsers(): Promise<void> {
@@ -351,11 +393,17 @@ export interface RouteSeen {
 }
 
 export async function currentRoute(page: Page): Promise<RouteSeen> {
-  return page.evaluate(() => (window as unknown as { __kelvaroTest: { currentRoute(): RouteSeen } }).__kelvaroTest.currentRoute());
+  return page.evaluate(() =>
+    (window as unknown as { __kelvaroTest: { currentRoute(): RouteSeen } }).__kelvaroTest.currentRoute(),
+  );
 }
 
 /** Waits until the focused route has this name (and these parameters, where given). */
-export async function waitForRoute(page: Page, name: string, params: Record<string, string | number> = {}): Promise<RouteSeen> {
+export async function waitForRoute(
+  page: Page,
+  name: string,
+  params: Record<string, string | number> = {},
+): Promise<RouteSeen> {
   await page.waitForFunction(
     ([n, p]) => {
       const r = (window as unknown as { __kelvaroTest: { currentRoute(): RouteSeen } }).__kelvaroTest.currentRoute();

@@ -46,7 +46,8 @@ async function openIncoming(page: Page): Promise<void> {
   await byTestId(page, 'sm.list.row').first().waitFor();
 }
 
-const apiCalls = async (prefix = '/api/') => (await requests()).filter((r) => r.server === 'main' && r.path.startsWith(prefix));
+const apiCalls = async (prefix = '/api/') =>
+  (await requests()).filter((r) => r.server === 'main' && r.path.startsWith(prefix));
 
 async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10000): Promise<T> {
   const end = Date.now() + ms;
@@ -62,7 +63,9 @@ async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => bool
 const smFilter = (page: Page, n: number) => byTestId(page, 'sm.filters').locator(`[data-testid="filter.${n}"]`);
 
 const rowTitles = (page: Page) =>
-  page.$$eval('[data-testid="sm.list.row"]', (rows) => rows.map((r) => (r as HTMLElement).innerText.split('\n')[0] ?? ''));
+  page.$$eval('[data-testid="sm.list.row"]', (rows) =>
+    rows.map((r) => (r as HTMLElement).innerText.split('\n')[0] ?? ''),
+  );
 
 /** One scroll movement to the end of the list, then a pause so the next one counts as new. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -86,7 +89,9 @@ describe('incoming letters, dispositions and notifications', () => {
     const demoKey = await apiLogin(DEMO);
     const [letter] = await lettersPage(demoKey, 'page=1');
     assert.ok(letter);
-    const targets = (await api('api/disposisi/get-user-disposisi', { surat_masuk_id: String(letter.id), authkey: demoKey })).result as {
+    const targets = (
+      await api('api/disposisi/get-user-disposisi', { surat_masuk_id: String(letter.id), authkey: demoKey })
+    ).result as {
       id: number;
       name: string;
     }[];
@@ -105,14 +110,25 @@ describe('incoming letters, dispositions and notifications', () => {
     sent.length = 0;
     await byTestId(demo.page, 'sm.list.row').first().click();
     await byTestId(demo.page, 'sm.detail.form').waitFor();
-    await until('the three requests', () => apiCalls(), (l) => l.length >= 3);
-    assert.deepEqual(sent, ['/api/disposisi/by-surat-masuk', '/api/disposisi/get-user-disposisi', `/api/surat-masuk/baca-surat?surat_masuk_id=${letter.id}`]);
+    await until(
+      'the three requests',
+      () => apiCalls(),
+      (l) => l.length >= 3,
+    );
+    assert.deepEqual(sent, [
+      '/api/disposisi/by-surat-masuk',
+      '/api/disposisi/get-user-disposisi',
+      `/api/surat-masuk/baca-surat?surat_masuk_id=${letter.id}`,
+    ]);
     assert.equal((await apiCalls('/api/surat-masuk/single')).length, 0);
 
     await byTestId(demo.page, 'picker.tujuan').click();
     await byTestId(demo.page, 'picker.tujuan.modal').waitFor();
     // The search field waits for a tap; the keyboard does not come up by itself.
-    assert.notEqual(await demo.page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'picker.tujuan.search');
+    assert.notEqual(
+      await demo.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'picker.tujuan.search',
+    );
     await byTestId(demo.page, `picker.tujuan.item.${staf.id}`).click();
     await byTestId(demo.page, 'picker.tujuan.pilih').click();
     await byTestId(demo.page, 'picker.isi').click();
@@ -161,20 +177,30 @@ describe('incoming letters, dispositions and notifications', () => {
     await smFilter(second.page, 1).locator('[data-testid="filter.check"]').waitFor();
     await byTestId(second.page, 'sm.list.row').filter({ hasText: letter.perihal }).first().waitFor();
     await byTestId(second.page, 'tab.NotifList').click();
-    const notification = byTestId(second.page, 'notif.list.row').filter({ hasText: `Disposisi dari Sri Wahyuningsih` }).first();
+    const notification = byTestId(second.page, 'notif.list.row')
+      .filter({ hasText: `Disposisi dari Sri Wahyuningsih` })
+      .first();
     await notification.waitFor();
     await clearRequests();
     await notification.click();
     await byTestId(second.page, 'sm.detail.info').getByText(letter.perihal).waitFor();
-    const calls = await until('the receipt', () => apiCalls(), (l) => l.some((r) => r.path.startsWith('/api/surat-masuk/baca-surat')));
+    const calls = await until(
+      'the receipt',
+      () => apiCalls(),
+      (l) => l.some((r) => r.path.startsWith('/api/surat-masuk/baca-surat')),
+    );
     assert.equal(calls[0]?.path, `/api/surat-masuk/single?id=${letter.id}`);
     await second.context.close();
 
     // The document opens and renders; back on the detail the history is loaded again.
     await byTestId(demo.page, 'sm.detail.dokumen').click();
-    await demo.page.waitForFunction(() => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'), null, {
-      timeout: 20000,
-    });
+    await demo.page.waitForFunction(
+      () => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'),
+      null,
+      {
+        timeout: 20000,
+      },
+    );
     await demo.page.goBack();
     await entry.locator('[data-testid="sm.detail.history.read"]').waitFor();
     await demo.context.close();
@@ -201,7 +227,10 @@ describe('incoming letters, dispositions and notifications', () => {
     await pressAlertButton(page, 'OK');
     assert.equal(await button.count(), 0);
     const [scheduled] = await apiCalls('/api/agenda/jadwalkan');
-    assert.deepEqual(scheduled?.fields.map((f) => f.name), ['agenda_id', 'authkey']);
+    assert.deepEqual(
+      scheduled?.fields.map((f) => f.name),
+      ['agenda_id', 'authkey'],
+    );
     assert.equal(scheduled?.fields[0]?.value, String(letters[invitation]!.agenda_id));
     await context.close();
   });
@@ -212,9 +241,14 @@ describe('incoming letters, dispositions and notifications', () => {
     await toDashboard(page, DEMO);
     await clearRequests();
     await openIncoming(page);
-    const asked = async () => (await apiCalls('/api/surat-masuk/get-all')).map((r) => r.path.replace('/api/surat-masuk/get-all?', ''));
+    const asked = async () =>
+      (await apiCalls('/api/surat-masuk/get-all')).map((r) => r.path.replace('/api/surat-masuk/get-all?', ''));
     await until('page 1', asked, (l) => l.length === 1);
-    await until('10 rows', () => rowTitles(page), (t) => t.length === 10);
+    await until(
+      '10 rows',
+      () => rowTitles(page),
+      (t) => t.length === 10,
+    );
     for (const [n, rows] of [
       [2, 20],
       [3, 24],
@@ -224,7 +258,11 @@ describe('incoming letters, dispositions and notifications', () => {
       await scrollToEnd(page);
       const pages = await until(`page ${n}`, asked, (l) => l.length === n);
       assert.equal(pages.at(-1), `page=${n}`);
-      await until(`${rows} rows`, () => rowTitles(page), (t) => t.length === rows);
+      await until(
+        `${rows} rows`,
+        () => rowTitles(page),
+        (t) => t.length === rows,
+      );
       assert.equal(await byTestId(page, 'list.loading').count(), 0);
     }
 

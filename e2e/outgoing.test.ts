@@ -62,7 +62,9 @@ describe('outgoing letters and digital signing', () => {
 
   it('refuses a wrong passphrase with the form kept, signs with the right one, and the chain moves on', async () => {
     const authkey = await apiLogin();
-    const waiting = (await api('api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', { page: '1', authkey })).result as Letter[];
+    const waiting = (
+      await api('api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', { page: '1', authkey })
+    ).result as Letter[];
     const { context, page } = await newPage();
     await toDashboard(page);
     const title = await openFirstWaitingLetter(page);
@@ -92,10 +94,15 @@ describe('outgoing letters and digital signing', () => {
 
     const after = await single(authkey, letter.id);
     assert.notEqual(String(after.approval_berikutnya_id), String(letter.approval_berikutnya_id));
-    const history = (await api('api/surat-keluar/get-riwayat-pengiriman', { id_surat_keluar: String(letter.id), authkey })).result as {
+    const history = (
+      await api('api/surat-keluar/get-riwayat-pengiriman', { id_surat_keluar: String(letter.id), authkey })
+    ).result as {
       pemroses: string;
     }[];
-    assert.ok(history.some((h) => /Sri Wahyuningsih/.test(h.pemroses)), 'the signature shows in the history');
+    assert.ok(
+      history.some((h) => /Sri Wahyuningsih/.test(h.pemroses)),
+      'the signature shows in the history',
+    );
 
     // The passphrase went only inside the envelope.
     const sent = (await requests()).filter((r) => r.path === '/api/surat-keluar/ajukan');
@@ -114,28 +121,42 @@ describe('outgoing letters and digital signing', () => {
     const me = (await api('api/user/cek-login', { authkey })).result as { id: number };
     let other: Letter | undefined;
     for (let p = 1; p <= 5 && !other; p++) {
-      const rows = (await api(`api/surat-keluar/get-all?page=${p}&status-approval=SURAT-OPD`, { page: String(p), authkey })).result as Letter[];
-      other = rows.find((l) => String(l.approval_berikutnya_id) !== String(me.id) && String(l.approval_berikutnya_id) !== '0');
+      const rows = (
+        await api(`api/surat-keluar/get-all?page=${p}&status-approval=SURAT-OPD`, { page: String(p), authkey })
+      ).result as Letter[];
+      other = rows.find(
+        (l) => String(l.approval_berikutnya_id) !== String(me.id) && String(l.approval_berikutnya_id) !== '0',
+      );
     }
     assert.ok(other);
     const { context, page } = await newPage();
     await toDashboard(page);
     await clearRequests();
     await page.evaluate((id) => {
-      (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute('SKDetail', { skID: id });
+      (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
+        'SKDetail',
+        { skID: id },
+      );
     }, other.id);
     await byTestId(page, 'sk.detail.card').waitFor();
     await byTestId(page, 'sk.detail.history.entry').first().waitFor();
-    assert.match(await byTestId(page, 'sk.detail.card').innerText(), new RegExp(other.approval_berikutnya.slice(0, 12).replace(/[.()]/g, '.')));
+    assert.match(
+      await byTestId(page, 'sk.detail.card').innerText(),
+      new RegExp(other.approval_berikutnya.slice(0, 12).replace(/[.()]/g, '.')),
+    );
     assert.equal(await byTestId(page, 'sk.detail.form').count(), 0);
     assert.equal(await byTestId(page, 'sk.detail.approve').count(), 0);
     const order = (await requests()).filter((r) => r.path.startsWith('/api/')).map((r) => r.path.replace(/\?.*/, ''));
     assert.deepEqual(order, ['/api/surat-keluar/single', '/api/surat-keluar/get-riwayat-pengiriman']);
 
     await byTestId(page, 'sk.detail.dokumen').click();
-    await page.waitForFunction(() => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'), null, {
-      timeout: 20000,
-    });
+    await page.waitForFunction(
+      () => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'),
+      null,
+      {
+        timeout: 20000,
+      },
+    );
     await context.close();
   });
 

@@ -44,9 +44,13 @@ describe('document viewer', () => {
     }, url);
     const pageBox = byTestId(page, 'pdf-page').first();
     await pageBox.waitFor({ timeout: 20000 });
-    await page.waitForFunction(() => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'), null, {
-      timeout: 20000,
-    });
+    await page.waitForFunction(
+      () => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'),
+      null,
+      {
+        timeout: 20000,
+      },
+    );
     const drawn = await page.evaluate(() => {
       const canvas = document.querySelector('[data-testid="pdf-page"] canvas') as HTMLCanvasElement | null;
       if (!canvas) return 0;

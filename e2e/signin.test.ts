@@ -121,10 +121,7 @@ describe('sign-in and the session', () => {
     // Chromium retries a POST whose reused connection drops, so the fault stays until cleared.
     await fault({ path: 'api/user/logout', kind: 'drop' });
     await byTestId(page, 'login.logout').click();
-    assert.equal(
-      await alertText(page),
-      'Maaf, ada kesalahan di server kami, coba kembali beberapa menit kemudian',
-    );
+    assert.equal(await alertText(page), 'Maaf, ada kesalahan di server kami, coba kembali beberapa menit kemudian');
     await pressAlertButton(page, 'OK');
     await clearFaults();
     assert.equal(await block.isVisible(), true);
