@@ -11,6 +11,9 @@ const shared = {
 };
 
 module.exports = {
+  // The first render in a file pays for loading React Native and the
+  // navigation libraries; on a busy CI machine that alone can pass 5 s.
+  testTimeout: 30000,
   globalSetup: '<rootDir>/jest.globalSetup.js',
   projects: [
     {
