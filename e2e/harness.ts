@@ -406,8 +406,9 @@ export async function waitForRoute(
 ): Promise<RouteSeen> {
   await page.waitForFunction(
     ([n, p]) => {
-      const r = (window as unknown as { __kelvaroTest: { currentRoute(): RouteSeen } }).__kelvaroTest.currentRoute();
-      return r.name === n && Object.entries(p).every(([k, v]) => r.params[k] === v);
+      // The hook arrives with the navigator's bundle, after the login form.
+      const r = (window as unknown as { __kelvaroTest?: { currentRoute(): RouteSeen } }).__kelvaroTest?.currentRoute();
+      return !!r && r.name === n && Object.entries(p).every(([k, v]) => r.params[k] === v);
     },
     [name, params] as const,
   );

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AppNavigation } from './App';
+import { AppNavigation } from './AppNavigation';
+import { requestRoute } from './routeRequests';
 import { goBack, lastActionWasBack, navigationRef, openRoute, useActionTracking, useScreenFocus } from './navigation';
 
 function TrackActions() {
@@ -114,5 +115,14 @@ describe('opening routes', () => {
     expect(focusedTab()).toBe('Dashboard');
     await act(async () => goBack());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+  });
+
+  it('a route the login form asks for before the navigator is mounted opens once it is ready', async () => {
+    requestRoute('SKDetail', { skID: 7 });
+    expect(navigationRef.isReady()).toBe(false);
+    render(<AppNavigation LoginScreen={LoginStub} />);
+    await act(async () => {});
+    expect(focusedTab()).toBe('SuratKeluar');
+    expect(stackOf('SuratKeluar').map((r) => r.name)).toEqual(['SKList', 'SKDetail']);
   });
 });

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { writeSession, type UserData } from '../config/session';
-import { AppNavigation } from '../screens/App';
+import { AppNavigation } from '../screens/AppNavigation';
 import { navigationRef, openRoute } from '../screens/navigation';
 import type { RouteName } from '../screens/routes';
 import { setTransportForTests } from '../services/http';

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { _retrieveData, _storeData } from '../../config/storage';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import { setTransportForTests } from '../../services/http';
-import { AppNavigation } from '../App';
+import RootView from '../RootView';
 import { navigationRef } from '../navigation';
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -40,7 +40,7 @@ describe('login screen start-up', () => {
   it('an error while asking the notification permission goes on to the form with the placeholder token', async () => {
     (Notifications.getPermissionsAsync as jest.Mock).mockRejectedValueOnce(new Error('no service'));
     const sent = serve({ 'api/user/login': { code: 0, message: 'Username atau password salah' } });
-    render(<AppNavigation />);
+    render(<RootView />);
     const submit = await screen.findByTestId('login.submit');
     fireEvent.changeText(screen.getByTestId('login.username'), 'dewi');
     await act(async () => fireEvent.press(submit));
@@ -53,7 +53,7 @@ describe('login screen start-up', () => {
   it('a stored session refused by the check shows the form without a message and keeps the stored record', async () => {
     await _storeData('@UserData', JSON.stringify(user));
     const sent = serve({ 'api/user/cek-login': { code: 0, message: 'Sesi berakhir' } });
-    render(<AppNavigation />);
+    render(<RootView />);
     await screen.findByTestId('login.submit');
     expect(sent.map((s) => [s.url.replace(/^.*?\/api/, 'api'), s.fields])).toEqual([
       ['api/user/cek-login', { authkey: 'k1' }],
@@ -69,7 +69,7 @@ describe('login screen start-up', () => {
       'api/user/cek-login': { code: 1, result: user },
       'api/user/logout': { code: 0, message: 'gagal' },
     });
-    render(<AppNavigation />);
+    render(<RootView />);
     await waitFor(() => expect(rootRoutes()).toEqual(['Login', 'MainTab']));
     await act(async () => navigationRef.goBack());
     await expect(_retrieveData('@UserData')).resolves.toBe(JSON.stringify(user));

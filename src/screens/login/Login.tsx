@@ -22,7 +22,7 @@ import * as push from '../../platform/push';
 import * as updates from '../../platform/updates';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
 import { numberValue } from '../../services/values';
-import { openRoute } from '../navigation';
+import { requestRoute } from '../routeRequests';
 import { LOGIN_TEXT } from './texts';
 
 export function isSignedIn(user: UserData): boolean {
@@ -51,7 +51,7 @@ export default function Login() {
     // Not awaited: the store serves calls in order, so the dashboard's first read sees this write.
     void writeSession(user);
     setUserData(user);
-    openRoute('MainTab');
+    requestRoute('MainTab');
   }, []);
 
   const getLocationAsync = useCallback(async () => {
@@ -117,7 +117,7 @@ export default function Login() {
     if (reply.accepted) {
       void writeSession(reply.user);
       setUserData(reply.user);
-      openRoute('MainTab');
+      requestRoute('MainTab');
     }
     setLoading(false);
     simpleAlert(reply.message);
@@ -154,7 +154,7 @@ export default function Login() {
         <Text style={styles.title}>Kelvaro Kab.Varunda</Text>
         <View style={styles.card}>
           {signedIn ? (
-            <Pressable style={styles.signedIn} onPress={() => openRoute('MainTab')} testID="login.signedIn">
+            <Pressable style={styles.signedIn} onPress={() => requestRoute('MainTab')} testID="login.signedIn">
               <View style={styles.signedInText}>
                 <Text style={styles.signedInLabel}>Masuk sebagai</Text>
                 <Text style={styles.signedInName}>{String(userData.name ?? '')}</Text>

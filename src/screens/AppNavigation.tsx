@@ -1,0 +1,66 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useRef, type ComponentType } from 'react';
+
+import { attachHistory } from '../platform/history';
+import type { HistorySync } from '../platform/history.types';
+import MainTab from './MainTab';
+import { backDepth, goBack, navigationRef, openRoute, useActionTracking } from './navigation';
+import { setRouteOpener } from './routeRequests';
+import type { RootParams } from './routes';
+
+const Root = createNativeStackNavigator<RootParams>();
+
+// Only builds made for the end-to-end suite carry this hook; it lets a test
+// open a route that no finished screen leads to yet.
+if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __kelvaroTest?: object }).__kelvaroTest = {
+    openRoute,
+    currentRoute: () => {
+      const route = navigationRef.getCurrentRoute();
+      const params = Object.entries((route?.params ?? {}) as Record<string, unknown>).filter(
+        ([, v]) => typeof v === 'string' || typeof v === 'number',
+      );
+      const mode = params.find(([k]) => k === 'mode')?.[1];
+      return { name: route?.name, mode: typeof mode === 'string' ? mode : undefined, params: Object.fromEntries(params) };
+    },
+  };
+}
+
+interface Props {
+  /** What the root stack's first route shows. */
+  LoginScreen: ComponentType;
+  onStateChange?: () => void;
+}
+
+/** The root stack with the tab view above the login screen, wired to the history and the focus hook. */
+export function AppNavigation({ LoginScreen, onStateChange }: Props) {
+  const history = useRef<HistorySync | null>(null);
+  useActionTracking();
+  useEffect(
+    () => () => {
+      history.current?.detach();
+      setRouteOpener(null);
+    },
+    [],
+  );
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
+        setRouteOpener((name, params) => openRoute(name, params));
+      }}
+      onStateChange={() => {
+        history.current?.onStateChange();
+        onStateChange?.();
+      }}
+    >
+      <Root.Navigator initialRouteName="Login" screenOptions={{ headerShown: false }}>
+        <Root.Screen name="Login" component={LoginScreen} />
+        <Root.Screen name="MainTab" component={MainTab} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

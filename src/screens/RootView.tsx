@@ -1,0 +1,52 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import Login from './login/Login';
+
+// On the web the login form draws before the navigation library has even
+// arrived: the form is the bottom layer, and the navigator comes in its own
+// bundle, laid over it while a screen above the login route is shown. The
+// root stack still has its login route, so back, history and the focus rules
+// are what they would be with the form inside it.
+const NavigationLayer = lazy(() => import('./NavigationLayer'));
+
+// Fetched once the form has been painted, so that the larger bundle never
+// holds up the first frame.
+function afterFirstPaint(run: () => void): () => void {
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(run, { timeout: 300 })
+        : (setTimeout(run, 0) as unknown as number);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle === undefined) return;
+    if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
+    else clearTimeout(idle);
+  };
+}
+
+export default function RootView() {
+  const [covered, setCovered] = useState(false);
+  const [navigator, setNavigator] = useState(false);
+  useEffect(() => afterFirstPaint(() => setNavigator(true)), []);
+  return (
+    <View style={styles.root}>
+      <View style={[StyleSheet.absoluteFill, covered && styles.hidden]} testID="login.layer">
+        <Login />
+      </View>
+      {navigator && (
+        <Suspense fallback={null}>
+          <NavigationLayer covered={covered} onCoveredChange={setCovered} />
+        </Suspense>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  hidden: { display: 'none' },
+});
