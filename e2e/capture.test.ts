@@ -211,6 +211,21 @@ describe('face-checked attendance capture', () => {
     });
     const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
     await openCheckin(page);
+    await page.evaluate(() => {
+      const create = URL.createObjectURL.bind(URL);
+      const revoke = URL.revokeObjectURL.bind(URL);
+      const w = window as unknown as { imageUrls: { made: string[]; freed: string[] } };
+      w.imageUrls = { made: [], freed: [] };
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        const url = create(object);
+        if (object instanceof Blob && object.type.startsWith('image/')) w.imageUrls.made.push(url);
+        return url;
+      };
+      URL.revokeObjectURL = (url: string) => {
+        w.imageUrls.freed.push(url);
+        revoke(url);
+      };
+    });
     await waitForCaptures(1, 40000);
     await waitForStatus(page, 'Wajah tidak dikenali. Gagal memproses, mencoba lagi...');
     const refusedAt = Date.now();
@@ -225,6 +240,11 @@ describe('face-checked attendance capture', () => {
     );
     await waitForStatus(page, 'Berhasil');
     assert.match(await alertText(page), /^Check-in berhasil/);
+    // Each attempt's still is let go once it has been posted.
+    await page.waitForFunction(() => {
+      const { made, freed } = (window as unknown as { imageUrls: { made: string[]; freed: string[] } }).imageUrls;
+      return made.length >= 2 && made.every((url) => freed.includes(url));
+    });
     await context.close();
   });
 

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { isRecord, type UserData } from '../config/session';
 import { simpleAlert, titledAlert } from '../platform/alert';
 import { FaceCamera, requestCameraPermission } from '../platform/faces';
-import { LANDMARK_NAMES, type DetectedFace, type FaceCameraHandle } from '../platform/faces.types';
+import { LANDMARK_NAMES, type DetectedFace, type FaceCameraHandle, type StillPhoto } from '../platform/faces.types';
 import { mirrorScaleJpeg } from '../platform/image';
 import { logError } from '../platform/log';
 import { postCapture, type AttendanceMode, type Position } from '../services/attendance';
@@ -105,7 +105,7 @@ async function prosesKeServer(
     name: 'image',
     type: 'image/jpeg',
     uri: image.uri,
-  });
+  }).finally(() => image.release());
   if (!outcome.ok) {
     logError('capture post failed', `${outcome.failure.kind}: ${outcome.failure.detail}`);
     kind.setStatus(CAPTURE_TEXT.offline);
@@ -185,8 +185,9 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
     const handle = camera.current;
     if (!handle) return;
     const mode = textValue(params.mode) as AttendanceMode;
+    let photo: StillPhoto | null = null;
     try {
-      const photo = await handle.takePicture();
+      photo = await handle.takePicture();
       await prosesKeServer(
         config,
         photo.uri,
@@ -200,6 +201,8 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
       // The photo or its transform failed: nothing was sent, so try again with the next smile.
       logError('capture failed before the post', error);
       setTimeout(() => kind.rearm(), REARM_DELAY_MS);
+    } finally {
+      photo?.release();
     }
   };
 

@@ -101,7 +101,9 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
     () => ({
       async takePicture(): Promise<StillPhoto> {
         const file = await photoOutput.capturePhotoToFile({ flashMode: 'off' }, {});
-        return { uri: file.filePath.startsWith('file://') ? file.filePath : `file://${file.filePath}` };
+        const uri = file.filePath.startsWith('file://') ? file.filePath : `file://${file.filePath}`;
+        // The camera writes to the app's temporary folder, which the system clears.
+        return { uri, release: () => {} };
       },
     }),
     [photoOutput],

@@ -163,7 +163,8 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
         context.drawImage(video, 0, 0);
         const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', photoQuality));
         if (!blob) throw new Error('still could not be encoded');
-        return { uri: URL.createObjectURL(blob) };
+        const uri = URL.createObjectURL(blob);
+        return { uri, release: () => URL.revokeObjectURL(uri) };
       },
     }),
     [photoQuality],

@@ -61,6 +61,8 @@ export type CameraPermission = 'granted' | 'denied';
 /** A still taken from the camera: a local file (phones) or an object URL (web). */
 export interface StillPhoto {
   uri: string;
+  /** Frees what holds the still once it has been used (the web's object URL). */
+  release(): void;
 }
 
 export interface FaceCameraHandle {

@@ -5,6 +5,12 @@ import type { TransformedImage } from './image.types';
 // expo-image-manipulator serves phones and, through a canvas, the web, so
 // this one file is both platforms' transform.
 
+// The web's images are object URLs, which live until revoked; phones write
+// files to the cache folder, which the system clears.
+function free(uri: string): void {
+  if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
+}
+
 /** Mirrors left to right, scales to `width` with the height in proportion, and saves as JPEG. */
 export async function mirrorScaleJpeg(uri: string, width: number, quality: number): Promise<TransformedImage> {
   const context = ImageManipulator.manipulate(uri);
@@ -13,9 +19,12 @@ export async function mirrorScaleJpeg(uri: string, width: number, quality: numbe
   const image = await context.renderAsync();
   try {
     const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: quality });
-    return { uri: saved.uri, width: saved.width, height: saved.height };
+    return { uri: saved.uri, width: saved.width, height: saved.height, release: () => free(saved.uri) };
   } finally {
     context.release();
     image.release();
+    // The web's rendered image is a full-size PNG behind an object URL of its own.
+    const rendered = (image as { uri?: unknown }).uri;
+    if (typeof rendered === 'string') free(rendered);
   }
 }

@@ -3,4 +3,6 @@ export interface TransformedImage {
   uri: string;
   width: number;
   height: number;
+  /** Frees what holds the image once it has been sent (the web's object URL). */
+  release(): void;
 }
