@@ -134,6 +134,8 @@ export interface PageOptions {
   notifications?: 'granted' | 'denied';
   /** A phone usually has a position; null refuses the location permission. */
   geolocation?: { latitude: number; longitude: number } | null;
+  /** Runs on the new context before the app is opened, e.g. to intercept requests. */
+  beforeOpen?: (context: BrowserContext) => Promise<void>;
 }
 
 export const KANTOR = { latitude: -6.914744, longitude: 107.60981 };
@@ -160,6 +162,7 @@ async function openApp(
   if ((options.notifications ?? 'granted') === 'granted') permissions.push('notifications');
   if (geolocation) permissions.push('geolocation');
   await context.grantPermissions([...permissions, ...extraPermissions], { origin: MAIN });
+  await options.beforeOpen?.(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
   await page.goto(`${MAIN}/`);

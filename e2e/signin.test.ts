@@ -167,4 +167,21 @@ describe('sign-in and the session', () => {
     assert.deepEqual(await apiCalls(), []);
     await context.close();
   });
+
+  it('when the navigator bundle fails to arrive the form still works, and signing in opens the dashboard once a retry brings it', async () => {
+    let refused = 0;
+    const { context, page } = await newPage({
+      beforeOpen: async (c) => {
+        await c.route(/\/_expo\/static\/js\/web\/NavigationLayer-[^/]+\.js$/, async (route) => {
+          if (refused++ === 0) await route.abort('connectionreset');
+          else await route.continue();
+        });
+      },
+    });
+    await signIn(page);
+    await pressAlertButton(page, 'OK');
+    await byTestId(page, 'screen.DashboardScreen').waitFor({ timeout: 15000 });
+    assert.equal(refused, 2);
+    await context.close();
+  });
 });

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { logError } from '../platform/log';
 import Login from './login/Login';
 
 // On the web the login form draws before the navigation library has even
@@ -8,7 +9,18 @@ import Login from './login/Login';
 // bundle, laid over it while a screen above the login route is shown. The
 // root stack still has its login route, so back, history and the focus rules
 // are what they would be with the form inside it.
-const NavigationLayer = lazy(() => import('./NavigationLayer'));
+// On a bad connection the fetch can fail: it is tried again, less and less
+// often, rather than taking the form down with it. A route the form asked for
+// meanwhile waits and opens once the bundle is in.
+const RETRY_MS = [2000, 4000, 8000, 15000];
+function loadNavigationLayer(attempt = 0): Promise<typeof import('./NavigationLayer')> {
+  return import('./NavigationLayer').catch(async (error: unknown) => {
+    logError('navigator bundle failed to load', error);
+    await new Promise((resolve) => setTimeout(resolve, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
+    return loadNavigationLayer(attempt + 1);
+  });
+}
+const NavigationLayer = lazy(() => loadNavigationLayer());
 
 // Fetched once the form has been painted, so that the larger bundle never
 // holds up the first frame.
