@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+import { noteAppStart } from './src/config/appStart';
 import App from './src/screens/App';
 
+noteAppStart();
 registerRootComponent(App);

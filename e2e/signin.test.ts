@@ -46,9 +46,19 @@ describe('sign-in and the session', () => {
 
   it('signs in to the dashboard tab with the raised button and no labels; a reload confirms the session; storage holds no readable key', async () => {
     const { context, page } = await newPage();
+    // Every user record the server hands over, to look for in the browser's storage later.
+    const secrets = new Set<string>();
+    page.on('response', async (response) => {
+      if (!/\/api\/user\/(login|cek-login)$/.test(new URL(response.url()).pathname)) return;
+      const body = (await response.json().catch(() => null)) as { result?: Record<string, unknown> } | null;
+      for (const key of ['authkey', 'nik', 'name', 'nip']) {
+        const value = body?.result?.[key];
+        if (typeof value === 'string' && value.length >= 6) secrets.add(value);
+      }
+    });
     await signIn(page);
     const welcome = await alertText(page);
-    assert.ok(welcome.length > 0);
+    assert.match(welcome, /^Selamat datang, /);
     await byTestId(page, 'screen.DashboardScreen').waitFor();
     await pressAlertButton(page, 'OK');
 
@@ -85,8 +95,10 @@ describe('sign-in and the session', () => {
       return { values, dbs: dbs.map((d) => d.name) };
     });
     assert.ok(storage.values.length > 0);
+    assert.ok(secrets.size >= 3, 'the session key, NIK and name were seen on the wire');
     for (const value of storage.values) {
-      assert.doesNotMatch(value, /authkey|nik|jam_kantor|demo|"id"/i);
+      for (const secret of secrets) assert.ok(!value.includes(secret), 'a user record value is readable in storage');
+      assert.doesNotMatch(value, /"authkey"|"nik"|"jam_kantor"/);
     }
     const exportable = await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((res, rej) => {

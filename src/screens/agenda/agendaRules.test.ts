@@ -10,10 +10,13 @@ describe('the start date', () => {
     expect(startDay(new Date(instant))).toBe(day);
   });
 
-  it('is taken once, when the module loads', () => {
-    jest.useFakeTimers({ now: new Date('2026-03-05T05:30:00+07:00') });
+  it('is the day the app started on, even when the agenda module first runs much later', () => {
+    jest.useFakeTimers({ now: new Date('2026-03-05T06:55:00+07:00') });
     try {
       jest.isolateModules(() => {
+        jest.requireActual<typeof import('../../config/appStart')>('../../config/appStart').noteAppStart();
+        // Signed in, and the agenda opened, after 07:00 local: a new UTC day.
+        jest.setSystemTime(new Date('2026-03-05T07:01:00+07:00'));
         const { START_DATE } = jest.requireActual<typeof import('./agendaRules')>('./agendaRules');
         jest.setSystemTime(new Date('2026-03-07T12:00:00+07:00'));
         expect(START_DATE).toBe('2026-03-04');

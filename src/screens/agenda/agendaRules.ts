@@ -1,3 +1,4 @@
+import { appStartedAt } from '../../config/appStart';
 import { COLOR, type GradientPair } from '../../config/AppConfig';
 import type { AgendaItem } from '../../services/agenda';
 import { isTrue, sameValue } from '../../services/values';
@@ -7,8 +8,8 @@ export function startDay(now: Date): string {
   return now.toISOString().slice(0, 10);
 }
 
-// Taken once, when the bundle loads at app start; a list created later still opens on it.
-export const START_DATE = startDay(new Date());
+// The day the app started on, whenever this module first runs; a list created later still opens on it.
+export const START_DATE = startDay(appStartedAt());
 
 export type AgendaMode = 'agenda-checkin' | 'agenda-checkout';
 

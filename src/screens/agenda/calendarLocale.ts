@@ -1,7 +1,6 @@
 import { LocaleConfig } from 'react-native-calendars';
 
-// Registered when the agenda list's module loads, which is at app start since
-// the tabs are not lazy.
+// Registered when the agenda list's module first runs, before any calendar draws.
 LocaleConfig.locales.id = {
   monthNames: ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'],
   monthNamesShort: ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agt', 'Sep', 'Okt', 'Nov', 'Des'],
