@@ -76,16 +76,18 @@ function registerJson(app: FastifyInstance): void {
 }
 
 function registerNotFound(app: FastifyInstance, ctx: Ctx, webDir: string | null, envelope: (m: string) => object): void {
+  // Documents and the web build belong to the main server only.
+  const isMain = envelope === mainRefusal;
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url.split('?')[0]!;
     const isGet = request.method === 'GET' || request.method === 'HEAD';
-    if (isGet && url.startsWith('/uploads/')) {
+    if (isGet && isMain && url.startsWith('/uploads/')) {
       const file = safeJoin(ctx.uploadsDir, url.slice('/uploads/'.length));
       if (file && (await sendFile(reply, file, request.method, 'no-cache'))) return reply;
       return reply.code(404).type('text/plain; charset=utf-8').send('Dokumen tidak ditemukan');
     }
     const reserved = /^\/(api|__test|presensi)(\/|$)/.test(url);
-    if (isGet && webDir && !reserved && envelope === mainRefusal) {
+    if (isGet && webDir && !reserved && isMain) {
       const file = safeJoin(webDir, url);
       const cache = url.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
       if (file && (await sendFile(reply, file, request.method, cache))) return reply;

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { capture, formOf, get, JPEG, login, post, start, type Entry, type TestServers } from './helpers';
+import { capture, formOf, get, JPEG, login, post, start, tableDigest, type Entry, type TestServers } from './helpers';
 import { localDate } from '../src/time';
 
 const NASTY = [`' OR '1'='1`, `1; DROP TABLE users; --`, `"); DELETE FROM sessions; --`, `%' --`, `1 UNION SELECT password_hash FROM users`];
@@ -10,10 +10,7 @@ describe('bad input', () => {
   let key: string;
   let letterId: number;
   let outgoingId: number;
-  const fingerprint = () => {
-    const tables = s.db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table'`).pluck().all() as string[];
-    return Object.fromEntries(tables.map((t) => [t, s.db.prepare(`SELECT COUNT(*) FROM "${t}"`).pluck().get()]));
-  };
+  const fingerprint = () => tableDigest(s.db);
 
   before(async () => {
     s = await start();

@@ -1,7 +1,9 @@
+import { createCipheriv, createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServers, type RunningServers, type ServerOptions } from '../src/app';
+import type { DB } from '../src/db';
 
 export interface TestServers extends RunningServers {
   dataDir: string;
@@ -78,12 +80,42 @@ export async function capture(s: RunningServers, key: string, mode: string, entr
   );
 }
 
-export async function control(s: RunningServers, method: string, what: string, body?: unknown): Promise<Reply> {
+export async function control(s: RunningServers, method: string, what: string, body?: unknown, headers: Record<string, string> = {}): Promise<Reply> {
   return read(
     await fetch(`${s.mainUrl}__test/${what}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: body === undefined ? headers : { ...headers, 'content-type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
+    }),
+  );
+}
+
+/** The development key of the passphrase envelope, written out here rather than taken from the server. */
+export const DEV_AES_KEY = Buffer.from('6b656c7661726f2d6465762d6b657921', 'hex');
+
+/** Encrypts a plaintext the way the app does, written again here with Node's own cipher. */
+export function envelopeOf(plain: string, key = DEV_AES_KEY) {
+  const ivText = [...randomBytes(32)].map((b) => 'abcdef0123456789'[b % 16]).join('');
+  const c = createCipheriv('aes-128-cbc', key, Buffer.from(ivText, 'hex'));
+  return { encoded: Buffer.concat([c.update(Buffer.from(plain, 'utf8')), c.final()]).toString('base64'), iv: ivText };
+}
+
+export const envelope = (nik: string, passphrase: string, key = DEV_AES_KEY) => envelopeOf(JSON.stringify({ nik, passphrase }), key);
+
+// Rewritten by requests that change nothing else (a session check renews the key's lifetime).
+const VOLATILE: Record<string, readonly string[]> = { sessions: ['expires_at'] };
+
+/** A digest of each table's rows in storage order: equal digests mean no row was added, removed or altered. */
+export function tableDigest(db: DB): Record<string, string> {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`)
+    .pluck()
+    .all() as string[];
+  return Object.fromEntries(
+    tables.map((t) => {
+      const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(t) as string[]).filter((c) => !VOLATILE[t]?.includes(c));
+      const rows = db.prepare(`SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${t}" ORDER BY rowid`).all();
+      return [t, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
     }),
   );
 }

@@ -89,6 +89,11 @@ describe('web build, documents and CORS', () => {
       assert.ok(body.startsWith('%PDF-1.4'));
     }
     assert.equal((await get(s.mainUrl, 'uploads/surat-masuk/tidak-ada.pdf')).status, 404);
+    // The attendance port serves no documents.
+    for (const p of [`uploads/surat-masuk/${sm.file}`, sk.file_surat]) {
+      const r = await get(`${s.attendanceUrl}/`, p);
+      assert.deepEqual([r.status, r.body], [404, { result: false, message: 'Alamat tidak ditemukan', data: null }], p);
+    }
   });
 
   it('answers preflights on both ports and reflects the origin', async () => {
@@ -158,6 +163,29 @@ describe('test mode controls', () => {
     assert.deepEqual(r.body, { result: false, message: 'Ditolak', data: null });
     const today = s.db.prepare(`SELECT COUNT(*) FROM kehadiran WHERE user_id = 2 AND masuk_img != ''`).pluck().get();
     assert.equal(today, 0, 'a refused capture records nothing');
+  });
+
+  it('refuses every control to a request that carries an Origin, as a web page\'s would', async () => {
+    const u = await login(s);
+    await control(s, 'POST', 'fault', { server: 'main', path: 'api/user/get-info', kind: 'refuse', message: 'Server sibuk' });
+    const cases: [string, string, unknown][] = [
+      ['POST', 'reset', {}],
+      ['POST', 'fault', { server: 'main', path: 'api/user/cek-login', kind: 'html500' }],
+      ['DELETE', 'fault', undefined],
+      ['GET', 'requests', undefined],
+      ['DELETE', 'requests', undefined],
+      ['POST', 'clock', { now: '2100-01-01T00:00:00Z' }],
+    ];
+    for (const [method, what, body] of cases) {
+      const r = await control(s, method, what, body, { origin: 'http://localhost:19006' });
+      assert.equal(r.status, 403, `${method} ${what}`);
+      assert.ok(!r.text.includes('/api/user/login'), `${method} ${what} shows no log`);
+    }
+    // None of them acted: the session outlived reset and clock, the faults and the log are as they were.
+    assert.equal((await post(s, 'api/user/cek-login', [['authkey', u.authkey]])).body.code, 1);
+    assert.deepEqual((await post(s, 'api/user/get-info', [['authkey', u.authkey]])).body, { code: 0, message: 'Server sibuk' });
+    const log = (await control(s, 'GET', 'requests')).body as { path: string }[];
+    assert.deepEqual(log.map((e) => e.path), ['/api/user/login', '/api/user/cek-login', '/api/user/get-info']);
   });
 
   it('validates fault requests', async () => {

@@ -1,20 +1,10 @@
 import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createCipheriv, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { control, login, post, start, type TestServers } from './helpers';
-
-const KEY = Buffer.from('6b656c7661726f2d6465762d6b657921', 'hex');
-
-/** Encrypts a plaintext the way the app does, written again here with Node's own cipher. */
-function envelopeOf(plain: string, key = KEY) {
-  const ivText = [...randomBytes(32)].map((b) => 'abcdef0123456789'[b % 16]).join('');
-  const c = createCipheriv('aes-128-cbc', key, Buffer.from(ivText, 'hex'));
-  return { encoded: Buffer.concat([c.update(Buffer.from(plain, 'utf8')), c.final()]).toString('base64'), iv: ivText };
-}
-
-const envelope = (nik: string, passphrase: string, key = KEY) => envelopeOf(JSON.stringify({ nik, passphrase }), key);
+import { DEFAULT_SETTINGS } from '../../src/config/settings';
+import { DEFAULT_AES_KEY } from '../src/app';
+import { control, envelope, envelopeOf, login, post, start, type TestServers } from './helpers';
 
 describe('outgoing letters and the signature', () => {
   let s: TestServers;
@@ -120,5 +110,28 @@ describe('outgoing letters and the signature', () => {
     const e = envelope(staf.nik, 'Andi#2026');
     const notNext = await ajukan(letter.id, e.encoded, e.iv, staf.authkey);
     assert.equal(notNext.body.code, 0);
+  });
+});
+
+describe('the passphrase key setting', () => {
+  it('defaults to the key the app is built with by default', () => {
+    assert.equal(DEFAULT_AES_KEY, DEFAULT_SETTINGS.PASSPHRASE_AES_KEY);
+  });
+
+  it('opens envelopes under the configured key and no longer under the default', async () => {
+    const key = '0f1e2d3c4b5a69788796a5b4c3d2e1f0';
+    const s = await start({ passphraseAesKey: key });
+    try {
+      const demo = await login(s);
+      const letter = (await post(s, 'api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [['page', '1'], ['authkey', demo.authkey]])).body.result[0];
+      const ajukan = ({ encoded, iv }: { encoded: string; iv: string }) =>
+        post(s, 'api/surat-keluar/ajukan', [['id_surat_keluar', String(letter.id)], ['passphrase_encoded', encoded], ['passphrase_encoded_iv', iv], ['authkey', demo.authkey]]);
+      const underDefault = await ajukan(envelope(demo.nik, 'Rahasia#2026'));
+      assert.deepEqual(underDefault.body, { code: 0, message: 'Data passphrase tidak dapat dibaca, silakan coba lagi' });
+      const underOwn = await ajukan(envelope(demo.nik, 'Rahasia#2026', Buffer.from(key, 'hex')));
+      assert.equal(underOwn.body.code, 1, underOwn.text);
+    } finally {
+      await s.close();
+    }
   });
 });

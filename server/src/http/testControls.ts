@@ -161,6 +161,14 @@ export interface TestRouteDeps {
 export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): void {
   const { controls } = deps;
 
+  // A web page open in the same browser could otherwise reset data, inject faults or read the log:
+  // its cross-origin requests carry an Origin, while test code running in Node sends none.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url?.startsWith('/__test/') && request.headers.origin !== undefined) {
+      return reply.code(403).send({ ok: false, error: 'the test controls refuse requests from a web page' });
+    }
+  });
+
   // The clock is settled first, so the seed lies around the day the test runs on.
   app.post('/__test/reset', async (request, reply) => {
     const at = clockValue((request.body ?? {}) as Record<string, unknown>);
