@@ -44,6 +44,17 @@ async function openCheckin(page: Page): Promise<void> {
   await signIn(page);
   await byTestId(page, 'screen.DashboardScreen').waitFor();
   await pressAlertButton(page, 'OK');
+  // Every camera stream the page opens, to see that leaving turns them off.
+  await page.evaluate(() => {
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    const w = window as unknown as { cameraStreams: MediaStream[] };
+    w.cameraStreams = [];
+    navigator.mediaDevices.getUserMedia = async (constraints) => {
+      const stream = await open(constraints);
+      w.cameraStreams.push(stream);
+      return stream;
+    };
+  });
   const login = await api('api/user/login', { username: 'demo', password: 'demo123', token: 'e2e-device' });
   await page.evaluate((userData) => {
     return new Promise<void>((resolve, reject) => {
@@ -154,6 +165,13 @@ describe('face-checked attendance capture', () => {
     // Several more detection results, none of them a smile.
     await page.waitForTimeout(2500);
     assert.equal((await captures()).length, 0);
+
+    await page.goBack();
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await page.waitForFunction(() => {
+      const streams = (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams;
+      return streams.length > 0 && streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'));
+    });
     await context.close();
   });
 

@@ -225,6 +225,37 @@ describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('%s capture', (which
       expect(posts[1].fields.slice(0, 3)).toEqual(posts[0].fields.slice(0, 3));
     },
   );
+
+  it('left before the confirmation shows, its "OK" goes nowhere: the screen beneath stays', async () => {
+    const posts = holdPosts();
+    await open(which);
+    await result(mlFace(0.9));
+    await posts[0].answer({ result: true, message: 'Tercatat pukul 07:31' });
+    await act(async () => nav.goBack());
+    await act(async () => nav.navigate('Other'));
+    await wait(2000);
+    expect(alerts()).toHaveLength(1);
+    await act(async () => alerts()[0][2][0].onPress());
+    expect(nav.getRootState()?.routes.map((r) => r.name)).toEqual(['Opener', 'Other']);
+  });
+
+  it("a closed screen's pending re-arm does not free the lock of a newer screen's post", async () => {
+    const posts = holdPosts();
+    await open(which);
+    await result(mlFace(0.9));
+    await posts[0].fail();
+    await act(async () => nav.goBack());
+    await act(async () => nav.navigate(k.route, k.params));
+    await flush();
+    await result(mlFace(0.9));
+    expect(posts).toHaveLength(2);
+    // The first screen's 3 s pass while the second post is still in flight.
+    await wait(3000);
+    await result(mlFace(0.9));
+    await result(mlFace(0.9));
+    expect(posts).toHaveLength(2);
+    expect(status()).toBe('Memproses....');
+  });
 });
 
 describe('capture overlay', () => {

@@ -38,6 +38,10 @@ const REARM_DELAY_MS = 3000;
 export class CaptureKind {
   locked = false;
   status: string = CAPTURE_TEXT.waiting;
+  // Moves on whenever the kind starts over, so that a re-arm timer left by an
+  // earlier attempt (perhaps of a screen already closed) cannot free the lock
+  // of a post now in flight.
+  private attempt = 0;
   private listeners = new Set<() => void>();
 
   setStatus(status: string): void {
@@ -46,20 +50,29 @@ export class CaptureKind {
   }
 
   release(): void {
+    this.attempt++;
     this.locked = false;
   }
 
-  /** Takes the lock; false when it was already taken. */
-  tryLock(): boolean {
-    if (this.locked) return false;
+  /** Takes the lock for a new attempt, whose number it returns; null when the lock was already taken. */
+  tryLock(): number | null {
+    if (this.locked) return null;
     this.locked = true;
-    return true;
+    return ++this.attempt;
   }
 
   /** Back to waiting for a smile. */
   rearm(): void {
+    this.attempt++;
     this.locked = false;
     this.setStatus(CAPTURE_TEXT.waiting);
+  }
+
+  /** Re-arms after `ms`, unless the kind has started over since `attempt` began. */
+  rearmLater(attempt: number, ms: number): void {
+    setTimeout(() => {
+      if (this.attempt === attempt) this.rearm();
+    }, ms);
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -92,6 +105,7 @@ export function positionOf(location: unknown): Position {
 /** ProsesKeServer: transforms the photo, posts it, and ends in one of the states of the kind. */
 async function prosesKeServer(
   config: CaptureConfig,
+  attempt: number,
   uri: string,
   mode: AttendanceMode,
   userData: UserData,
@@ -109,13 +123,13 @@ async function prosesKeServer(
   if (!outcome.ok) {
     logError('capture post failed', `${outcome.failure.kind}: ${outcome.failure.detail}`);
     kind.setStatus(CAPTURE_TEXT.offline);
-    setTimeout(() => kind.rearm(), REARM_DELAY_MS);
+    kind.rearmLater(attempt, REARM_DELAY_MS);
     return;
   }
   const { recorded, message } = outcome.reply;
   if (!recorded) {
     kind.setStatus(message + CAPTURE_TEXT.refusedSuffix);
-    setTimeout(() => kind.rearm(), REARM_DELAY_MS);
+    kind.rearmLater(attempt, REARM_DELAY_MS);
     return;
   }
   // The lock stays set while the alert waits, so no second capture starts.
@@ -160,9 +174,19 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
     if (config.resetOnFocus) kind.rearm();
   });
 
+  // The confirmation can outlive the screen; its "OK" then only closes itself.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
   useEffect(() => {
     let gone = false;
-    requestCameraPermission()
+    const asking = new AbortController();
+    requestCameraPermission(asking.signal)
       .catch((error: unknown) => {
         logError('camera permission request failed', error);
         return 'denied' as const;
@@ -174,22 +198,27 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
       });
     return () => {
       gone = true;
+      asking.abort();
     };
   }, []);
 
   const goBack = () => {
-    if (navigation.canGoBack()) navigation.goBack();
+    if (alive.current && navigation.canGoBack()) navigation.goBack();
   };
 
-  const capture = async () => {
+  const capture = async (attempt: number) => {
     const handle = camera.current;
-    if (!handle) return;
+    if (!handle) {
+      kind.rearm();
+      return;
+    }
     const mode = textValue(params.mode) as AttendanceMode;
     let photo: StillPhoto | null = null;
     try {
       photo = await handle.takePicture();
       await prosesKeServer(
         config,
+        attempt,
         photo.uri,
         mode,
         userData,
@@ -200,7 +229,7 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
     } catch (error) {
       // The photo or its transform failed: nothing was sent, so try again with the next smile.
       logError('capture failed before the post', error);
-      setTimeout(() => kind.rearm(), REARM_DELAY_MS);
+      kind.rearmLater(attempt, REARM_DELAY_MS);
     } finally {
       photo?.release();
     }
@@ -211,10 +240,11 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
     // A result without a face keeps the last face drawn where it was.
     if (!face) return;
     setFaces([face]);
-    if ((face.smilingProbability ?? 0) > SMILE_THRESHOLD && kind.tryLock()) {
-      kind.setStatus(CAPTURE_TEXT.processing);
-      void capture();
-    }
+    if ((face.smilingProbability ?? 0) <= SMILE_THRESHOLD) return;
+    const attempt = kind.tryLock();
+    if (attempt === null) return;
+    kind.setStatus(CAPTURE_TEXT.processing);
+    void capture(attempt);
   };
 
   const onCameraError = (error: unknown) => logError('camera or face detector failed', error);

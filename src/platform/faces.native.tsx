@@ -14,7 +14,8 @@ import { createFaceDetectorOutput, type Face } from 'react-native-vision-camera-
 import { aspectRatios, chooseRatio, createThrottle, fromMlKit } from './faceMapping';
 import { DETECTION_INTERVAL_MS, type CameraPermission, type FaceCameraProps, type StillPhoto } from './faces.types';
 
-export async function requestCameraPermission(): Promise<CameraPermission> {
+// The camera itself opens only with the preview, so there is nothing to stop when the asking screen goes.
+export async function requestCameraPermission(_signal?: AbortSignal): Promise<CameraPermission> {
   if (VisionCamera.cameraPermissionStatus === 'authorized') return 'granted';
   return (await VisionCamera.requestCameraPermission()) ? 'granted' : 'denied';
 }

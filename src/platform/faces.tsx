@@ -115,14 +115,30 @@ function openStream(): Promise<MediaStream> {
 // this stream over instead of opening the camera a second time.
 let grantedStream: MediaStream | null = null;
 
-export async function requestCameraPermission(): Promise<CameraPermission> {
+const stopStream = (stream: MediaStream) => stream.getTracks().forEach((t) => t.stop());
+
+/** Asks for the camera; `signal` is aborted when the asking screen goes, which turns the camera off again. */
+export async function requestCameraPermission(signal?: AbortSignal): Promise<CameraPermission> {
+  let stream: MediaStream;
   try {
-    grantedStream?.getTracks().forEach((t) => t.stop());
-    grantedStream = await openStream();
-    return 'granted';
+    if (grantedStream) stopStream(grantedStream);
+    grantedStream = null;
+    stream = await openStream();
   } catch {
     return 'denied';
   }
+  if (signal?.aborted) {
+    stopStream(stream);
+    return 'granted';
+  }
+  grantedStream = stream;
+  signal?.addEventListener('abort', () => {
+    // Never taken over by a preview: nobody else will stop it.
+    if (grantedStream !== stream) return;
+    stopStream(stream);
+    grantedStream = null;
+  });
+  return 'granted';
 }
 
 function takeStream(): Promise<MediaStream> {
@@ -176,8 +192,13 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
     let stopped = false;
     let stream: MediaStream | null = null;
     (async () => {
-      stream = await takeStream();
-      if (stopped) return;
+      const taken = await takeStream();
+      stream = taken;
+      // Gone while the camera was opening: the cleanup has already run.
+      if (stopped) {
+        stopStream(taken);
+        return;
+      }
       video.srcObject = stream;
       await video.play();
       const human = await loadDetector();
@@ -224,7 +245,7 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
     });
     return () => {
       stopped = true;
-      stream?.getTracks().forEach((t) => t.stop());
+      if (stream) stopStream(stream);
       video.srcObject = null;
     };
   }, []);
