@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { createDecipheriv } from 'node:crypto';
 import { Alert } from 'react-native';
 
+import { AppConfig } from '../../config/AppConfig';
+import { readSession } from '../../config/session';
+
+import { goBack } from '../navigation';
 import { holdRequests, openApp, setUp, type Held } from '../../testing/screens';
 import { SK_DETAIL_TEXT } from './Detail';
 
@@ -20,6 +25,26 @@ const letter = {
 
 const on = (held: Held[], path: string) => held.filter((h) => h.path === `/${path}`);
 const holdAll = () => holdRequests('/api/');
+
+/** What the server reads out of the passphrase envelope. */
+function openEnvelope(fields: [string, string][]): unknown {
+  const field = (name: string) => fields.find(([n]) => n === name)![1];
+  const decipher = createDecipheriv(
+    'aes-128-cbc',
+    Buffer.from(AppConfig.PASSPHRASE_AES_KEY, 'hex'),
+    Buffer.from(field('passphrase_encoded_iv'), 'hex'),
+  );
+  const text = Buffer.concat([decipher.update(field('passphrase_encoded'), 'base64'), decipher.final()]).toString(
+    'utf8',
+  );
+  return JSON.parse(text);
+}
+
+async function approveWith(passphrase: string) {
+  fireEvent.changeText(screen.getByTestId('sk.detail.passphrase'), passphrase);
+  fireEvent.press(screen.getByTestId('sk.detail.approve'));
+  await pressOkOnLastAlert();
+}
 
 async function pressOkOnLastAlert() {
   const calls = (Alert.alert as jest.Mock).mock.calls;
@@ -50,13 +75,23 @@ describe('outgoing-letter detail', () => {
     fireEvent.changeText(screen.getByTestId('sk.detail.nik'), '1111222233334444');
     fireEvent.changeText(screen.getByTestId('sk.detail.passphrase'), 'rahasia');
     fireEvent.press(screen.getByTestId('sk.detail.approve'));
-    expect(Alert.alert).toHaveBeenLastCalledWith('Meneruskan Surat', 'Yakin untuk Paraf Surat?', expect.any(Array), { cancelable: false });
+    expect(Alert.alert).toHaveBeenLastCalledWith('Meneruskan Surat', 'Yakin untuk Paraf Surat?', expect.any(Array), {
+      cancelable: false,
+    });
     await pressOkOnLastAlert();
     expect(screen.getByTestId('sk.detail.processing')).toBeTruthy();
     const [sent] = on(held, 'api/surat-keluar/ajukan');
-    expect(sent!.fields.map(([name]) => name)).toEqual(['id_surat_keluar', 'passphrase_encoded', 'passphrase_encoded_iv', 'authkey']);
+    expect(sent!.fields.map(([name]) => name)).toEqual([
+      'id_surat_keluar',
+      'passphrase_encoded',
+      'passphrase_encoded_iv',
+      'authkey',
+    ]);
     expect(JSON.stringify(sent!.fields)).not.toContain('rahasia');
     expect(JSON.stringify(sent!.fields)).not.toContain('1111222233334444');
+    expect(openEnvelope(sent!.fields)).toEqual({ nik: '1111222233334444', passphrase: 'rahasia' });
+    // The field edits this screen's copy only.
+    expect((await readSession())?.nik).toBe(user.nik);
 
     // A reply that is not JSON: the user is told, and the letter is fetched again from the server.
     await act(async () => sent!.answer('<html>502</html>'));
@@ -64,6 +99,36 @@ describe('outgoing-letter detail', () => {
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
     expect(on(held, 'api/surat-keluar/single')[0]!.search).toBe('?id=5');
   });
+
+  it.each([
+    ['still waits for this user: the form is back with an empty passphrase', '17', true],
+    ['was signed meanwhile: no form', '18', false],
+  ])(
+    'after an approval whose outcome is unknown, the letter read again %s; later focuses read it from the server too',
+    async (_label, next, form) => {
+      const held = holdAll();
+      await openApp(user, 'SKDetail', { skData: letter });
+      await screen.findByTestId('sk.detail.form');
+      await approveWith('rahasia');
+      await act(async () => on(held, 'api/surat-keluar/ajukan')[0]!.answer('<html>502</html>'));
+      await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
+      await act(async () =>
+        on(held, 'api/surat-keluar/single')[0]!.answer({
+          code: 1,
+          result: { ...letter, approval_berikutnya_id: next },
+        }),
+      );
+      expect(screen.queryByTestId('sk.detail.processing')).toBeNull();
+      expect(screen.queryByTestId('sk.detail.form') !== null).toBe(form);
+      if (form) expect(screen.getByTestId('sk.detail.passphrase').props.value).toBe('');
+
+      // Back from the document: the list's old copy is not shown again.
+      await act(async () => fireEvent.press(screen.getByTestId('sk.detail.dokumen')));
+      await act(async () => goBack());
+      await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(2));
+      expect(on(held, 'api/surat-keluar/single')[1]!.search).toBe('?id=5');
+    },
+  );
 
   it.each([
     ['without a next approver', { ...letter, approval_berikutnya_id: undefined }],

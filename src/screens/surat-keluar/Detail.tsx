@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
@@ -26,6 +26,7 @@ export const SK_DETAIL_TEXT = {
   connectionFailed:
     'Koneksi ke server gagal, sehingga belum dapat dipastikan apakah surat sudah ditandatangani. Data surat dimuat ulang.',
   notFound: 'Surat tidak ditemukan atau tidak dapat dimuat.',
+  notSent: 'Permintaan tanda tangan tidak dapat disiapkan, sehingga belum dikirim. Silakan coba lagi.',
 } as const;
 
 type LetterState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; letter: OutgoingLetter };
@@ -61,6 +62,14 @@ export default function SKDetail() {
   const [loadingAjukan, setLoadingAjukan] = useState(false);
   // Replies of an earlier load must not overwrite a newer one.
   const loadRun = useRef(0);
+  // After an approval whose outcome is unknown, the record the list handed over
+  // may be out of date: from then on, for the same opening, the letter is read
+  // from the server by its id.
+  const fromServerFor = useRef<{ params: object | undefined; id: number | string } | null>(null);
+  const latestParams = useRef(route.params);
+  useEffect(() => {
+    latestParams.current = route.params;
+  });
 
   const fetchApprovalData = async (user: UserData, letter: OutgoingLetter, run: number) => {
     if (letter.id === undefined) return;
@@ -85,14 +94,16 @@ export default function SKDetail() {
     show(user, outcome.ok ? outcome.reply : null, run);
   };
 
-  /** Loads as at a focus; `fromServer` fetches by id even when the list handed the record over. */
-  const load = async (fromServer: { id: number | string } | null = null) => {
+  /** Loads as at a focus. */
+  const load = async () => {
     const run = ++loadRun.current;
     setSkData({ kind: 'loading' });
     const user = await readSession();
     if (!user || run !== loadRun.current) return;
     const params = (route.params ?? {}) as { skID?: unknown; skData?: unknown };
-    const id = fromServer?.id ?? (typeof params.skID === 'number' || typeof params.skID === 'string' ? params.skID : null);
+    const remembered = fromServerFor.current;
+    const known = remembered && remembered.params === route.params ? remembered.id : null;
+    const id = known ?? (typeof params.skID === 'number' || typeof params.skID === 'string' ? params.skID : null);
     if (id !== null) return fetchSuratKeluar(user, id, run);
     show(user, isRecord(params.skData) ? (params.skData as OutgoingLetter) : null, run);
   };
@@ -100,15 +111,28 @@ export default function SKDetail() {
   useScreenFocus(() => void load());
 
   const teruskanBerkas = async (letter: OutgoingLetter) => {
-    if (!userData || letter.id === undefined) return;
+    if (!userData) return;
+    if (letter.id === undefined) return simpleAlert(SK_DETAIL_TEXT.notFound);
+    const openedWith = latestParams.current;
     setLoadingAjukan(true);
-    const outcome = await ajukan(authkeyOf(userData), letter.id, textValue(userData.nik), passphrase);
+    let outcome: Awaited<ReturnType<typeof ajukan>>;
+    try {
+      outcome = await ajukan(authkeyOf(userData), letter.id, textValue(userData.nik), passphrase);
+    } catch (error) {
+      // Nothing went out: the envelope could not be built.
+      logError('approval request could not be built', error instanceof Error ? error.name : 'unknown');
+      setLoadingAjukan(false);
+      simpleAlert(SK_DETAIL_TEXT.notSent);
+      return;
+    }
     setLoadingAjukan(false);
     if (!outcome.ok) {
       // The signature may or may not have been applied: say so, and show what the server now holds.
       logError('approval request failed', outcome.failure.detail);
       simpleAlert(SK_DETAIL_TEXT.connectionFailed);
-      void load({ id: letter.id });
+      fromServerFor.current = { params: openedWith, id: letter.id };
+      // Opened meanwhile on another letter: that opening's own load stands.
+      if (latestParams.current === openedWith) void load();
       return;
     }
     if (!outcome.reply.signed) {
