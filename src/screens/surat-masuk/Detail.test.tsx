@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { goBack } from '../navigation';
+import { goBack, openRoute } from '../navigation';
+import { SM_DETAIL_TEXT } from './Detail';
 import { ADMIN, alerts, answer, holdRequests, openApp, setUp, stackOf, type Held } from '../../testing/screens';
 
 setUp();
@@ -191,9 +192,10 @@ describe('incoming-letter detail', () => {
   });
 
   it.each([
-    [1, false],
-    [2, true],
-  ])('a scheduling reply with code %p leaves the button: %p', async (code, stays) => {
+    ['code 1', { code: 1, message: 'Pesan server' }, 'Pesan server', false],
+    ['code 2', { code: 2, message: 'Pesan server' }, 'Pesan server', true],
+    ['a lost connection', '<html>502</html>', SM_DETAIL_TEXT.connectionFailed, true],
+  ])('after a scheduling reply with %s the button stays: %p', async (_case, reply, told, stays) => {
     const held = await openFromList();
     await act(async () => fireEvent.press(screen.getByTestId('sm.detail.jadwalkan')));
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
@@ -201,8 +203,29 @@ describe('incoming-letter detail', () => {
     await act(async () => buttons![1]!.onPress!());
     expect(screen.getByText('Menjadwalkan...')).toBeTruthy();
     expect(held.at(-1)!.fields).toEqual([['agenda_id', '5'], ['authkey', 'key-9']]);
-    await answer(held, '/api/agenda/jadwalkan', { code, message: 'Pesan server' });
-    expect(alerts()).toEqual(['Pesan server']);
+    await answer(held, '/api/agenda/jadwalkan', reply);
+    expect(alerts()).toEqual([told]);
     expect(screen.queryByTestId('sm.detail.jadwalkan') !== null).toBe(stays);
+  });
+
+  it("replies for a letter left while they were on their way change nothing on the letter opened since", async () => {
+    const held = await openFromList();
+    await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
+    await choose('picker.tujuan', ['12']);
+    await choose('picker.isi', ['PD0']);
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.jadwalkan')));
+    await act(async () => jest.mocked(Alert.alert).mock.calls.at(-1)![2]![1]!.onPress!());
+    // From the notification tab, another letter opens in the same screen.
+    await act(async () => openRoute('NotifList'));
+    await act(async () => openRoute('SMDetail', { smData: { ...LETTER, id: 42, agenda_id: 6 } }));
+    await waitFor(() => expect(paths(held)).toContain('/api/surat-masuk/baca-surat?surat_masuk_id=42'));
+    held.splice(0, held.length, ...held.filter((h) => h.path === '/api/disposisi/insert' || h.path === '/api/agenda/jadwalkan'));
+    await answer(held, '/api/disposisi/insert', { code: 2, message: 'Disposisi berhasil dikirim kepada 1 penerima' });
+    await answer(held, '/api/agenda/jadwalkan', { code: 1, message: 'Berhasil dijadwalkan' });
+    expect(alerts()).toEqual(['Disposisi berhasil dikirim kepada 1 penerima', 'Berhasil dijadwalkan']);
+    // No history of letter 41 is fetched into letter 42's screen, and 42 can still be scheduled.
+    expect(held).toEqual([]);
+    expect(screen.getByTestId('sm.detail.jadwalkan')).toBeTruthy();
   });
 });

@@ -146,6 +146,7 @@ export default function SMDetail() {
     }
     if (!userData) return;
     const id = idOf(letter.id) ?? '';
+    const mine = run.current;
     setLoadingKirimDisposisi(true);
     const outcome = await sendDisposisi(authkeyOf(userData), id, tujuanDisposisi, isiDisposisi, pesanDisposisi);
     setLoadingKirimDisposisi(false);
@@ -155,15 +156,17 @@ export default function SMDetail() {
       return;
     }
     simpleAlert(outcome.reply.message);
-    if (!outcome.reply.stored) return;
+    // Another letter opened meanwhile: the reply is told, but its letter is no longer on screen.
+    if (!outcome.reply.stored || mine !== run.current) return;
     setTujuanDisposisi([]);
     setIsiDisposisi([]);
     setPesanDisposisi('');
-    if (id !== '') void fetchDisposisi(userData, id, run.current);
+    if (id !== '') void fetchDisposisi(userData, id, mine);
   };
 
   const kirimJadwal = async (letter: IncomingLetter) => {
     if (!userData) return;
+    const mine = run.current;
     setLoadingJadwalkan(true);
     const outcome = await jadwalkan(authkeyOf(userData), textOf(letter.agenda_id));
     setLoadingJadwalkan(false);
@@ -173,7 +176,7 @@ export default function SMDetail() {
       return;
     }
     simpleAlert(outcome.reply.message);
-    if (!outcome.reply.scheduled) return;
+    if (!outcome.reply.scheduled || mine !== run.current) return;
     setSmData((now) => (now.kind === 'shown' ? { kind: 'shown', letter: { ...now.letter, tombol_jadwalkan: false } } : now));
   };
 
