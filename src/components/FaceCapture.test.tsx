@@ -318,8 +318,15 @@ describe('focus and permission', () => {
     expect(screen.queryByTestId('mock.visionCamera')).toBeNull();
   });
 
-  it('on Android takes the photo in 16:9 once the camera runs, at quality 0.5', async () => {
+  it('runs the accurate front-camera detector with landmarks, classifications and tracking; on Android takes the photo in 16:9 once the camera runs, at quality 0.5', async () => {
     await open('daily');
+    expect(detector()).toMatchObject({
+      performanceMode: 'accurate',
+      runLandmarks: true,
+      runClassifications: true,
+      trackingEnabled: true,
+      cameraFacing: 'front',
+    });
     const calls = (VisionCamera.usePhotoOutput as jest.Mock).mock.calls;
     expect(calls[calls.length - 1][0]).toEqual({
       containerFormat: 'jpeg',

@@ -104,16 +104,21 @@ describe('agenda detail', () => {
     expect(screen.getByTestId('ag.detail.hadir')).toBeTruthy();
   });
 
-  it('keeps what it shows after a refusal or a failure, and reloads at the next focus', async () => {
+  it('keeps what it shows after a refusal or a failure, and reloads and takes a new fix at the next focus', async () => {
+    // The dashboard takes fixes of its own: count only those of the return to the detail.
+    const refocusFixes = async () => {
+      await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+      const before = jest.mocked(Location.getCurrentPositionAsync).mock.calls.length;
+      await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+      return jest.mocked(Location.getCurrentPositionAsync).mock.calls.length - before;
+    };
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGDetail', { agendaID: 41 });
     await act(async () => details(held)[0]!.answer(detailReply({})));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    expect(await refocusFixes()).toBe(1);
     await act(async () => details(held)[1]!.answer({ code: 0, message: 'Agenda tidak ditemukan' }));
     expect(screen.getByText('Rapat Koordinasi')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    expect(await refocusFixes()).toBe(1);
     await act(async () => details(held)[2]!.answer('<html>502</html>'));
     expect(screen.getByText('Rapat Koordinasi')).toBeTruthy();
     expect(details(held)).toHaveLength(3);

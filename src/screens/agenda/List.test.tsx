@@ -28,6 +28,11 @@ const query = (h: Held) => [h.url.searchParams.get('page'), h.url.searchParams.g
 const lists = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/get-all');
 const pressDay = (day: string) => act(async () => fireEvent.press(screen.getByTestId(`ag.calendar.day_${day}`)));
 const dayColour = (day: string) => StyleSheet.flatten(screen.getByTestId(`ag.calendar.day_${day}`).props.style)?.backgroundColor;
+const markedDays = () =>
+  screen
+    .getAllByTestId(/^ag\.calendar\.day_\d{4}-\d{2}-\d{2}$/)
+    .filter((d) => StyleSheet.flatten(d.props.style)?.backgroundColor)
+    .map((d) => d.props.testID.slice('ag.calendar.day_'.length));
 
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
@@ -82,6 +87,8 @@ describe('agenda list', () => {
       new RegExp(BULAN[Number(START_DATE.slice(5, 7)) - 1]!),
     );
     expect(lists(held)).toHaveLength(2);
+    await act(async () => fireEvent.press(screen.getByTestId('ag.calendar.header.leftArrow', { includeHiddenElements: true })));
+    expect(markedDays()).toEqual([otherDay]);
   });
 
   it('coming back from a detail keeps the selected day and reloads it from page 1', async () => {
