@@ -103,6 +103,10 @@ describe('paged list', () => {
     await act(async () => s.asked.shift()!.release(failed));
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     expect(Alert.alert).toHaveBeenCalledWith(PAGED_LIST_TEXT.loadFailed);
+    // Another filter failing is told too: the user asked for a new list.
+    act(() => result.current.reset('belum'));
+    await act(async () => s.asked.shift()!.release(failed));
+    expect(Alert.alert).toHaveBeenCalledTimes(2);
     act(() => {
       result.current.onMomentumScrollBegin();
       result.current.onEndReached();

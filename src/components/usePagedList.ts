@@ -92,6 +92,8 @@ export function usePagedList<Row, Query>(
       s.hasQuery = true;
       s.page = 1;
       s.inFlight = false;
+      // A new list is a new request: its failure is told again.
+      s.lastFailed = false;
       setEntries([]);
       setLoading(false);
       fetchData();
