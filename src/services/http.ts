@@ -57,7 +57,8 @@ export function passes(test: SuccessTest, reply: ApiResponse): boolean {
     case 'code1':
       return reply.code === 1;
     case 'codeNot0':
-      return reply.code !== 0;
+      // A reply without a readable code is no envelope at all, not a success.
+      return reply.code !== null && reply.code !== 0;
     case 'code1NonEmpty':
       return reply.code === 1 && Array.isArray(reply.result) && reply.result.length > 0;
     case 'none':

@@ -123,7 +123,7 @@ describe('reading the replies', () => {
     [0, false, false],
     [1, true, true],
     [2, true, false],
-    [null, true, false],
+    [null, false, false],
   ])('code %p: disposition stored %p, scheduling done %p', async (code, stored, scheduled) => {
     reply({ code, message: 'Pesan server' });
     await expect(sm().kirimDisposisi('k', 31, ['7'], ['PD0'], '')).resolves.toEqual({ ok: true, reply: { stored, message: 'Pesan server' } });

@@ -93,7 +93,8 @@ describe('reading the replies', () => {
     [{ code: '0', message: 'Ditolak' }, false, 'Ditolak'],
     [{ code: 1, message: 'ok' }, true, 'ok'],
     [{ code: 2 }, true, ''],
-    [{ message: 'tanpa kode' }, true, 'tanpa kode'],
+    // Without a code nothing says the letter was signed.
+    [{ message: 'tanpa kode' }, false, 'tanpa kode'],
   ])('approval reply %j: signed %p', async (body, signed, message) => {
     reply(body);
     await expect(sk().ajukan('k', 12, '3201', 'x')).resolves.toEqual({ ok: true, reply: { signed, message } });
