@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   badge: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, marginLeft: 12 },
   date: { fontSize: 10, color: COLOR.FADED_TEXT },
-  message: { fontSize: 13, color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
+  message: { fontSize: 13, color: COLOR.DEFAULT, marginVertical: 2 },
   sender: { fontSize: 11, color: COLOR.DEFAULT_TEXT },
 });
