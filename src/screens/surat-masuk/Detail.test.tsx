@@ -95,10 +95,15 @@ describe('incoming-letter detail', () => {
     expect(screen.queryByText('Andi (lagi)')).toBeNull();
   });
 
-  it('refuses to send without an instruction, and sends nothing', async () => {
+  it.each([
+    ['an instruction', ['12'], []],
+    ['a target', [], ['PD0']],
+    ['either', [], []],
+  ])('refuses to send without %s, and sends nothing', async (_missing, targets, instructions) => {
     const held = await openFromList();
     await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
-    await choose('picker.tujuan', ['12']);
+    if (targets.length) await choose('picker.tujuan', targets);
+    if (instructions.length) await choose('picker.isi', instructions);
     await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
     expect(alerts()).toEqual(['tujuan dan isi disposisi diperlukan']);
     expect(paths(held).filter((p) => p.includes('insert'))).toEqual([]);
