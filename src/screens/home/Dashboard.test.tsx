@@ -1,8 +1,9 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import { holdRequests, openApp, setUp } from '../../testing/screens';
-import { navigationRef } from '../navigation';
+import * as diagnosticLog from '../../platform/log';
+import { ADMIN, focusedTab, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from '../../testing/screens';
+import { navigationRef, openRoute } from '../navigation';
 
 const user = {
   id: 9,
@@ -17,6 +18,48 @@ const openDashboard = () => openApp(user, 'Dashboard');
 const holdAll = () => holdRequests('/api/', '/presensi/');
 
 setUp();
+afterEach(() => jest.useRealTimers());
+
+/** Fixes the phone's clock; timers stay real, so the screens run as usual. */
+function clockAt(iso: string) {
+  jest.useFakeTimers({
+    now: new Date(iso),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
+/** Answers, and forgets, the held requests whose path starts with the prefix. */
+async function reply(held: Held[], prefix: string, body: unknown) {
+  const due = held.filter((h) => h.path.startsWith(prefix));
+  expect(due.length).toBeGreaterThan(0);
+  await act(async () => {
+    for (const h of due) {
+      held.splice(held.indexOf(h), 1);
+      h.answer(body);
+    }
+  });
+}
+
+/** The texts of one summary card, top to bottom. */
+const cardTexts = (id: string) =>
+  within(screen.getByTestId(`dashboard.card.${id}`))
+    .queryAllByText(/[\s\S]*/)
+    .map((t) => String(t.props.children));
 
 describe('dashboard', () => {
   it('starts the four loads together and fills each part as its reply arrives', async () => {
@@ -59,19 +102,186 @@ describe('dashboard', () => {
     expect(tabs?.routes[tabs.index ?? 0]?.name).toBe('SuratMasuk');
   });
 
-  it.each([
-    ['counts that are not numbers', { code: 1, result: { surat_masuk: 'x' } }],
-    ['a notification list that is not a list', { code: 1, result: { not: 'a list' } }],
-    ['a body that is not JSON', '<html>500</html>'],
-  ])('keeps what it had after %s', async (_label, reply) => {
-    const held = holdAll();
-    await openDashboard();
-    await waitFor(() => expect(held).toHaveLength(3));
-    await act(async () => {
-      for (const h of held) h.answer(h.path.startsWith('/presensi/') ? { result: true, data: { ID: 0 } } : reply);
+  describe('after good values, a later focus with malformed replies', () => {
+    const record = {
+      ID: 5,
+      Tanggal: '2026-12-23T00:00:00+07:00',
+      Masuk: '2026-12-23T07:12:00+07:00',
+      Keluar: '2026-12-23T16:05:00+07:00',
+      FwaMasuk: '2026-12-23T16:30:00+07:00',
+    };
+    const notJson = '<html>500</html>';
+
+    it.each([
+      [
+        'wrong types',
+        { code: 1, result: { surat_masuk: 'x', surat_keluar: null, surat_masuk_baru: [7] } },
+        { code: 1, result: { not: 'a list' } },
+        { result: true, data: { ID: 'lima', Masuk: '2026-12-23T08:00:00+07:00' } },
+        'Kehadiran : 07:12',
+      ],
+      ['a missing result', { code: 1 }, { code: 1 }, { result: true }, 'Kehadiran : 07:12'],
+      ['bodies that are not JSON', notJson, notJson, notJson, 'Kehadiran : 07:12'],
+      [
+        'refusals and an empty record',
+        { code: 0, result: { surat_masuk: 9, surat_keluar: 9, surat_masuk_baru: 9 } },
+        { code: 0, result: [{ id: 2, tipe: '2', pesan: 'Tidak terlihat' }] },
+        { result: true, data: { ID: 0, Masuk: '2026-12-23T08:00:00+07:00' } },
+        'Kehadiran : 07:12',
+      ],
+      // A record is taken whole; a check-in time it cannot read is drawn as "-".
+      [
+        'a check-in time that is not a date',
+        notJson,
+        notJson,
+        { result: true, data: { ...record, Masuk: 'jam tujuh' } },
+        'Kehadiran : -',
+      ],
+    ])('keeps what it had after %s', async (_label, info, notifications, status, kehadiranLine) => {
+      const held = holdAll();
+      await openDashboard();
+      await waitFor(() => expect(held).toHaveLength(3));
+      await reply(held, '/api/user/get-info', {
+        code: 1,
+        result: { surat_masuk: 4, surat_keluar: 2, surat_masuk_baru: 7 },
+      });
+      await reply(held, '/api/notifikasi/terakhir', {
+        code: 1,
+        result: [
+          {
+            id: 1,
+            tipe: '1',
+            ref_id: 33,
+            dibuat_pada: '23 Des 2026 08:00',
+            pesan: 'Disposisi baru',
+            pengirim_name: 'Hendra',
+          },
+        ],
+      });
+      await reply(held, '/presensi/', { result: true, data: record });
+
+      await act(async () => openRoute('NotifList'));
+      await act(async () => openRoute('Dashboard'));
+      await waitFor(() => expect(held.filter((h) => h.path !== '/api/notifikasi/get-all')).toHaveLength(3));
+      await reply(held, '/api/user/get-info', info);
+      await reply(held, '/api/notifikasi/terakhir', notifications);
+      await reply(held, '/presensi/', status);
+
+      expect(cardTexts('disposisi')).toEqual(['4', 'Disposisi', 'Surat Masuk']);
+      expect(cardTexts('suratBaru')).toEqual(['7', 'Surat Baru', 'Di OPD Anda']);
+      expect(cardTexts('approval')).toEqual(['2', 'Approval', 'Surat Keluar']);
+      expect(cardTexts('kehadiran')).toEqual(["23Des '26", kehadiranLine, 'Keluar : 16:05']);
+      expect(cardTexts('fwa')).toEqual(["FWA 23Des '26", 'Kehadiran : 16:30', 'Keluar : -']);
+      const notificationCard = within(screen.getByTestId('dashboard.notifications'));
+      expect(screen.getAllByTestId('dashboard.notification')).toHaveLength(1);
+      for (const text of ['23 Des 2026 08:00', 'Disposisi baru', 'Hendra'])
+        expect(notificationCard.getByText(text)).toBeTruthy();
+      expect(notificationCard.queryByText('Tidak Ada Notifikasi Baru')).toBeNull();
     });
+  });
+
+  describe('logging the attendance status', () => {
+    const record = { ID: 5, Tanggal: '2026-12-23T00:00:00+07:00', Masuk: null, Keluar: null };
+
+    it.each([
+      ['a record', { result: true, data: record }, [record]],
+      ['no record for the day', { result: false, message: 'Belum ada data' }, [null]],
+      ['a body that is not JSON', '<html>502</html>', []],
+    ])('logs only the attendance reply, when it arrives: %s', async (_label, body, logged) => {
+      const logSpy = jest.spyOn(diagnosticLog, 'log');
+      const logErrorSpy = jest.spyOn(diagnosticLog, 'logError');
+      const held = holdAll();
+      await openDashboard();
+      await waitFor(() => expect(held).toHaveLength(3));
+      expect(logSpy).not.toHaveBeenCalled();
+
+      await reply(held, '/presensi/', body);
+      // Exactly the reply: neither the session key nor the user record goes along.
+      expect(logSpy.mock.calls).toEqual(logged.map((r) => [expect.any(String), { record: r }]));
+      expect(logErrorSpy).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('pressing the attendance card once check-in is open', () => {
+    const fix = {
+      coords: {
+        latitude: -7.2575,
+        longitude: 112.752088,
+        accuracy: 5,
+        altitude: null,
+        altitudeAccuracy: null,
+        heading: null,
+        speed: null,
+      },
+      timestamp: 1766275200000,
+    };
+    const record = { ID: 5, UserID: 9, Tanggal: '2026-12-21T00:00:00+07:00', Masuk: null, Keluar: null };
+    const emptyRecord = {
+      ID: 0,
+      UserID: 0,
+      Tanggal: '2026-12-21',
+      Masuk: null,
+      Keluar: null,
+      MasukImg: '',
+      KeluarImg: '',
+      MasukLat: 0,
+      MasukLng: 0,
+      KeluarLat: 0,
+      KeluarLng: 0,
+      MasukTerlambat: '',
+      KeluarTerlambat: '',
+      TotalJamKehadiran: '',
+      History: '',
+    };
+
+    it.each([
+      ['before the attendance service answers', null, emptyRecord],
+      ['after a record without a check-in', { result: true, data: record }, record],
+    ])('hands ABDeteksi the mode, user, position fix and record %s', async (_label, status, dataKehadiran) => {
+      // Monday 07:00, the opening of a 07:30 start.
+      clockAt('2026-12-21T07:00:00+07:00');
+      jest.mocked(Location.getCurrentPositionAsync).mockResolvedValueOnce(fix);
+      const held = holdAll();
+      await openDashboard();
+      await waitFor(() => expect(held).toHaveLength(3));
+      if (status) await reply(held, '/presensi/', status);
+
+      await act(async () => fireEvent.press(screen.getByTestId('dashboard.card.kehadiran')));
+      expect(stackOf('Dashboard').at(-1)).toEqual({
+        name: 'ABDeteksi',
+        params: { mode: 'checkin', userData: user, location: fix, dataKehadiran },
+      });
+    });
+  });
+
+  it.each([
+    ['an OPD admin', ADMIN, true],
+    ['a letter processor', user, true],
+    ['a plain staff member', STAFF, false],
+  ])('shows %s the cards, buttons and footer of the dashboard', async (_label, who, seesNewLetters) => {
+    clockAt('2026-12-21T09:00:00+07:00');
+    holdAll();
+    await openApp(who, 'Dashboard');
+
+    expect(screen.getByText(`Hi, ${who.name}`)).toBeTruthy();
+    const cards = screen
+      .getAllByTestId(/^dashboard\.card\./)
+      .map((c) => String(c.props.testID).replace('dashboard.card.', ''));
+    expect(cards).toEqual(['disposisi', ...(seesNewLetters ? ['suratBaru'] : []), 'approval', 'agenda', 'kehadiran']);
+    expect(cardTexts('disposisi')).toEqual(['0', 'Disposisi', 'Surat Masuk']);
+    if (seesNewLetters) expect(cardTexts('suratBaru')).toEqual(['0', 'Surat Baru', 'Di OPD Anda']);
+    expect(cardTexts('approval')).toEqual(['0', 'Approval', 'Surat Keluar']);
+    expect(cardTexts('agenda')).toEqual(['0', 'Rencana Agenda', 'Hari ini']);
+    expect(cardTexts('kehadiran')).toEqual(["21Des '26", 'Kehadiran : -', 'Keluar : -']);
     expect(screen.getByText('Tidak Ada Notifikasi Baru')).toBeTruthy();
-    expect(screen.getAllByText('0').length).toBeGreaterThanOrEqual(3);
-    expect(screen.getByText('Kehadiran : -')).toBeTruthy();
+    expect(screen.getByText('Tidak Ada Agenda terdekat')).toBeTruthy();
+    expect(screen.getByText('v:1.09 b-20200708.0000 source: http://127.0.0.1:8080/')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByText('Semua Notifikasi')));
+    expect(focusedTab()).toBe('NotifList');
+    await act(async () => openRoute('Dashboard'));
+    await act(async () => fireEvent.press(screen.getByText('Semua Agenda')));
+    expect(focusedTab()).toBe('Agenda');
+    expect(stackOf('Agenda')).toEqual([{ name: 'AGList', params: {} }]);
   });
 });

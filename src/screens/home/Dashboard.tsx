@@ -8,7 +8,7 @@ import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFi
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
 import { simpleAlert, titledAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
+import { log, logError } from '../../platform/log';
 import * as updates from '../../platform/updates';
 import { getInfo } from '../../services/account';
 import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
@@ -91,7 +91,10 @@ export default function DashboardScreen() {
 
   const cekSudahCekinDanOut = async (authkey: string) => {
     const outcome = await cekKehadiran(authkey);
-    if (outcome.ok && outcome.reply) setDataKehadiran(outcome.reply);
+    // A failed request is dropped unlogged; a reply, with or without a record, is logged.
+    if (!outcome.ok) return;
+    log('attendance status reply', { record: outcome.reply });
+    if (outcome.reply) setDataKehadiran(outcome.reply);
   };
 
   useScreenFocus(() => {
