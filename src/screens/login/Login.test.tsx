@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { _retrieveData, _storeData } from '../../config/storage';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import { setTransportForTests } from '../../services/http';
+import { LOGIN_TEXT } from './texts';
 import RootView from '../RootView';
 import { navigationRef } from '../navigation';
 
@@ -84,5 +85,21 @@ describe('login screen start-up', () => {
       token: 'ExponentPushToken[test]',
     });
     await expect(_retrieveData('@UserData')).resolves.toBe('{}');
+  });
+
+  it.each([
+    ['the session check', true, LOGIN_TEXT.sessionCheckFailed],
+    ['a login', false, LOGIN_TEXT.serverFailed],
+  ])('with the server unreachable, %s tells the user and leaves the form usable', async (_what, stored, told) => {
+    if (stored) await _storeData('@UserData', JSON.stringify(user));
+    setTransportForTests(async () => {
+      throw new TypeError('Network request failed');
+    });
+    render(<RootView />);
+    const submit = await screen.findByTestId('login.submit');
+    if (!stored) await act(async () => fireEvent.press(submit));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith(told));
+    expect(screen.getByTestId('login.submit')).toBeTruthy();
+    expect(rootRoutes()).toEqual(['Login']);
   });
 });
