@@ -249,14 +249,18 @@ describe('incoming letters, dispositions and notifications', () => {
       () => rowTitles(page),
       (t) => t.length === 10,
     );
-    for (const [n, rows] of [
-      [2, 20],
-      [3, 24],
-      [4, 24],
-      [4, 24],
+    // [requests so far, the page last asked for, rows shown]
+    for (const [count, n, rows] of [
+      [2, 2, 20],
+      [3, 3, 24],
+      [4, 4, 24],
+      [5, 4, 24],
     ] as const) {
+      // At the very end a wheel moves nothing: back up a little first, as a finger would.
+      if (count === 5) await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(count === 5 ? 300 : 0);
       await scrollToEnd(page);
-      const pages = await until(`page ${n}`, asked, (l) => l.length === n);
+      const pages = await until(`page ${n}`, asked, (l) => l.length === count);
       assert.equal(pages.at(-1), `page=${n}`);
       await until(
         `${rows} rows`,

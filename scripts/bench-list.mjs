@@ -94,12 +94,15 @@ try {
     };
     requestAnimationFrame(frame);
   });
+  // The list grows its scroll height as it draws further rows, so the end is
+  // the last letter drawn, not the bottom of the scroll area.
+  const lastDrawn = async () =>
+    Number((await byTestId('sm.list.row').last().innerText()).match(/Surat uji nomor (\d+) /)?.[1] ?? 0);
   const scrollStart = Date.now();
   for (;;) {
     await page.mouse.wheel(0, 900);
     await page.waitForTimeout(40);
-    const atEnd = await page.$eval('[data-testid="sm.list"]', (el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
-    if (atEnd || Date.now() - scrollStart > 120000) break;
+    if ((await lastDrawn()) >= ROWS || Date.now() - scrollStart > 120000) break;
   }
   await page.waitForTimeout(300);
   const m = await page.evaluate(() => {
@@ -107,9 +110,11 @@ try {
     return { ...window.__bench, rowsNow: document.querySelectorAll('[data-testid="sm.list.row"]').length };
   });
   const scrollMs = Date.now() - scrollStart;
+  // The list itself, not the server, tells how many rows it holds: the last row drawn is the last letter.
+  const lastShown = await lastDrawn();
 
   console.log('\nincoming-letter list, web build, 390x800');
-  console.log(`rows appended           ${served} (pages of ${PAGE_SIZE}, in ${(appendMs / 1000).toFixed(1)} s)`);
+  console.log(`rows appended           ${lastShown} in the list, ${served} served (pages of ${PAGE_SIZE}, in ${(appendMs / 1000).toFixed(1)} s)`);
   console.log(`rows drawn              at most ${m.maxRows} while scrolling, ${m.rowsNow} at the end (of ${served})`);
   console.log(`longest task            ${m.longTasks ? `${m.longest.toFixed(0)} ms (${m.longTasks} tasks over 50 ms)` : 'none over 50 ms'}  (target < 50 ms)`);
   console.log(`longest frame gap       ${m.maxGap.toFixed(0)} ms, scrolling ${(scrollMs / 1000).toFixed(1)} s`);
