@@ -85,6 +85,9 @@ async function load(name: string, send: () => Promise<Response>, ok: (body: any)
   );
 }
 
+const ONE_PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
 async function main() {
   const s = await startServer();
   try {
@@ -95,6 +98,16 @@ async function main() {
     const user = ((await (await fetch(`${s.main}api/user/login`, { method: 'POST', body: login })).json()) as { result: { authkey: string } }).result;
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    // Checked in first, so that the status replies carry a record rather than the empty one.
+    const checkin = new FormData();
+    checkin.append('id_kehadiran', '0');
+    checkin.append('lat', '-6.914744');
+    checkin.append('lng', '107.60981');
+    checkin.append('image', new Blob([Buffer.from(ONE_PIXEL_PNG, 'base64')], { type: 'image/png' }), 'image');
+    const recorded = (await (
+      await fetch(`${s.attendance}/presensi/checkin`, { method: 'POST', headers: { Authkey: user.authkey }, body: checkin })
+    ).json()) as { result: unknown; message: unknown };
+    if (recorded.result !== true) throw new Error(`bench check-in refused: ${String(recorded.message)}`);
     print(`reference server, ${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s each`);
     await load(
       'api/surat-masuk/get-all (page 1)',
@@ -108,7 +121,7 @@ async function main() {
     await load(
       `attendance status /presensi/${day}`,
       () => fetch(`${s.attendance}/presensi/${day}`, { headers: { Authkey: user.authkey, 'Content-Type': 'multipart/form-data' } }),
-      (b) => b.result === true,
+      (b) => b.result === true && b.data?.ID !== 0,
     );
   } finally {
     s.stop();
