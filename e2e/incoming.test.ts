@@ -256,9 +256,7 @@ describe('incoming letters, dispositions and notifications', () => {
       [4, 4, 24],
       [5, 4, 24],
     ] as const) {
-      // At the very end a wheel moves nothing: back up a little first, as a finger would.
-      if (count === 5) await page.mouse.wheel(0, -300);
-      await page.waitForTimeout(count === 5 ? 300 : 0);
+      // The last step wheels again at the very end, where nothing moves any more.
       await scrollToEnd(page);
       const pages = await until(`page ${n}`, asked, (l) => l.length === count);
       assert.equal(pages.at(-1), `page=${n}`);

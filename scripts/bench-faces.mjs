@@ -102,6 +102,8 @@ async function session(video, untilFn, timeoutMs) {
     const page = await context.newPage();
     await page.goto(`${MAIN}/`);
     await page.locator('[data-testid="login.username"]').waitFor();
+    // The test hook comes with the navigator's bundle, after the form.
+    await page.waitForFunction('!!window.__kelvaroTest');
     await page.evaluate(`(${OPEN_CAPTURE})()`);
     await page.waitForFunction(untilFn, undefined, { timeout: timeoutMs, polling: 100 });
     return await page.evaluate('({ stats: window.__kelvaroFaceStats, posts: window.__kelvaroPosts })');

@@ -1,4 +1,4 @@
-import { useRef, type ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -27,6 +27,37 @@ const END_THRESHOLD = 0.5;
 
 export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header }: Props<Row>) {
   const lastScrollAt = useRef(0);
+  const listRef = useRef<FlatList<Row>>(null);
+  const latest = useRef(list);
+  useEffect(() => {
+    latest.current = list;
+  });
+
+  // At the very end a wheel or a swipe scrolls nothing, so the browser sends no
+  // scroll event, where a phone would still report the drag. Without this, a
+  // movement that ended at the end while a page was on its way left the list
+  // stuck there: the gesture itself counts as the new movement.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = (listRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null)?.getScrollableNode?.();
+    if (!node) return;
+    const onGesture = () => {
+      const now = Date.now();
+      const fresh = now - lastScrollAt.current > WEB_MOVEMENT_GAP_MS;
+      lastScrollAt.current = now;
+      if (!fresh) return;
+      latest.current.onMomentumScrollBegin();
+      const fromEnd = node.scrollHeight - node.clientHeight - node.scrollTop;
+      if (node.clientHeight > 0 && fromEnd < node.clientHeight * END_THRESHOLD) latest.current.onEndReached();
+    };
+    node.addEventListener('wheel', onGesture, { passive: true });
+    node.addEventListener('touchmove', onGesture, { passive: true });
+    return () => {
+      node.removeEventListener('wheel', onGesture);
+      node.removeEventListener('touchmove', onGesture);
+    };
+  }, []);
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
     const now = Date.now();
@@ -41,6 +72,7 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
   };
   return (
     <FlatList
+      ref={listRef}
       data={list.entries}
       renderItem={renderItem}
       keyExtractor={keyExtractor}

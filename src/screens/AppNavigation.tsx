@@ -6,7 +6,7 @@ import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
 import MainTab from './MainTab';
 import { backDepth, goBack, navigationRef, openRoute, useActionTracking } from './navigation';
-import { setRouteOpener } from './routeRequests';
+import { requestRoute, setRouteOpener } from './routeRequests';
 import type { RootParams } from './routes';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -15,7 +15,8 @@ const Root = createNativeStackNavigator<RootParams>();
 // open a route that no finished screen leads to yet.
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
   (window as unknown as { __kelvaroTest?: object }).__kelvaroTest = {
-    openRoute,
+    // Through the request queue, so a route asked for before the container is ready still opens.
+    openRoute: requestRoute,
     currentRoute: () => {
       const route = navigationRef.getCurrentRoute();
       const params = Object.entries((route?.params ?? {}) as Record<string, unknown>).filter(
