@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AppNavigation } from './AppNavigation';
 import { navigationRef } from './navigation';
 
-// Stands for the login form, which the web draws beneath the navigator.
+// Stands for the login form, which the web draws over the navigator.
 function LoginSlot() {
   return null;
 }
@@ -13,16 +13,12 @@ interface Props {
   onCoveredChange: (covered: boolean) => void;
 }
 
-/** The web's navigator, shown only while a route above the login route is focused. */
+/** The web's navigator, seen only while a route above the login route is focused; the form covers it otherwise. */
 export default function NavigationLayer({ covered, onCoveredChange }: Props) {
   const sync = () => onCoveredChange((navigationRef.getRootState()?.index ?? 0) > 0);
   return (
-    <View style={[StyleSheet.absoluteFill, !covered && styles.hidden]}>
+    <View style={StyleSheet.absoluteFill} aria-hidden={!covered}>
       <AppNavigation LoginScreen={LoginSlot} onStateChange={sync} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  hidden: { display: 'none' },
-});

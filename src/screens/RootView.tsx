@@ -5,8 +5,8 @@ import { logError } from '../platform/log';
 import Login from './login/Login';
 
 // On the web the login form draws before the navigation library has even
-// arrived: the form is the bottom layer, and the navigator comes in its own
-// bundle, laid over it while a screen above the login route is shown. The
+// arrived: the navigator comes in its own bundle, and the form covers it
+// until a screen above the login route is shown. The
 // root stack still has its login route, so back, history and the focus rules
 // are what they would be with the form inside it.
 // On a bad connection the fetch can fail: it is tried again, less and less
@@ -46,14 +46,16 @@ export default function RootView() {
   useEffect(() => afterFirstPaint(() => setNavigator(true)), []);
   return (
     <View style={styles.root}>
-      <View style={[StyleSheet.absoluteFill, covered && styles.hidden]} testID="login.layer">
-        <Login />
-      </View>
       {navigator && (
         <Suspense fallback={null}>
           <NavigationLayer covered={covered} onCoveredChange={setCovered} />
         </Suspense>
       )}
+      {/* Above the navigator, which is thus always laid out at its full size:
+          screens mounted before they show (the tabs are not lazy) measure right. */}
+      <View style={[StyleSheet.absoluteFill, covered && styles.hidden]} testID="login.layer">
+        <Login />
+      </View>
     </View>
   );
 }
