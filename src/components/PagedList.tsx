@@ -13,7 +13,7 @@ import {
 import type { PagedList as PagedListState } from './usePagedList';
 
 interface Props<Row> {
-  list: Pick<PagedListState<Row, unknown>, 'entries' | 'loading' | 'onEndReached' | 'onMomentumScrollBegin'>;
+  list: Pick<PagedListState<Row, unknown>, 'entries' | 'loading' | 'generation' | 'onEndReached' | 'onMomentumScrollBegin'>;
   renderItem: ListRenderItem<Row>;
   keyExtractor: (row: Row, index: number) => string;
   testID?: string;
@@ -42,13 +42,15 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
     const node = (listRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null)?.getScrollableNode?.();
     if (!node) return;
     const onGesture = () => {
+      // Anywhere else the scroll events that follow do the work.
+      const atBottom = node.clientHeight > 0 && node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
+      if (!atBottom) return;
       const now = Date.now();
       const fresh = now - lastScrollAt.current > WEB_MOVEMENT_GAP_MS;
       lastScrollAt.current = now;
       if (!fresh) return;
       latest.current.onMomentumScrollBegin();
-      const fromEnd = node.scrollHeight - node.clientHeight - node.scrollTop;
-      if (node.clientHeight > 0 && fromEnd < node.clientHeight * END_THRESHOLD) latest.current.onEndReached();
+      latest.current.onEndReached();
     };
     node.addEventListener('wheel', onGesture, { passive: true });
     node.addEventListener('touchmove', onGesture, { passive: true });
@@ -56,7 +58,8 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
       node.removeEventListener('wheel', onGesture);
       node.removeEventListener('touchmove', onGesture);
     };
-  }, []);
+    // A new list component is a new scroll node.
+  }, [list.generation]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
@@ -72,6 +75,10 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
   };
   return (
     <FlatList
+      // A list component of its own for each new list. On the web a list first
+      // laid out inside a hidden tab (the tabs are not lazy) could keep
+      // measuring nothing, and never draw past its first rows.
+      key={list.generation}
       ref={listRef}
       data={list.entries}
       renderItem={renderItem}

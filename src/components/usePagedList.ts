@@ -14,6 +14,8 @@ export type PageLoader<Row, Query> = (query: Query, page: number) => Promise<Out
 export interface PagedList<Row, Query> {
   entries: Row[];
   loading: boolean;
+  /** Counts the resets: each new list is drawn by a list component of its own. */
+  generation: number;
   /** Starts over from page 1 with a query (a filter, a day); earlier replies are dropped. */
   reset(query: Query): void;
   fetchData(): void;
@@ -41,6 +43,7 @@ export function usePagedList<Row, Query>(
   const onFailure = options.onFailure ?? 'alert';
   const [entries, setEntries] = useState<Row[]>([]);
   const [loading, setLoading] = useState(false);
+  const [generation, setGeneration] = useState(0);
   const state = useRef({
     query: undefined as Query | undefined,
     hasQuery: false,
@@ -94,6 +97,7 @@ export function usePagedList<Row, Query>(
       s.inFlight = false;
       // A new list is a new request: its failure is told again.
       s.lastFailed = false;
+      setGeneration(s.generation);
       setEntries([]);
       setLoading(false);
       fetchData();
@@ -113,5 +117,5 @@ export function usePagedList<Row, Query>(
     state.current.onEndReachedCalledDuringMomentum = false;
   }, []);
 
-  return { entries, loading, reset, fetchData, onEndReached, onMomentumScrollBegin };
+  return { entries, loading, generation, reset, fetchData, onEndReached, onMomentumScrollBegin };
 }
