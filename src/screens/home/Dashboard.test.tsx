@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import * as Location from 'expo-location';
 
 import * as diagnosticLog from '../../platform/log';
+import { emptyAttendanceRecord } from '../../services/attendance';
 import { ADMIN, focusedTab, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from '../../testing/screens';
 import { navigationRef, openRoute } from '../navigation';
 
@@ -216,23 +217,8 @@ describe('dashboard', () => {
       timestamp: 1766275200000,
     };
     const record = { ID: 5, UserID: 9, Tanggal: '2026-12-21T00:00:00+07:00', Masuk: null, Keluar: null };
-    const emptyRecord = {
-      ID: 0,
-      UserID: 0,
-      Tanggal: '2026-12-21',
-      Masuk: null,
-      Keluar: null,
-      MasukImg: '',
-      KeluarImg: '',
-      MasukLat: 0,
-      MasukLng: 0,
-      KeluarLat: 0,
-      KeluarLng: 0,
-      MasukTerlambat: '',
-      KeluarTerlambat: '',
-      TotalJamKehadiran: '',
-      History: '',
-    };
+    // The day's empty record, whose fields the attendance client's own tests spell out.
+    const emptyRecord = emptyAttendanceRecord(new Date('2026-12-21T07:00:00+07:00'));
 
     it.each([
       ['before the attendance service answers', null, emptyRecord],
