@@ -63,8 +63,7 @@ export class CaptureKind {
 
   /** Back to waiting for a smile. */
   rearm(): void {
-    this.attempt++;
-    this.locked = false;
+    this.release();
     this.setStatus(CAPTURE_TEXT.waiting);
   }
 
