@@ -22,10 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundleIdentifier: 'id.go.varunda.kelvaro',
     supportsTablet: false,
     infoPlist: {
-      NSCameraUsageDescription:
-        'Kelvaro memakai kamera depan untuk memotret wajah anda saat mencatat kehadiran.',
-      NSLocationWhenInUseUsageDescription:
-        'Kelvaro memakai lokasi anda untuk mencatat tempat kehadiran.',
+      NSCameraUsageDescription: 'Kelvaro memakai kamera depan untuk memotret wajah anda saat mencatat kehadiran.',
+      NSLocationWhenInUseUsageDescription: 'Kelvaro memakai lokasi anda untuk mencatat tempat kehadiran.',
     },
   },
   android: {
@@ -47,10 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     'expo-secure-store',
-    [
-      'expo-notifications',
-      { color: '#040c3a', defaultChannel: 'kelvaro-public' },
-    ],
+    ['expo-notifications', { color: '#040c3a', defaultChannel: 'kelvaro-public' }],
     'react-native-blob-util',
     'expo-updates',
   ],

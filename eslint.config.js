@@ -4,7 +4,18 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-e2e/**', 'dist-android/**', 'dist-bare/**', '.bench/**', 'public/pdfjs/**', 'public/human/**', 'server/.data/**', 'e2e/.artifacts/**', 'node_modules/**'],
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'dist-android/**',
+      'dist-bare/**',
+      '.bench/**',
+      'public/pdfjs/**',
+      'public/human/**',
+      'server/.data/**',
+      'e2e/.artifacts/**',
+      'node_modules/**',
+    ],
   },
   {
     rules: {
@@ -13,7 +24,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.object.name='JSON'][callee.property.name='stringify'] > Identifier[name=/^(userData|user|stored|record)$/]",
+          selector:
+            "CallExpression[callee.object.name='JSON'][callee.property.name='stringify'] > Identifier[name=/^(userData|user|stored|record)$/]",
           message: 'Do not serialise a user record outside the session store.',
         },
       ],
@@ -24,7 +36,14 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: ['src/platform/log.ts', 'server/src/log.ts', 'scripts/**', 'e2e/**', 'server/bench.ts', 'server/src/main.ts'],
+    files: [
+      'src/platform/log.ts',
+      'server/src/log.ts',
+      'scripts/**',
+      'e2e/**',
+      'server/bench.ts',
+      'server/src/main.ts',
+    ],
     rules: { 'no-console': 'off' },
   },
 ]);

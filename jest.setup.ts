@@ -44,7 +44,15 @@ jest.mock('react-native-pdf', () => {
 jest.mock('expo-location', () => ({
   requestForegroundPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   getCurrentPositionAsync: jest.fn(async () => ({
-    coords: { latitude: -6.914744, longitude: 107.60981, accuracy: 12, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+    coords: {
+      latitude: -6.914744,
+      longitude: 107.60981,
+      accuracy: 12,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+    },
     timestamp: 1766454000000,
   })),
 }));

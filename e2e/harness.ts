@@ -363,7 +363,11 @@ export async function newCameraPage(options: CameraPageOptions): Promise<{ conte
   if (!camBrowser) {
     camBrowser = await chromium.launch({
       executablePath: findChromium(),
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${options.video}`],
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        `--use-file-for-fake-video-capture=${options.video}`,
+      ],
     });
     cameraBrowsers.set(options.video, camBrowser);
   }

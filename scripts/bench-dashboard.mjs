@@ -10,7 +10,11 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const DELAY = Number(process.env.BENCH_DELAY ?? 500);
 
 async function control(method, path, body) {
-  const r = await fetch(`${MAIN}${path}`, { method, headers: { 'content-type': 'application/json' }, body: body && JSON.stringify(body) });
+  const r = await fetch(`${MAIN}${path}`, {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body && JSON.stringify(body),
+  });
   if (!r.ok) throw new Error(`${path}: ${r.status}`);
 }
 
@@ -22,16 +26,24 @@ try {
   login.append('username', 'demo');
   login.append('password', 'demo123');
   login.append('token', 'bench');
-  const authkey = (await (await fetch(`${MAIN}/api/user/login`, { method: 'POST', body: login })).json()).result.authkey;
+  const authkey = (await (await fetch(`${MAIN}/api/user/login`, { method: 'POST', body: login })).json()).result
+    .authkey;
   const capture = new FormData();
   capture.append('id_kehadiran', '0');
   capture.append('lat', '-6.9');
   capture.append('lng', '107.6');
-  capture.append('image', new Blob([readFileSync(join(root, 'e2e/fixtures/smiling.jpg'))], { type: 'image/jpeg' }), 'image');
+  capture.append(
+    'image',
+    new Blob([readFileSync(join(root, 'e2e/fixtures/smiling.jpg'))], { type: 'image/jpeg' }),
+    'image',
+  );
   await fetch(`${ATTENDANCE}/presensi/checkin`, { method: 'POST', headers: { authkey }, body: capture });
 
   const browser = await launchChromium();
-  const context = await browser.newContext({ timezoneId: 'Asia/Jakarta', geolocation: { latitude: -6.9, longitude: 107.6 } });
+  const context = await browser.newContext({
+    timezoneId: 'Asia/Jakarta',
+    geolocation: { latitude: -6.9, longitude: 107.6 },
+  });
   await context.grantPermissions(['notifications', 'geolocation'], { origin: MAIN });
   const page = await context.newPage();
   await page.goto(`${MAIN}/`);
@@ -50,7 +62,8 @@ try {
   // Timed from the dashboard's first request, which it sends as it comes into focus.
   let firstLoad = 0;
   page.on('request', (request) => {
-    if (!firstLoad && /\/api\/user\/get-info|\/api\/notifikasi\/terakhir|\/presensi\//.test(request.url())) firstLoad = Date.now();
+    if (!firstLoad && /\/api\/user\/get-info|\/api\/notifikasi\/terakhir|\/presensi\//.test(request.url()))
+      firstLoad = Date.now();
   });
   const times = [];
   for (let i = 0; i < RUNS; i++) {

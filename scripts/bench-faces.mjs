@@ -16,7 +16,9 @@ function ensureBuild() {
   if (existsSync(join(root, WEB_DIR, 'human', 'loader.mjs'))) return;
   run('node', ['scripts/copy-pdfjs.mjs']);
   run('node', ['scripts/copy-human.mjs']);
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], { env: { EXPO_PUBLIC_E2E_HOOKS: '1' } });
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], {
+    env: { EXPO_PUBLIC_E2E_HOOKS: '1' },
+  });
 }
 
 /** A still .y4m video of the photo (full-range BT.601 4:2:0), decoded by the browser. */
@@ -43,13 +45,19 @@ async function y4mOf(browser, photo, out) {
   const y = Buffer.alloc(width * height);
   const u = Buffer.alloc((width * height) / 4);
   const v = Buffer.alloc((width * height) / 4);
-  for (let i = 0; i < width * height; i++) y[i] = clamp(0.299 * px[4 * i] + 0.587 * px[4 * i + 1] + 0.114 * px[4 * i + 2]);
+  for (let i = 0; i < width * height; i++)
+    y[i] = clamp(0.299 * px[4 * i] + 0.587 * px[4 * i + 1] + 0.114 * px[4 * i + 2]);
   for (let row = 0; row < height; row += 2) {
     for (let col = 0; col < width; col += 2) {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (const [dr, dc] of [[0, 0], [0, 1], [1, 0], [1, 1]]) {
+      for (const [dr, dc] of [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ]) {
         const i = 4 * ((row + dr) * width + col + dc);
         r += px[i] / 4;
         g += px[i + 1] / 4;
@@ -61,7 +69,10 @@ async function y4mOf(browser, photo, out) {
     }
   }
   const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
-  writeFileSync(out, Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  writeFileSync(
+    out,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
   return out;
 }
 
@@ -94,7 +105,10 @@ const INSTRUMENT = `
 `;
 
 async function session(video, untilFn, timeoutMs) {
-  const browser = await launchChromium(['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`]);
+  const browser = await launchChromium([
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 800 }, timezoneId: 'Asia/Jakarta' });
     await context.grantPermissions(['camera', 'notifications'], { origin: MAIN });
@@ -141,15 +155,24 @@ async function main() {
       detectToPost.push(r.posts[0] - first.emittedAt);
     }
     const log = await (await fetch(`${MAIN}/__test/requests`)).json();
-    const image = log.filter((q) => q.method === 'POST').at(-1)?.fields.find((f) => f.name === 'image');
+    const image = log
+      .filter((q) => q.method === 'POST')
+      .at(-1)
+      ?.fields.find((f) => f.name === 'image');
 
     const f = (n) => n.toFixed(1);
     console.log(`web face detector (Human, tfjs WASM), ${steady.length} frames of ${neutral.split('/').pop()}:`);
-    console.log(`  median ${f(median(ms))} ms per frame (min ${f(Math.min(...ms))}, max ${f(Math.max(...ms))}); target <= 100 ms`);
+    console.log(
+      `  median ${f(median(ms))} ms per frame (min ${f(Math.min(...ms))}, max ${f(Math.max(...ms))}); target <= 100 ms`,
+    );
     console.log(`  median ${f(median(gaps))} ms between results (min ${f(Math.min(...gaps))}); limit >= 200 ms`);
     console.log(`first smiling frame to the capture post, ${RUNS} runs:`);
-    console.log(`  from the frame's capture: median ${f(median(toPost))} ms (max ${f(Math.max(...toPost))}); target <= 500 ms`);
-    console.log(`  from the detector's result: median ${f(median(detectToPost))} ms (photo, mirror, scale, JPEG, form)`);
+    console.log(
+      `  from the frame's capture: median ${f(median(toPost))} ms (max ${f(Math.max(...toPost))}); target <= 500 ms`,
+    );
+    console.log(
+      `  from the detector's result: median ${f(median(detectToPost))} ms (photo, mirror, scale, JPEG, form)`,
+    );
     if (image) console.log(`  posted photo: ${image.size} bytes, ${image.contentType}`);
   } finally {
     await server.stop();

@@ -38,7 +38,11 @@ const server = await startServer({ web: webDir() });
 let browser;
 try {
   browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 390, height: 800 }, locale: 'id-ID', timezoneId: 'Asia/Jakarta' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+  });
   await context.grantPermissions(['notifications', 'geolocation'], { origin: MAIN });
   const page = await context.newPage();
   // The server holds two dozen letters; the bench serves its own pages of this endpoint only.
@@ -46,9 +50,13 @@ try {
   await page.route('**/api/surat-masuk/get-all*', async (route) => {
     const n = Number(new URL(route.request().url()).searchParams.get('page'));
     const start = (n - 1) * PAGE_SIZE;
-    const rows = start < ROWS ? Array.from({ length: Math.min(PAGE_SIZE, ROWS - start) }, (_, i) => letter(start + i + 1)) : [];
+    const rows =
+      start < ROWS ? Array.from({ length: Math.min(PAGE_SIZE, ROWS - start) }, (_, i) => letter(start + i + 1)) : [];
     served = Math.max(served, start + rows.length);
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 1, message: 'Berhasil', result: rows }) });
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 1, message: 'Berhasil', result: rows }),
+    });
   });
   const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
   await page.goto(`${MAIN}/`);
@@ -114,9 +122,13 @@ try {
   const lastShown = await lastDrawn();
 
   console.log('\nincoming-letter list, web build, 390x800');
-  console.log(`rows appended           ${lastShown} in the list, ${served} served (pages of ${PAGE_SIZE}, in ${(appendMs / 1000).toFixed(1)} s)`);
+  console.log(
+    `rows appended           ${lastShown} in the list, ${served} served (pages of ${PAGE_SIZE}, in ${(appendMs / 1000).toFixed(1)} s)`,
+  );
   console.log(`rows drawn              at most ${m.maxRows} while scrolling, ${m.rowsNow} at the end (of ${served})`);
-  console.log(`longest task            ${m.longTasks ? `${m.longest.toFixed(0)} ms (${m.longTasks} tasks over 50 ms)` : 'none over 50 ms'}  (target < 50 ms)`);
+  console.log(
+    `longest task            ${m.longTasks ? `${m.longest.toFixed(0)} ms (${m.longTasks} tasks over 50 ms)` : 'none over 50 ms'}  (target < 50 ms)`,
+  );
   console.log(`longest frame gap       ${m.maxGap.toFixed(0)} ms, scrolling ${(scrollMs / 1000).toFixed(1)} s`);
 } finally {
   await browser?.close();

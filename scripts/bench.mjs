@@ -25,7 +25,10 @@ function exportBare() {
   mkdirSync(dir, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
+  );
   writeFileSync(
     join(dir, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -51,7 +54,14 @@ function initialJs(distDir) {
   return { raw, gzip, files: scripts.length };
 }
 
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png', '.json': 'application/json' };
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
 
 function serveStatic(dir, port) {
   const server = createServer((req, res) => {
@@ -93,8 +103,12 @@ try {
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
   console.log('\nfirst visit            Kelvaro        bare Expo     ratio');
   console.log(`initial JS (raw)       ${kb(a.raw).padEnd(14)} ${kb(b.raw).padEnd(13)} ${(a.raw / b.raw).toFixed(2)}`);
-  console.log(`initial JS (gzip)      ${kb(a.gzip).padEnd(14)} ${kb(b.gzip).padEnd(13)} ${(a.gzip / b.gzip).toFixed(2)}  (target <= 2.5)`);
-  console.log(`to first screen (med)  ${`${appTime.toFixed(0)} ms`.padEnd(14)} ${`${bareTime.toFixed(0)} ms`.padEnd(13)} ${(appTime / bareTime).toFixed(2)}  (target <= 1.5, ${RUNS} runs)`);
+  console.log(
+    `initial JS (gzip)      ${kb(a.gzip).padEnd(14)} ${kb(b.gzip).padEnd(13)} ${(a.gzip / b.gzip).toFixed(2)}  (target <= 2.5)`,
+  );
+  console.log(
+    `to first screen (med)  ${`${appTime.toFixed(0)} ms`.padEnd(14)} ${`${bareTime.toFixed(0)} ms`.padEnd(13)} ${(appTime / bareTime).toFixed(2)}  (target <= 1.5, ${RUNS} runs)`,
+  );
 } finally {
   await server.stop();
   bare.close();
@@ -113,4 +127,3 @@ if (existsSync(join(root, 'server', 'bench.ts'))) {
   console.log('\nreference server');
   run(process.execPath, ['--import', 'tsx', 'server/bench.ts']);
 }
-

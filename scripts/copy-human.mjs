@@ -18,7 +18,8 @@ mkdirSync(join(target, 'models'), { recursive: true });
 mkdirSync(join(target, 'wasm'), { recursive: true });
 copyFileSync(join(humanRoot, 'dist', 'human.esm.js'), join(target, 'human.esm.js'));
 for (const model of ['blazeface', 'facemesh', 'emotion']) {
-  for (const ext of ['json', 'bin']) copyFileSync(join(humanRoot, 'models', `${model}.${ext}`), join(target, 'models', `${model}.${ext}`));
+  for (const ext of ['json', 'bin'])
+    copyFileSync(join(humanRoot, 'models', `${model}.${ext}`), join(target, 'models', `${model}.${ext}`));
 }
 for (const file of ['tfjs-backend-wasm.wasm', 'tfjs-backend-wasm-simd.wasm', 'tfjs-backend-wasm-threaded-simd.wasm']) {
   copyFileSync(join(wasmRoot, file), join(target, 'wasm', file));

@@ -23,7 +23,13 @@ export function chromiumPath() {
   return spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
 }
 
-export const CHROMIUM_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 export function launchChromium(extraArgs = []) {
   return chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, ...extraArgs] });
@@ -45,11 +51,15 @@ export async function waitUp(url, ms = 20000) {
 /** Starts the reference server on fresh data, serving a web build; stop() ends it and removes the data. */
 export async function startServer({ mode = 'demo', web = 'dist' } = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts', '--mode', mode, '--web', web, '--data-dir', dataDir], {
-    cwd: root,
-    stdio: 'ignore',
-    env: { ...process.env, TZ: 'Asia/Jakarta' },
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'server/src/main.ts', '--mode', mode, '--web', web, '--data-dir', dataDir],
+    {
+      cwd: root,
+      stdio: 'ignore',
+      env: { ...process.env, TZ: 'Asia/Jakarta' },
+    },
+  );
   await waitUp(`${MAIN}/`);
   return {
     async stop() {

@@ -33,7 +33,19 @@ async function startServer() {
   // A process of its own, so the load generator does not share the server's event loop.
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', path.join(__dirname, 'src', 'main.ts'), '--port', String(port), '--attendance-port', String(attendancePort), '--data-dir', dataDir, '--web', path.join(dataDir, 'no-web')],
+    [
+      '--import',
+      'tsx',
+      path.join(__dirname, 'src', 'main.ts'),
+      '--port',
+      String(port),
+      '--attendance-port',
+      String(attendancePort),
+      '--data-dir',
+      dataDir,
+      '--web',
+      path.join(dataDir, 'no-web'),
+    ],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   await new Promise<void>((resolve, reject) => {
@@ -95,7 +107,11 @@ async function main() {
     login.append('username', 'demo');
     login.append('password', 'demo123');
     login.append('token', 'bench');
-    const user = ((await (await fetch(`${s.main}api/user/login`, { method: 'POST', body: login })).json()) as { result: { authkey: string } }).result;
+    const user = (
+      (await (await fetch(`${s.main}api/user/login`, { method: 'POST', body: login })).json()) as {
+        result: { authkey: string };
+      }
+    ).result;
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     // Checked in first, so that the status replies carry a record rather than the empty one.
@@ -105,10 +121,16 @@ async function main() {
     checkin.append('lng', '107.60981');
     checkin.append('image', new Blob([Buffer.from(ONE_PIXEL_PNG, 'base64')], { type: 'image/png' }), 'image');
     const recorded = (await (
-      await fetch(`${s.attendance}/presensi/checkin`, { method: 'POST', headers: { Authkey: user.authkey }, body: checkin })
+      await fetch(`${s.attendance}/presensi/checkin`, {
+        method: 'POST',
+        headers: { Authkey: user.authkey },
+        body: checkin,
+      })
     ).json()) as { result: unknown; message: unknown };
     if (recorded.result !== true) throw new Error(`bench check-in refused: ${String(recorded.message)}`);
-    print(`reference server, ${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s each`);
+    print(
+      `reference server, ${CONCURRENCY} concurrent clients, at most ${MAX_REQUESTS} requests or ${MAX_SECONDS} s each`,
+    );
     await load(
       'api/surat-masuk/get-all (page 1)',
       () => {
@@ -120,7 +142,10 @@ async function main() {
     );
     await load(
       `attendance status /presensi/${day}`,
-      () => fetch(`${s.attendance}/presensi/${day}`, { headers: { Authkey: user.authkey, 'Content-Type': 'multipart/form-data' } }),
+      () =>
+        fetch(`${s.attendance}/presensi/${day}`, {
+          headers: { Authkey: user.authkey, 'Content-Type': 'multipart/form-data' },
+        }),
       (b) => b.result === true && b.data?.ID !== 0,
     );
   } finally {

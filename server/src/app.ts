@@ -75,7 +75,12 @@ function registerJson(app: FastifyInstance): void {
   });
 }
 
-function registerNotFound(app: FastifyInstance, ctx: Ctx, webDir: string | null, envelope: (m: string) => object): void {
+function registerNotFound(
+  app: FastifyInstance,
+  ctx: Ctx,
+  webDir: string | null,
+  envelope: (m: string) => object,
+): void {
   // Documents and the web build belong to the main server only.
   const isMain = envelope === mainRefusal;
   app.setNotFoundHandler(async (request, reply) => {
@@ -105,7 +110,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   const host = options.host ?? '127.0.0.1';
   const dataDir = path.resolve(options.dataDir ?? path.join('server', '.data'));
   const webDirOpt = options.webDir === undefined ? 'dist' : options.webDir;
-  const webDir = webDirOpt && existsSync(webDirOpt) && statSync(webDirOpt).isDirectory() ? path.resolve(webDirOpt) : null;
+  const webDir =
+    webDirOpt && existsSync(webDirOpt) && statSync(webDirOpt).isDirectory() ? path.resolve(webDirOpt) : null;
   const aesKey = parseAesKey(options.passphraseAesKey ?? DEFAULT_AES_KEY);
 
   mkdirSync(dataDir, { recursive: true });

@@ -55,7 +55,8 @@ async function main() {
   const ttl = args['session-ttl-hours'] ?? env.KELVARO_SESSION_TTL_HOURS;
   if (ttl !== undefined && !(Number(ttl) > 0)) fail('--session-ttl-hours must be a positive number');
   const aesKey = env.KELVARO_PASSPHRASE_AES_KEY;
-  if (aesKey !== undefined && !/^[0-9a-fA-F]{32}$/.test(aesKey)) fail('KELVARO_PASSPHRASE_AES_KEY must be 32 hexadecimal digits');
+  if (aesKey !== undefined && !/^[0-9a-fA-F]{32}$/.test(aesKey))
+    fail('KELVARO_PASSPHRASE_AES_KEY must be 32 hexadecimal digits');
 
   const options: ServerOptions = {
     mode: mode as Mode,
@@ -82,12 +83,15 @@ async function main() {
     `  attendance  (API_URL):  ${servers.attendanceUrl}`,
     `  web build:              ${servers.webDir ? `${servers.webDir} at ${servers.mainUrl}` : `none (no folder ${options.webDir})`}`,
   ];
-  if (!aesKey) lines.push('  passphrase key:         the development default (set KELVARO_PASSPHRASE_AES_KEY for a deployment)');
+  if (!aesKey)
+    lines.push('  passphrase key:         the development default (set KELVARO_PASSPHRASE_AES_KEY for a deployment)');
   if (servers.mode === 'test') lines.push(`  test controls:          ${servers.mainUrl}__test/`);
   lines.push('', 'Demo logins (username / password, NIP also accepted as username):');
   for (const u of demoLogins()) {
     const flags = [u.admin ? 'admin OPD' : '', u.pemroses ? 'pemroses surat' : ''].filter(Boolean).join(', ');
-    lines.push(`  ${u.username.padEnd(8)} / ${u.password.padEnd(11)} ${u.name}, ${u.jabatan}${flags ? ` [${flags}]` : ''}`);
+    lines.push(
+      `  ${u.username.padEnd(8)} / ${u.password.padEnd(11)} ${u.name}, ${u.jabatan}${flags ? ` [${flags}]` : ''}`,
+    );
     // The NIK stays out of every log: the signing form fills it from the user record.
     lines.push(`  ${''.padEnd(22)} NIP ${u.nip}${u.passphrase ? `, passphrase ${u.passphrase}` : ''}`);
   }

@@ -31,20 +31,216 @@ const INSTANSI: [number, string, string][] = [
 // NIP: birth date, appointment month, sex (1 male, 2 female), sequence. NIK: region, birth date
 // (day + 40 for women), sequence.
 export const DEMO_USERS: DemoUser[] = [
-  { id: 1, username: 'kepala', password: 'kepala123', passphrase: 'Kepala#2026', name: 'Ir. Hendra Wijaya, M.Si.', jabatan: 'Kepala Dinas Komunikasi dan Informatika', instansi: 1, role: 1, atasan: 13, pemroses: 0, admin: false, nip: '197104151998031005', nik: '3209151504710003' },
-  { id: 2, username: 'demo', password: 'demo123', passphrase: 'Rahasia#2026', name: 'Sri Wahyuningsih, S.Kom., M.T.', jabatan: 'Sekretaris Dinas Komunikasi dan Informatika', instansi: 1, role: 2, atasan: 1, pemroses: 1, admin: true, nip: '198205142006042011', nik: '3209155405820002' },
-  { id: 3, username: 'staf', password: 'staf123', passphrase: 'Andi#2026', name: 'Andi Pratama, S.T.', jabatan: 'Pengelola Layanan Operasional', instansi: 1, role: 5, atasan: 2, pemroses: 0, admin: false, nip: '199309222019031008', nik: '3209152209930001' },
-  { id: 4, username: 'kabid', password: 'kabid123', passphrase: 'Kabid#2026', name: 'Dewi Lestari, S.Sos., M.M.', jabatan: 'Kepala Bidang Aplikasi Informatika', instansi: 1, role: 3, atasan: 1, pemroses: 0, admin: false, nip: '198011032005022004', nik: '3209154311800004' },
-  { id: 5, username: 'rudi', password: 'rudi123', passphrase: 'Rudi#2026', name: 'Rudi Hartono, S.E.', jabatan: 'Kepala Sub Bagian Umum dan Kepegawaian', instansi: 1, role: 4, atasan: 2, pemroses: 0, admin: false, nip: '198507192010011012', nik: '3209151907850005' },
-  { id: 6, username: 'nuraini', password: 'nuraini123', passphrase: null, name: 'Nur Aini, A.Md.Kom.', jabatan: 'Pranata Komputer Pelaksana', instansi: 1, role: 5, atasan: 4, pemroses: 0, admin: false, nip: '199601102020122009', nik: '3209155001960006' },
-  { id: 7, username: 'bambang', password: 'bambang123', passphrase: 'Bambang#2026', name: 'Drs. Bambang Sutrisno, M.M.', jabatan: 'Kepala Badan Kepegawaian dan Pengembangan SDM', instansi: 2, role: 1, atasan: 13, pemroses: 0, admin: false, nip: '196908201994031007', nik: '3209102008690002' },
-  { id: 8, username: 'ratna', password: 'ratna123', passphrase: 'Ratna#2026', name: 'Ratna Sari Dewi, S.H.', jabatan: 'Sekretaris Badan Kepegawaian dan Pengembangan SDM', instansi: 2, role: 2, atasan: 7, pemroses: 1, admin: true, nip: '197812052003122006', nik: '3209104512780003' },
-  { id: 9, username: 'yusuf', password: 'yusuf123', passphrase: null, name: 'Yusuf Maulana, S.Psi.', jabatan: 'Analis Sumber Daya Manusia Aparatur', instansi: 2, role: 5, atasan: 8, pemroses: 0, admin: false, nip: '199104272015031002', nik: '3209102704910004' },
-  { id: 10, username: 'agus', password: 'agus123', passphrase: 'Agus#2026', name: 'Drs. H. Agus Salim, M.Pd.', jabatan: 'Kepala Dinas Pendidikan', instansi: 3, role: 1, atasan: 13, pemroses: 0, admin: false, nip: '196705121992031009', nik: '3209011205670001' },
-  { id: 11, username: 'fitri', password: 'fitri123', passphrase: 'Fitri#2026', name: 'Fitriani, S.Pd., M.Pd.', jabatan: 'Sekretaris Dinas Pendidikan', instansi: 3, role: 2, atasan: 10, pemroses: 1, admin: false, nip: '197909182005012007', nik: '3209015809790002' },
-  { id: 12, username: 'eko', password: 'eko123', passphrase: null, name: 'Eko Prasetyo, S.Kom.', jabatan: 'Pranata Komputer Ahli Pertama', instansi: 3, role: 5, atasan: 11, pemroses: 0, admin: false, nip: '199402142019031003', nik: '3209011402940003' },
-  { id: 13, username: 'sekda', password: 'sekda123', passphrase: 'Sekda#2026', name: 'Dr. H. Mulyadi, M.Si.', jabatan: 'Sekretaris Daerah Kabupaten Varunda', instansi: 4, role: 1, atasan: null, pemroses: 0, admin: false, nip: '196603101990031004', nik: '3209011003660004' },
-  { id: 14, username: 'lina', password: 'lina123', passphrase: null, name: 'Lina Marlina, S.AP.', jabatan: 'Analis Kebijakan Bagian Umum', instansi: 4, role: 5, atasan: 13, pemroses: 1, admin: true, nip: '198803252011012015', nik: '3209016503880005' },
+  {
+    id: 1,
+    username: 'kepala',
+    password: 'kepala123',
+    passphrase: 'Kepala#2026',
+    name: 'Ir. Hendra Wijaya, M.Si.',
+    jabatan: 'Kepala Dinas Komunikasi dan Informatika',
+    instansi: 1,
+    role: 1,
+    atasan: 13,
+    pemroses: 0,
+    admin: false,
+    nip: '197104151998031005',
+    nik: '3209151504710003',
+  },
+  {
+    id: 2,
+    username: 'demo',
+    password: 'demo123',
+    passphrase: 'Rahasia#2026',
+    name: 'Sri Wahyuningsih, S.Kom., M.T.',
+    jabatan: 'Sekretaris Dinas Komunikasi dan Informatika',
+    instansi: 1,
+    role: 2,
+    atasan: 1,
+    pemroses: 1,
+    admin: true,
+    nip: '198205142006042011',
+    nik: '3209155405820002',
+  },
+  {
+    id: 3,
+    username: 'staf',
+    password: 'staf123',
+    passphrase: 'Andi#2026',
+    name: 'Andi Pratama, S.T.',
+    jabatan: 'Pengelola Layanan Operasional',
+    instansi: 1,
+    role: 5,
+    atasan: 2,
+    pemroses: 0,
+    admin: false,
+    nip: '199309222019031008',
+    nik: '3209152209930001',
+  },
+  {
+    id: 4,
+    username: 'kabid',
+    password: 'kabid123',
+    passphrase: 'Kabid#2026',
+    name: 'Dewi Lestari, S.Sos., M.M.',
+    jabatan: 'Kepala Bidang Aplikasi Informatika',
+    instansi: 1,
+    role: 3,
+    atasan: 1,
+    pemroses: 0,
+    admin: false,
+    nip: '198011032005022004',
+    nik: '3209154311800004',
+  },
+  {
+    id: 5,
+    username: 'rudi',
+    password: 'rudi123',
+    passphrase: 'Rudi#2026',
+    name: 'Rudi Hartono, S.E.',
+    jabatan: 'Kepala Sub Bagian Umum dan Kepegawaian',
+    instansi: 1,
+    role: 4,
+    atasan: 2,
+    pemroses: 0,
+    admin: false,
+    nip: '198507192010011012',
+    nik: '3209151907850005',
+  },
+  {
+    id: 6,
+    username: 'nuraini',
+    password: 'nuraini123',
+    passphrase: null,
+    name: 'Nur Aini, A.Md.Kom.',
+    jabatan: 'Pranata Komputer Pelaksana',
+    instansi: 1,
+    role: 5,
+    atasan: 4,
+    pemroses: 0,
+    admin: false,
+    nip: '199601102020122009',
+    nik: '3209155001960006',
+  },
+  {
+    id: 7,
+    username: 'bambang',
+    password: 'bambang123',
+    passphrase: 'Bambang#2026',
+    name: 'Drs. Bambang Sutrisno, M.M.',
+    jabatan: 'Kepala Badan Kepegawaian dan Pengembangan SDM',
+    instansi: 2,
+    role: 1,
+    atasan: 13,
+    pemroses: 0,
+    admin: false,
+    nip: '196908201994031007',
+    nik: '3209102008690002',
+  },
+  {
+    id: 8,
+    username: 'ratna',
+    password: 'ratna123',
+    passphrase: 'Ratna#2026',
+    name: 'Ratna Sari Dewi, S.H.',
+    jabatan: 'Sekretaris Badan Kepegawaian dan Pengembangan SDM',
+    instansi: 2,
+    role: 2,
+    atasan: 7,
+    pemroses: 1,
+    admin: true,
+    nip: '197812052003122006',
+    nik: '3209104512780003',
+  },
+  {
+    id: 9,
+    username: 'yusuf',
+    password: 'yusuf123',
+    passphrase: null,
+    name: 'Yusuf Maulana, S.Psi.',
+    jabatan: 'Analis Sumber Daya Manusia Aparatur',
+    instansi: 2,
+    role: 5,
+    atasan: 8,
+    pemroses: 0,
+    admin: false,
+    nip: '199104272015031002',
+    nik: '3209102704910004',
+  },
+  {
+    id: 10,
+    username: 'agus',
+    password: 'agus123',
+    passphrase: 'Agus#2026',
+    name: 'Drs. H. Agus Salim, M.Pd.',
+    jabatan: 'Kepala Dinas Pendidikan',
+    instansi: 3,
+    role: 1,
+    atasan: 13,
+    pemroses: 0,
+    admin: false,
+    nip: '196705121992031009',
+    nik: '3209011205670001',
+  },
+  {
+    id: 11,
+    username: 'fitri',
+    password: 'fitri123',
+    passphrase: 'Fitri#2026',
+    name: 'Fitriani, S.Pd., M.Pd.',
+    jabatan: 'Sekretaris Dinas Pendidikan',
+    instansi: 3,
+    role: 2,
+    atasan: 10,
+    pemroses: 1,
+    admin: false,
+    nip: '197909182005012007',
+    nik: '3209015809790002',
+  },
+  {
+    id: 12,
+    username: 'eko',
+    password: 'eko123',
+    passphrase: null,
+    name: 'Eko Prasetyo, S.Kom.',
+    jabatan: 'Pranata Komputer Ahli Pertama',
+    instansi: 3,
+    role: 5,
+    atasan: 11,
+    pemroses: 0,
+    admin: false,
+    nip: '199402142019031003',
+    nik: '3209011402940003',
+  },
+  {
+    id: 13,
+    username: 'sekda',
+    password: 'sekda123',
+    passphrase: 'Sekda#2026',
+    name: 'Dr. H. Mulyadi, M.Si.',
+    jabatan: 'Sekretaris Daerah Kabupaten Varunda',
+    instansi: 4,
+    role: 1,
+    atasan: null,
+    pemroses: 0,
+    admin: false,
+    nip: '196603101990031004',
+    nik: '3209011003660004',
+  },
+  {
+    id: 14,
+    username: 'lina',
+    password: 'lina123',
+    passphrase: null,
+    name: 'Lina Marlina, S.AP.',
+    jabatan: 'Analis Kebijakan Bagian Umum',
+    instansi: 4,
+    role: 5,
+    atasan: 13,
+    pemroses: 1,
+    admin: true,
+    nip: '198803252011012015',
+    nik: '3209016503880005',
+  },
 ];
 
 const HOURS_DEFAULT = JSON.stringify([
@@ -170,16 +366,48 @@ const OUTGOING_SUBJECTS: [string, string, string][] = [
 ];
 
 const AGENDA_TEMPLATES: [string, string, string][] = [
-  ['Rapat Koordinasi Pimpinan', 'Pembahasan capaian program kerja dan tindak lanjut arahan Bupati', 'Ruang Rapat Sekretariat Daerah'],
-  ['Apel Pagi Gabungan', 'Apel pagi seluruh pegawai di lingkungan Pemerintah Kabupaten Varunda', 'Halaman Kantor Bupati Varunda'],
-  ['Rapat Evaluasi SPBE', 'Evaluasi indikator Sistem Pemerintahan Berbasis Elektronik', 'Ruang Rapat Diskominfo Lantai 2'],
-  ['Bimbingan Teknis Website OPD', 'Pelatihan pengelolaan konten website perangkat daerah', 'Laboratorium Komputer Diskominfo'],
-  ['Monitoring Jaringan Kecamatan', 'Pemantauan kualitas jaringan internet di kantor kecamatan', 'Kantor Kecamatan Cibeunying'],
-  ['Rapat Persiapan Hari Jadi Kabupaten', 'Koordinasi publikasi dan peliputan rangkaian Hari Jadi', 'Aula Setda Kabupaten Varunda'],
+  [
+    'Rapat Koordinasi Pimpinan',
+    'Pembahasan capaian program kerja dan tindak lanjut arahan Bupati',
+    'Ruang Rapat Sekretariat Daerah',
+  ],
+  [
+    'Apel Pagi Gabungan',
+    'Apel pagi seluruh pegawai di lingkungan Pemerintah Kabupaten Varunda',
+    'Halaman Kantor Bupati Varunda',
+  ],
+  [
+    'Rapat Evaluasi SPBE',
+    'Evaluasi indikator Sistem Pemerintahan Berbasis Elektronik',
+    'Ruang Rapat Diskominfo Lantai 2',
+  ],
+  [
+    'Bimbingan Teknis Website OPD',
+    'Pelatihan pengelolaan konten website perangkat daerah',
+    'Laboratorium Komputer Diskominfo',
+  ],
+  [
+    'Monitoring Jaringan Kecamatan',
+    'Pemantauan kualitas jaringan internet di kantor kecamatan',
+    'Kantor Kecamatan Cibeunying',
+  ],
+  [
+    'Rapat Persiapan Hari Jadi Kabupaten',
+    'Koordinasi publikasi dan peliputan rangkaian Hari Jadi',
+    'Aula Setda Kabupaten Varunda',
+  ],
   ['Sosialisasi Keamanan Informasi', 'Peningkatan kesadaran keamanan informasi bagi aparatur', 'Aula Diskominfo'],
-  ['Rapat Kerja Bidang Aplikasi', 'Pembahasan rencana pengembangan aplikasi layanan publik', 'Ruang Rapat Bidang Aplikasi Informatika'],
+  [
+    'Rapat Kerja Bidang Aplikasi',
+    'Pembahasan rencana pengembangan aplikasi layanan publik',
+    'Ruang Rapat Bidang Aplikasi Informatika',
+  ],
   ['Konsultasi Publik RKPD', 'Forum konsultasi publik Rencana Kerja Pemerintah Daerah', 'Gedung Serbaguna Varunda'],
-  ['Rapat Koordinasi Media Center', 'Koordinasi pengelolaan informasi dan media sosial pemerintah daerah', 'Ruang Media Center'],
+  [
+    'Rapat Koordinasi Media Center',
+    'Koordinasi pengelolaan informasi dan media sosial pemerintah daerah',
+    'Ruang Media Center',
+  ],
   ['Kunjungan Kerja Pusat Data', 'Peninjauan kesiapan pusat data pemerintah daerah', 'Pusat Data Kabupaten Varunda'],
   ['Rapat Anggaran Perubahan', 'Pembahasan usulan anggaran perubahan tahun berjalan', 'Ruang Rapat BPKAD'],
 ];
@@ -229,8 +457,19 @@ function fill(ctx: Ctx, now: Date): number[] {
   db.pragma('defer_foreign_keys = ON');
   for (const u of DEMO_USERS) {
     insUser.run(
-      u.id, u.username, u.nip, u.nik, u.name, u.jabatan, u.instansi, u.role, u.atasan, u.pemroses, u.admin ? 1 : 0,
-      hashCache.get(u.password)!, u.passphrase ? hashCache.get(u.passphrase)! : null,
+      u.id,
+      u.username,
+      u.nip,
+      u.nik,
+      u.name,
+      u.jabatan,
+      u.instansi,
+      u.role,
+      u.atasan,
+      u.pemroses,
+      u.admin ? 1 : 0,
+      hashCache.get(u.password)!,
+      u.passphrase ? hashCache.get(u.passphrase)! : null,
       u.instansi === 3 ? HOURS_SCHOOL : HOURS_DEFAULT,
     );
   }
@@ -266,7 +505,11 @@ function fill(ctx: Ctx, now: Date): number[] {
       const past = end.getTime() < now.getTime();
       const id = Number(
         insAgenda.run(
-          judul, deskripsi, lokasi, dt(start), dt(end),
+          judul,
+          deskripsi,
+          lokasi,
+          dt(start),
+          dt(end),
           past ? 'Kegiatan terlaksana dengan baik; tindak lanjut dicatat dalam notulen.' : '',
           pick([1, 1, 4, 2]),
         ).lastInsertRowid,
@@ -285,8 +528,14 @@ function fill(ctx: Ctx, now: Date): number[] {
       const nFiles = Math.floor(rand() * 3);
       for (let f = 0; f < nFiles; f++) insFile.run(id, f === 0 ? `Undangan ${judul}` : `Bahan Paparan ${judul}`);
       if (d >= -3 && d <= 3) {
-        insNotif.run(2, 3, id, `Anda dijadwalkan pada kegiatan: ${judul}, ${displayAgendaTime(start)}`, 1,
-          dt(new Date(Math.min(start.getTime() - 86400_000, now.getTime() - (k + 1) * 60_000))));
+        insNotif.run(
+          2,
+          3,
+          id,
+          `Anda dijadwalkan pada kegiatan: ${judul}, ${displayAgendaTime(start)}`,
+          1,
+          dt(new Date(Math.min(start.getTime() - 86400_000, now.getTime() - (k + 1) * 60_000))),
+        );
       }
     }
   }
@@ -294,11 +543,41 @@ function fill(ctx: Ctx, now: Date): number[] {
   // Activities that incoming invitations point to; the invited users are not on them yet.
   const invitations: number[] = [];
   const invitationAgenda: [string, string, string, number, number][] = [
-    ['Rapat Koordinasi Satu Data Indonesia', 'Rapat koordinasi penyelenggaraan Satu Data tingkat kabupaten', 'Ruang Rapat Bappeda', 3, 4],
-    ['Sosialisasi Keamanan Informasi Pemerintah Daerah', 'Sosialisasi pedoman keamanan informasi dari BSSN', 'Aula Setda Kabupaten Varunda', 5, 4],
-    ['Evaluasi Sistem Pemerintahan Berbasis Elektronik', 'Wawancara dan verifikasi lapangan evaluasi SPBE', 'Ruang Rapat Bupati', 8, 4],
-    ['Bimbingan Teknis Pengelolaan Website OPD', 'Bimbingan teknis bagi admin website perangkat daerah', 'Hotel Santika Varunda', 10, 2],
-    ['Rapat Persiapan Pameran Pembangunan', 'Persiapan stan dan materi pameran pembangunan daerah', 'Ruang Rapat Setda', 6, 4],
+    [
+      'Rapat Koordinasi Satu Data Indonesia',
+      'Rapat koordinasi penyelenggaraan Satu Data tingkat kabupaten',
+      'Ruang Rapat Bappeda',
+      3,
+      4,
+    ],
+    [
+      'Sosialisasi Keamanan Informasi Pemerintah Daerah',
+      'Sosialisasi pedoman keamanan informasi dari BSSN',
+      'Aula Setda Kabupaten Varunda',
+      5,
+      4,
+    ],
+    [
+      'Evaluasi Sistem Pemerintahan Berbasis Elektronik',
+      'Wawancara dan verifikasi lapangan evaluasi SPBE',
+      'Ruang Rapat Bupati',
+      8,
+      4,
+    ],
+    [
+      'Bimbingan Teknis Pengelolaan Website OPD',
+      'Bimbingan teknis bagi admin website perangkat daerah',
+      'Hotel Santika Varunda',
+      10,
+      2,
+    ],
+    [
+      'Rapat Persiapan Pameran Pembangunan',
+      'Persiapan stan dan materi pameran pembangunan daerah',
+      'Ruang Rapat Setda',
+      6,
+      4,
+    ],
   ];
   for (const [judul, deskripsi, lokasi, inDays, org] of invitationAgenda) {
     const start = atTime(addDays(today, inDays), '09:00');
@@ -321,13 +600,16 @@ function fill(ctx: Ctx, now: Date): number[] {
   const insDisp = db.prepare(
     'INSERT INTO disposisi (surat_masuk_id, pengirim_id, pesan, isi_disposisi_detail, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  const insDispPenerima = db.prepare('INSERT INTO disposisi_penerima (disposisi_id, user_id, dibaca_at) VALUES (?, ?, ?)');
+  const insDispPenerima = db.prepare(
+    'INSERT INTO disposisi_penerima (disposisi_id, user_id, dibaca_at) VALUES (?, ?, ?)',
+  );
 
   let agendaNo = 400;
   const letter = (instansi: number, i: number, subject: string, createdAt: Date, agendaId: number | null) => {
     const s = SENDERS[i % SENDERS.length]!;
     const seq = 100 + ((i * 37) % 900);
-    const no = s.external ? `B-${seq}/${s.kode}/${pad(createdAt.getMonth() + 1, 2)}/${createdAt.getFullYear()}`
+    const no = s.external
+      ? `B-${seq}/${s.kode}/${pad(createdAt.getMonth() + 1, 2)}/${createdAt.getFullYear()}`
       : `${pick(['005', '045', '800', '555'])}/${seq}/${s.kode}/${createdAt.getFullYear()}`;
     const row = {
       no_surat: no,
@@ -340,8 +622,18 @@ function fill(ctx: Ctx, now: Date): number[] {
     };
     const pembuat = instansi === 1 ? 5 : instansi === 2 ? 9 : instansi === 3 ? 12 : 14;
     const id = Number(
-      insSM.run(instansi, `${pad(++agendaNo)}/${createdAt.getFullYear()}`, row.no_surat, row.tanggal_surat,
-        row.pengirim_instansi_nama, row.pengirim_external, row.perihal, pembuat, dt(createdAt), 'pending', agendaId,
+      insSM.run(
+        instansi,
+        `${pad(++agendaNo)}/${createdAt.getFullYear()}`,
+        row.no_surat,
+        row.tanggal_surat,
+        row.pengirim_instansi_nama,
+        row.pengirim_external,
+        row.perihal,
+        pembuat,
+        dt(createdAt),
+        'pending',
+        agendaId,
       ).lastInsertRowid,
     );
     row.file = `SM-${createdAt.getFullYear()}-${pad(id)}.pdf`;
@@ -352,7 +644,8 @@ function fill(ctx: Ctx, now: Date): number[] {
   const dispose = (smId: number, from: number, to: number[], at: Date, step: number, readBy: Set<number>) => {
     const pesan = INSTRUCTIONS_BY_STEP[step % INSTRUCTIONS_BY_STEP.length]!;
     const dId = Number(
-      insDisp.run(smId, from, JSON.stringify(pesan), step % 2 ? 'Mohon segera ditindaklanjuti.' : '', dt(at)).lastInsertRowid,
+      insDisp.run(smId, from, JSON.stringify(pesan), step % 2 ? 'Mohon segera ditindaklanjuti.' : '', dt(at))
+        .lastInsertRowid,
     );
     for (const uid of to) {
       const read = readBy.has(uid) ? dt(new Date(at.getTime() + 3600_000)) : null;
@@ -361,9 +654,16 @@ function fill(ctx: Ctx, now: Date): number[] {
       insNotif.run(uid, 1, smId, `Disposisi dari ${userName.get(from)}: ${perihalOf(smId)}`, from, dt(at));
     }
   };
-  const perihalOf = (id: number) => db.prepare('SELECT perihal FROM surat_masuk WHERE id = ?').pluck().get(id) as string;
+  const perihalOf = (id: number) =>
+    db.prepare('SELECT perihal FROM surat_masuk WHERE id = ?').pluck().get(id) as string;
 
-  const invitationFor: Record<number, number> = { 0: invitations[0]!, 3: invitations[1]!, 7: invitations[2]!, 13: invitations[3]!, 20: invitations[4]! };
+  const invitationFor: Record<number, number> = {
+    0: invitations[0]!,
+    3: invitations[1]!,
+    7: invitations[2]!,
+    13: invitations[3]!,
+    20: invitations[4]!,
+  };
   INCOMING_SUBJECTS.forEach((subject, i) => {
     const created = ago(2 + i * 9);
     const id = letter(1, i, subject, created, invitationFor[i] ?? null);
@@ -379,7 +679,14 @@ function fill(ctx: Ctx, now: Date): number[] {
       const secretaryRead = i % 2 === 0;
       dispose(id, 1, i % 3 === 0 ? [2, 4] : [2], at, i, new Set(secretaryRead ? [2, 4] : [4]));
       if (secretaryRead && i <= 18) {
-        dispose(id, 2, i === 12 ? [3] : [3, 5], new Date(at.getTime() + 4 * 3600_000), i + 1, new Set(i % 4 === 0 ? [5] : [3, 5]));
+        dispose(
+          id,
+          2,
+          i === 12 ? [3] : [3, 5],
+          new Date(at.getTime() + 4 * 3600_000),
+          i + 1,
+          new Set(i % 4 === 0 ? [5] : [3, 5]),
+        );
       }
     } else {
       insPenerima.run(id, 1, dt(created), dt(new Date(created.getTime() + 1800_000)));
@@ -389,7 +696,11 @@ function fill(ctx: Ctx, now: Date): number[] {
     }
   });
   // A few letters in the other offices, so their users see something too.
-  const others: [number, number, number][] = [[2, 7, 8], [3, 10, 11], [4, 13, 14]];
+  const others: [number, number, number][] = [
+    [2, 7, 8],
+    [3, 10, 11],
+    [4, 13, 14],
+  ];
   for (const [inst, head, secretary] of others) {
     for (let k = 0; k < 6; k++) {
       const i = inst * 7 + k;
@@ -424,16 +735,32 @@ function fill(ctx: Ctx, now: Date): number[] {
     const paraf = pembuat === 5 ? 4 : 5;
     const chain: [number, string][] =
       group === 'division'
-        ? [[4, 'Paraf Surat'], [1, 'Tandatangani Surat']]
+        ? [
+            [4, 'Paraf Surat'],
+            [1, 'Tandatangani Surat'],
+          ]
         : group !== 'head' && i % 3 === 1
-          ? [[paraf, 'Paraf Surat'], [2, 'Tandatangani Surat']]
-          : [[paraf, 'Paraf Surat'], [2, 'Paraf Surat'], [1, 'Tandatangani Surat']];
+          ? [
+              [paraf, 'Paraf Surat'],
+              [2, 'Tandatangani Surat'],
+            ]
+          : [
+              [paraf, 'Paraf Surat'],
+              [2, 'Paraf Surat'],
+              [1, 'Tandatangani Surat'],
+            ];
     const doneSteps = group === 'secretary' ? 1 : group === 'head' ? 2 : group === 'done' ? chain.length : 0;
     const agendaStart = atTime(addDays(today, 3 + (i % 5)), '09:00');
     const agendaEnd = atTime(addDays(today, 3 + (i % 5)), '12:00');
     const id = Number(
       insSK.run(
-        1, pembuat, `${kode}/${pad(120 + i, 3)}/DISKOMINFO/${year}`, localDate(created), perihal, tujuan, kode,
+        1,
+        pembuat,
+        `${kode}/${pad(120 + i, 3)}/DISKOMINFO/${year}`,
+        localDate(created),
+        perihal,
+        tujuan,
+        kode,
         kode === '005' ? perihal.replace(/^Undangan /, '') : '',
         kode === '005' ? 'Ruang Rapat Diskominfo Lantai 2' : '',
         kode === '005' ? dt(agendaStart).slice(0, 16) : '',
@@ -448,14 +775,29 @@ function fill(ctx: Ctx, now: Date): number[] {
     chain.forEach(([uid, aksi], k) => {
       const doneAt = k < doneSteps ? dt(new Date(created.getTime() + (k + 1) * 2 * 3600_000)) : null;
       insStep.run(id, k + 1, uid, aksi, doneAt);
-      if (doneAt) insRiwayat.run(id, uid, aksi === 'Tandatangani Surat' ? 'Ditandatangani secara elektronik' : 'Diparaf', doneAt);
+      if (doneAt)
+        insRiwayat.run(id, uid, aksi === 'Tandatangani Surat' ? 'Ditandatangani secara elektronik' : 'Diparaf', doneAt);
     });
     const next = chain[doneSteps];
     const lastAt = new Date(created.getTime() + Math.max(doneSteps, 0.5) * 2 * 3600_000);
     if (next) {
-      insNotif.run(next[0], 2, id, `Surat keluar menunggu persetujuan anda: ${perihal}`, chain[doneSteps - 1]?.[0] ?? pembuat, dt(lastAt));
+      insNotif.run(
+        next[0],
+        2,
+        id,
+        `Surat keluar menunggu persetujuan anda: ${perihal}`,
+        chain[doneSteps - 1]?.[0] ?? pembuat,
+        dt(lastAt),
+      );
     } else {
-      insNotif.run(pembuat, 2, id, `Surat keluar telah ditandatangani: ${perihal}`, chain[chain.length - 1]![0], dt(lastAt));
+      insNotif.run(
+        pembuat,
+        2,
+        id,
+        `Surat keluar telah ditandatangani: ${perihal}`,
+        chain[chain.length - 1]![0],
+        dt(lastAt),
+      );
       insNotif.run(2, 2, id, `Surat keluar telah ditandatangani: ${perihal}`, chain[chain.length - 1]![0], dt(lastAt));
     }
   });
@@ -477,7 +819,16 @@ function fill(ctx: Ctx, now: Date): number[] {
       const lat = -6.9175 + rand() * 0.001;
       const lng = 107.6191 + rand() * 0.001;
       insHadir.run(
-        uid, localDate(day), isoLocal(masuk), '', lat, lng, isoLocal(keluar), '', lat, lng,
+        uid,
+        localDate(day),
+        isoLocal(masuk),
+        '',
+        lat,
+        lng,
+        isoLocal(keluar),
+        '',
+        lat,
+        lng,
         fwa ? isoLocal(new Date(keluar.getTime() + 3600_000)) : null,
         fwa ? isoLocal(new Date(keluar.getTime() + 3 * 3600_000)) : null,
       );
@@ -486,4 +837,3 @@ function fill(ctx: Ctx, now: Date): number[] {
 
   return outgoingIds;
 }
-

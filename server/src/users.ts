@@ -39,7 +39,8 @@ export function userById(ctx: Ctx, id: number): UserRow | undefined {
 }
 
 export function userByLogin(ctx: Ctx, login: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE OR nip = ?').get(login, login) as UserRow | undefined;
+  return ctx.db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE OR nip = ?').get(login, login) as
+    UserRow | undefined;
 }
 
 export function createSession(ctx: Ctx, userId: number): { key: string; sessionId: number } {

@@ -13,7 +13,11 @@ describe('account endpoints', () => {
   it('logs in by username or by NIP and answers with the UserData record', async () => {
     // Phone keyboards capitalise the first letter, so user names match without regard to case.
     for (const username of ['demo', 'Demo', ' 198205142006042011 ']) {
-      const r = await post(s, 'api/user/login', [['username', username], ['password', 'demo123'], ['token', 'push-1']]);
+      const r = await post(s, 'api/user/login', [
+        ['username', username],
+        ['password', 'demo123'],
+        ['token', 'push-1'],
+      ]);
       assert.equal(r.body.code, 1);
       assert.equal(r.body.message, 'Selamat datang, Sri Wahyuningsih, S.Kom., M.T.');
       const u = r.body.result;
@@ -28,14 +32,20 @@ describe('account endpoints', () => {
       assert.equal(u.firebase_key, 'push-1');
       for (const k of ['instansi_id', 'role_id']) assert.equal(typeof u[k], 'number');
       const hours = JSON.parse(u.jam_kantor) as { id: number; masuk: string; keluar: string }[];
-      assert.deepEqual(hours.map((h) => h.id), [1, 2, 3, 4, 5]);
+      assert.deepEqual(
+        hours.map((h) => h.id),
+        [1, 2, 3, 4, 5],
+      );
       assert.deepEqual(hours[4], { id: 5, masuk: '07:30', keluar: '11:30' });
       assert.ok(hours.slice(0, 4).every((h) => h.masuk === '07:30' && h.keluar === '16:00'));
     }
     // One key per login; the token is stored once per user.
     const keys = s.db.prepare('SELECT COUNT(*) FROM sessions WHERE user_id = 2').pluck().get();
     assert.equal(keys, 3);
-    assert.equal(s.db.prepare(`SELECT COUNT(*) FROM push_tokens WHERE user_id = 2 AND token = 'push-1'`).pluck().get(), 1);
+    assert.equal(
+      s.db.prepare(`SELECT COUNT(*) FROM push_tokens WHERE user_id = 2 AND token = 'push-1'`).pluck().get(),
+      1,
+    );
   });
 
   it('refuses wrong credentials with code 0 and the same message', async () => {
@@ -46,7 +56,11 @@ describe('account endpoints', () => {
       ['198205142006042011', 'Demo123'],
     ];
     for (const [username, password] of cases) {
-      const r = await post(s, 'api/user/login', [['username', username], ['password', password], ['token', 't']]);
+      const r = await post(s, 'api/user/login', [
+        ['username', username],
+        ['password', password],
+        ['token', 't'],
+      ]);
       assert.equal(r.body.code, 0, username);
       assert.equal(r.body.message, 'Username atau password salah');
       assert.equal(r.body.result, undefined);
@@ -83,18 +97,28 @@ describe('account endpoints', () => {
 
   it('logout ends the session and forgets the push token', async () => {
     const u = await login(s, 'demo', 'demo123', 'push-logout');
-    const r = await post(s, 'api/user/logout', [['authkey', u.authkey], ['token', 'push-logout']]);
+    const r = await post(s, 'api/user/logout', [
+      ['authkey', u.authkey],
+      ['token', 'push-logout'],
+    ]);
     assert.equal(r.body.code, 1);
     assert.equal(s.db.prepare(`SELECT COUNT(*) FROM push_tokens WHERE token = 'push-logout'`).pluck().get(), 0);
     assert.equal((await post(s, 'api/user/cek-login', [['authkey', u.authkey]])).body.code, 0);
-    const again = await post(s, 'api/user/logout', [['authkey', u.authkey], ['token', 'push-logout']]);
+    const again = await post(s, 'api/user/logout', [
+      ['authkey', u.authkey],
+      ['token', 'push-logout'],
+    ]);
     assert.equal(again.body.code, 0);
   });
 
   it('get-info counts what waits for the user', async () => {
     const demo = await login(s);
     const r = await post(s, 'api/user/get-info', [['authkey', demo.authkey]]);
-    assert.deepEqual(r.body, { code: 1, message: 'Berhasil', result: { surat_masuk: 16, surat_keluar: 12, surat_masuk_baru: 12 } });
+    assert.deepEqual(r.body, {
+      code: 1,
+      message: 'Berhasil',
+      result: { surat_masuk: 16, surat_keluar: 12, surat_masuk_baru: 12 },
+    });
     // Without the right to the office's letters, the office count is 0.
     const staf = await login(s, 'staf', 'staf123');
     const rs = await post(s, 'api/user/get-info', [['authkey', staf.authkey]]);

@@ -7,7 +7,8 @@ describe('agenda endpoints', () => {
   let s: TestServers;
   let key: string;
   const day = localDate(new Date());
-  const page = async (p: number, d = day, k = key) => (await get(s.mainUrl, `api/agenda/get-all?page=${p}&authkey=${k}&Agenda%5Bwaktu%5D=${d}`)).body;
+  const page = async (p: number, d = day, k = key) =>
+    (await get(s.mainUrl, `api/agenda/get-all?page=${p}&authkey=${k}&Agenda%5Bwaktu%5D=${d}`)).body;
 
   before(async () => {
     s = await start();
@@ -23,9 +24,15 @@ describe('agenda endpoints', () => {
     assert.equal(p2.result.length, 2);
     assert.deepEqual(await page(3), { code: 1, message: 'Tidak ada agenda', result: [] });
     const rows = [...p1.result, ...p2.result];
-    assert.ok(rows.every((a) => a.waktu.startsWith(`${day} `) && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(a.waktu)));
-    assert.deepEqual(rows.map((a) => a.waktu), [...rows.map((a) => a.waktu)].sort());
-    for (const k of ['judul', 'deskripsi', 'lokasi', 'waktu_deskripsi', 'waktu_akhir_deskripsi', 'hasil_kegiatan']) assert.equal(typeof rows[0][k], 'string', k);
+    assert.ok(
+      rows.every((a) => a.waktu.startsWith(`${day} `) && /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(a.waktu)),
+    );
+    assert.deepEqual(
+      rows.map((a) => a.waktu),
+      [...rows.map((a) => a.waktu)].sort(),
+    );
+    for (const k of ['judul', 'deskripsi', 'lokasi', 'waktu_deskripsi', 'waktu_akhir_deskripsi', 'hasil_kegiatan'])
+      assert.equal(typeof rows[0][k], 'string', k);
     assert.equal(typeof rows[0].status_kehadiran, 'boolean');
     assert.equal((await page(1, '2001-01-01')).result.length, 0);
   });
@@ -37,9 +44,20 @@ describe('agenda endpoints', () => {
     assert.equal(r.result.detail.id, id);
     for (const k of ['tugas', 'file', 'peserta']) assert.ok(Array.isArray(r.result[k]), k);
     assert.ok(r.result.peserta.some((p: { nama: string }) => p.nama === 'Sri Wahyuningsih, S.Kom., M.T.'));
-    const withTasks = s.db.prepare('SELECT agenda_id FROM agenda_tugas t JOIN agenda_peserta p USING (agenda_id) WHERE p.user_id = 2').pluck().get();
+    const withTasks = s.db
+      .prepare('SELECT agenda_id FROM agenda_tugas t JOIN agenda_peserta p USING (agenda_id) WHERE p.user_id = 2')
+      .pluck()
+      .get();
     const t = (await get(s.mainUrl, `api/agenda/detail?id=${withTasks}&authkey=${key}`)).body.result.tugas[0];
-    assert.deepEqual(Object.keys(t), ['id', 'nama', 'deskripsi', 'tanggal_mulai', 'tanggal_selesai', 'status_id', 'status']);
+    assert.deepEqual(Object.keys(t), [
+      'id',
+      'nama',
+      'deskripsi',
+      'tanggal_mulai',
+      'tanggal_selesai',
+      'status_id',
+      'status',
+    ]);
     assert.ok([0, 1, 2].includes(t.status_id));
   });
 
@@ -52,7 +70,13 @@ describe('agenda endpoints', () => {
       `api/agenda/detail?id=999999&authkey=${key}`,
     ];
     for (const c of cases) assert.equal((await get(s.mainUrl, c)).body.code, 0, c);
-    const notMine = s.db.prepare('SELECT id FROM agenda WHERE id NOT IN (SELECT agenda_id FROM agenda_peserta WHERE user_id = 2)').pluck().get();
-    assert.deepEqual((await get(s.mainUrl, `api/agenda/detail?id=${notMine}&authkey=${key}`)).body, { code: 0, message: 'Agenda tidak ditemukan' });
+    const notMine = s.db
+      .prepare('SELECT id FROM agenda WHERE id NOT IN (SELECT agenda_id FROM agenda_peserta WHERE user_id = 2)')
+      .pluck()
+      .get();
+    assert.deepEqual((await get(s.mainUrl, `api/agenda/detail?id=${notMine}&authkey=${key}`)).body, {
+      code: 0,
+      message: 'Agenda tidak ditemukan',
+    });
   });
 });

@@ -61,8 +61,17 @@ export async function get(base: string, pathAndQuery: string, headers: Record<st
   return read(await fetch(base + pathAndQuery, { headers }));
 }
 
-export async function login(s: RunningServers, username = 'demo', password = 'demo123', token = 'ExponentPushToken[test]') {
-  const r = await post(s, 'api/user/login', [['username', username], ['password', password], ['token', token]]);
+export async function login(
+  s: RunningServers,
+  username = 'demo',
+  password = 'demo123',
+  token = 'ExponentPushToken[test]',
+) {
+  const r = await post(s, 'api/user/login', [
+    ['username', username],
+    ['password', password],
+    ['token', token],
+  ]);
   if (r.body?.code !== 1) throw new Error(`login of ${username} failed: ${r.text}`);
   return r.body.result as { id: number; authkey: string; nik: string; name: string; [k: string]: unknown };
 }
@@ -76,11 +85,21 @@ export const JPEG: FileValue = {
 
 export async function capture(s: RunningServers, key: string, mode: string, entries: Entry[]): Promise<Reply> {
   return read(
-    await fetch(`${s.attendanceUrl}/presensi/${mode}`, { method: 'POST', headers: { authkey: key }, body: formOf(entries) }),
+    await fetch(`${s.attendanceUrl}/presensi/${mode}`, {
+      method: 'POST',
+      headers: { authkey: key },
+      body: formOf(entries),
+    }),
   );
 }
 
-export async function control(s: RunningServers, method: string, what: string, body?: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+export async function control(
+  s: RunningServers,
+  method: string,
+  what: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   return read(
     await fetch(`${s.mainUrl}__test/${what}`, {
       method,
@@ -100,7 +119,8 @@ export function envelopeOf(plain: string, key = DEV_AES_KEY) {
   return { encoded: Buffer.concat([c.update(Buffer.from(plain, 'utf8')), c.final()]).toString('base64'), iv: ivText };
 }
 
-export const envelope = (nik: string, passphrase: string, key = DEV_AES_KEY) => envelopeOf(JSON.stringify({ nik, passphrase }), key);
+export const envelope = (nik: string, passphrase: string, key = DEV_AES_KEY) =>
+  envelopeOf(JSON.stringify({ nik, passphrase }), key);
 
 // Rewritten by requests that change nothing else (a session check renews the key's lifetime).
 const VOLATILE: Record<string, readonly string[]> = { sessions: ['expires_at'] };
@@ -113,7 +133,9 @@ export function tableDigest(db: DB): Record<string, string> {
     .all() as string[];
   return Object.fromEntries(
     tables.map((t) => {
-      const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(t) as string[]).filter((c) => !VOLATILE[t]?.includes(c));
+      const columns = (db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(t) as string[]).filter(
+        (c) => !VOLATILE[t]?.includes(c),
+      );
       const rows = db.prepare(`SELECT ${columns.map((c) => `"${c}"`).join(', ')} FROM "${t}" ORDER BY rowid`).all();
       return [t, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
     }),

@@ -7,7 +7,13 @@ import path from 'node:path';
 import { capture, control, get, JPEG, login, post, start, type TestServers } from './helpers';
 
 /** Sends bytes exactly as given; fetch would normalise the path and the body. */
-function raw(url: string, method: string, urlPath: string, headers: Record<string, string>, body = ''): Promise<{ status: number; text: string }> {
+function raw(
+  url: string,
+  method: string,
+  urlPath: string,
+  headers: Record<string, string>,
+  body = '',
+): Promise<{ status: number; text: string }> {
   const u = new URL(url);
   return new Promise((resolve, reject) => {
     const req = httpRequest({ host: u.hostname, port: u.port, method, path: urlPath, headers }, (res) => {
@@ -70,7 +76,10 @@ describe('web build, documents and CORS', () => {
       ]) {
         const r = await raw(s.mainUrl, 'GET', p, {});
         assert.ok(!r.text.includes('rahasia') && !r.text.startsWith('SQLite'), p);
-        assert.ok(r.status === 404 || r.status === 400 || /^<!DOCTYPE html><title>Kelvaro/.test(r.text), `${p} ${r.status}`);
+        assert.ok(
+          r.status === 404 || r.status === 400 || /^<!DOCTYPE html><title>Kelvaro/.test(r.text),
+          `${p} ${r.status}`,
+        );
       }
     } finally {
       rmSync(path.join(path.dirname(web), 'kelvaro-secret.txt'), { force: true });
@@ -80,7 +89,12 @@ describe('web build, documents and CORS', () => {
   it('serves letter documents without credentials', async () => {
     const u = await login(s);
     const sm = (await post(s, 'api/surat-masuk/get-all?page=1', [['authkey', u.authkey]])).body.result[0];
-    const sk = (await post(s, 'api/surat-keluar/get-all?page=1', [['page', '1'], ['authkey', u.authkey]])).body.result[0];
+    const sk = (
+      await post(s, 'api/surat-keluar/get-all?page=1', [
+        ['page', '1'],
+        ['authkey', u.authkey],
+      ])
+    ).body.result[0];
     for (const p of [`uploads/surat-masuk/${sm.file}`, sk.file_surat]) {
       const res = await fetch(s.mainUrl + p);
       assert.equal(res.status, 200, p);
@@ -100,7 +114,11 @@ describe('web build, documents and CORS', () => {
     for (const base of [s.mainUrl, `${s.attendanceUrl}/`]) {
       const res = await fetch(`${base}presensi/checkin`, {
         method: 'OPTIONS',
-        headers: { origin: 'http://localhost:19006', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authkey' },
+        headers: {
+          origin: 'http://localhost:19006',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authkey',
+        },
       });
       assert.equal(res.status, 204);
       assert.equal(res.headers.get('access-control-allow-origin'), 'http://localhost:19006');
@@ -108,7 +126,9 @@ describe('web build, documents and CORS', () => {
       assert.match(res.headers.get('access-control-allow-methods') ?? '', /POST/);
     }
     const u = await login(s);
-    const res = await fetch(`${s.attendanceUrl}/presensi/2020-01-01`, { headers: { Authkey: u.authkey, origin: 'http://x.test' } });
+    const res = await fetch(`${s.attendanceUrl}/presensi/2020-01-01`, {
+      headers: { Authkey: u.authkey, origin: 'http://x.test' },
+    });
     assert.equal(res.headers.get('access-control-allow-origin'), 'http://x.test');
   });
 });
@@ -125,14 +145,21 @@ describe('test mode controls', () => {
 
   it('injects each kind of fault per path and server, then answers normally again', async () => {
     const u = await login(s);
-    const info = () => fetch(`${s.mainUrl}api/user/get-info`, { method: 'POST', body: new URLSearchParams({ authkey: u.authkey }) });
+    const info = () =>
+      fetch(`${s.mainUrl}api/user/get-info`, { method: 'POST', body: new URLSearchParams({ authkey: u.authkey }) });
     const cases: [string, (res: Response, text: string) => void][] = [
       ['html500', (res, text) => (assert.equal(res.status, 500), assert.match(text, /^<!DOCTYPE html>/))],
       ['notjson', (res, text) => (assert.equal(res.status, 200), assert.throws(() => JSON.parse(text)))],
       ['refuse', (_res, text) => assert.deepEqual(JSON.parse(text), { code: 0, message: 'Server sibuk' })],
     ];
     for (const [kind, check] of cases) {
-      await control(s, 'POST', 'fault', { server: 'main', path: 'api/user/get-info', kind, message: 'Server sibuk', times: 1 });
+      await control(s, 'POST', 'fault', {
+        server: 'main',
+        path: 'api/user/get-info',
+        kind,
+        message: 'Server sibuk',
+        times: 1,
+      });
       const res = await info();
       check(res, await res.text());
       assert.equal(((await (await info()).json()) as { code: number }).code, 1, `${kind} used once`);
@@ -147,27 +174,51 @@ describe('test mode controls', () => {
     // A faulted request never reaches its handler: the dropped logout leaves the session valid.
     for (const kind of ['drop', 'html500']) {
       await control(s, 'POST', 'fault', { server: 'main', path: 'api/user/logout', kind, times: 1 });
-      await post(s, 'api/user/logout', [['authkey', u.authkey], ['token', 't']]).catch(() => undefined);
+      await post(s, 'api/user/logout', [
+        ['authkey', u.authkey],
+        ['token', 't'],
+      ]).catch(() => undefined);
       assert.equal((await post(s, 'api/user/cek-login', [['authkey', u.authkey]])).body.code, 1, kind);
     }
 
-    await control(s, 'POST', 'fault', { server: 'main', path: 'api/user/get-info', kind: 'delay', delayMs: 300, times: 1 });
+    await control(s, 'POST', 'fault', {
+      server: 'main',
+      path: 'api/user/get-info',
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
     const t0 = Date.now();
     assert.equal(((await (await info()).json()) as { code: number }).code, 1);
     assert.ok(Date.now() - t0 >= 290);
 
     // A fault on one server leaves the other alone; attendance refusals use its own envelope.
-    await control(s, 'POST', 'fault', { server: 'attendance', path: '/presensi/checkin', kind: 'refuse', message: 'Ditolak' });
+    await control(s, 'POST', 'fault', {
+      server: 'attendance',
+      path: '/presensi/checkin',
+      kind: 'refuse',
+      message: 'Ditolak',
+    });
     assert.equal(((await (await info()).json()) as { code: number }).code, 1);
-    const r = await capture(s, u.authkey, 'checkin', [['id_kehadiran', '0'], ['lat', '1'], ['lng', '2'], ['image', JPEG]]);
+    const r = await capture(s, u.authkey, 'checkin', [
+      ['id_kehadiran', '0'],
+      ['lat', '1'],
+      ['lng', '2'],
+      ['image', JPEG],
+    ]);
     assert.deepEqual(r.body, { result: false, message: 'Ditolak', data: null });
     const today = s.db.prepare(`SELECT COUNT(*) FROM kehadiran WHERE user_id = 2 AND masuk_img != ''`).pluck().get();
     assert.equal(today, 0, 'a refused capture records nothing');
   });
 
-  it('refuses every control to a request that carries an Origin, as a web page\'s would', async () => {
+  it("refuses every control to a request that carries an Origin, as a web page's would", async () => {
     const u = await login(s);
-    await control(s, 'POST', 'fault', { server: 'main', path: 'api/user/get-info', kind: 'refuse', message: 'Server sibuk' });
+    await control(s, 'POST', 'fault', {
+      server: 'main',
+      path: 'api/user/get-info',
+      kind: 'refuse',
+      message: 'Server sibuk',
+    });
     const cases: [string, string, unknown][] = [
       ['POST', 'reset', {}],
       ['POST', 'fault', { server: 'main', path: 'api/user/cek-login', kind: 'html500' }],
@@ -183,13 +234,24 @@ describe('test mode controls', () => {
     }
     // None of them acted: the session outlived reset and clock, the faults and the log are as they were.
     assert.equal((await post(s, 'api/user/cek-login', [['authkey', u.authkey]])).body.code, 1);
-    assert.deepEqual((await post(s, 'api/user/get-info', [['authkey', u.authkey]])).body, { code: 0, message: 'Server sibuk' });
+    assert.deepEqual((await post(s, 'api/user/get-info', [['authkey', u.authkey]])).body, {
+      code: 0,
+      message: 'Server sibuk',
+    });
     const log = (await control(s, 'GET', 'requests')).body as { path: string }[];
-    assert.deepEqual(log.map((e) => e.path), ['/api/user/login', '/api/user/cek-login', '/api/user/get-info']);
+    assert.deepEqual(
+      log.map((e) => e.path),
+      ['/api/user/login', '/api/user/cek-login', '/api/user/get-info'],
+    );
   });
 
   it('validates fault requests', async () => {
-    for (const body of [{ path: 'x', kind: 'boom' }, { kind: 'drop' }, { path: 'x', kind: 'delay', delayMs: -1 }, { server: 'other', path: 'x', kind: 'drop' }]) {
+    for (const body of [
+      { path: 'x', kind: 'boom' },
+      { kind: 'drop' },
+      { path: 'x', kind: 'delay', delayMs: -1 },
+      { server: 'other', path: 'x', kind: 'drop' },
+    ]) {
       const r = await control(s, 'POST', 'fault', body);
       assert.equal(r.status, 400, JSON.stringify(body));
     }
@@ -199,12 +261,32 @@ describe('test mode controls', () => {
     const u = await login(s);
     await control(s, 'DELETE', 'requests');
     await get(s.mainUrl, `api/agenda/get-all?page=2&authkey=${u.authkey}&Agenda%5Bwaktu%5D=2020-03-05`);
-    await capture(s, u.authkey, 'checkin', [['id_kehadiran', '0'], ['lat', '-6.9175'], ['lng', '107.6191'], ['image', JPEG]]);
-    await post(s, 'api/user/login', [['username', 'demo'], ['password', 'demo123'], ['token', 'tok']]);
+    await capture(s, u.authkey, 'checkin', [
+      ['id_kehadiran', '0'],
+      ['lat', '-6.9175'],
+      ['lng', '107.6191'],
+      ['image', JPEG],
+    ]);
+    await post(s, 'api/user/login', [
+      ['username', 'demo'],
+      ['password', 'demo123'],
+      ['token', 'tok'],
+    ]);
     const log = (await control(s, 'GET', 'requests')).body as {
-      server: string; method: string; path: string; headers: Record<string, string>; fields: Record<string, unknown>[];
+      server: string;
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      fields: Record<string, unknown>[];
     }[];
-    assert.deepEqual(log.map((e) => [e.server, e.method]), [['main', 'GET'], ['attendance', 'POST'], ['main', 'POST']]);
+    assert.deepEqual(
+      log.map((e) => [e.server, e.method]),
+      [
+        ['main', 'GET'],
+        ['attendance', 'POST'],
+        ['main', 'POST'],
+      ],
+    );
     assert.equal(log[0]!.path, '/api/agenda/get-all?page=2&authkey=[redacted]&Agenda%5Bwaktu%5D=2020-03-05');
     assert.equal(log[1]!.headers.authkey, '[redacted]');
     assert.match(log[1]!.headers['content-type']!, /^multipart\/form-data; boundary=/);
@@ -226,7 +308,12 @@ describe('test mode controls', () => {
 
   it('reset brings back the seed and ends every session', async () => {
     const u = await login(s);
-    await capture(s, u.authkey, 'checkin', [['id_kehadiran', '0'], ['lat', '1'], ['lng', '2'], ['image', JPEG]]);
+    await capture(s, u.authkey, 'checkin', [
+      ['id_kehadiran', '0'],
+      ['lat', '1'],
+      ['lng', '2'],
+      ['image', JPEG],
+    ]);
     assert.equal(readdirSync(path.join(s.dataDir, 'photos', '2')).length, 1);
     assert.deepEqual((await control(s, 'POST', 'reset')).body, { ok: true });
     assert.equal((await post(s, 'api/user/cek-login', [['authkey', u.authkey]])).body.code, 0);
@@ -240,7 +327,12 @@ describe('test mode controls', () => {
     assert.equal(day.data.ID, 0);
     const yesterday = (await get(s.attendanceUrl, '/presensi/2030-03-01', { Authkey: k })).body;
     assert.ok(yesterday.data.ID > 0, 'the Friday before holds a seeded record');
-    const checkin = await capture(s, k, 'checkin', [['id_kehadiran', '0'], ['lat', '1'], ['lng', '2'], ['image', JPEG]]);
+    const checkin = await capture(s, k, 'checkin', [
+      ['id_kehadiran', '0'],
+      ['lat', '1'],
+      ['lng', '2'],
+      ['image', JPEG],
+    ]);
     assert.match(checkin.body.data.Masuk, /^2030-03-04T08:0/);
     assert.equal((await control(s, 'POST', 'reset', { now: 'kemarin' })).status, 400);
   });
@@ -248,9 +340,19 @@ describe('test mode controls', () => {
   it('turns malformed and oversized bodies into 4xx envelopes and keeps serving', async () => {
     const cases: [string, Record<string, string>, string | Buffer, number][] = [
       ['/api/user/login', { 'content-type': 'multipart/form-data' }, 'x', 400],
-      ['/api/user/login', { 'content-type': 'multipart/form-data; boundary=zz' }, '--zz\r\nContent-Disposition: form-data; name="username"\r\n\r\ndemo', 400],
+      [
+        '/api/user/login',
+        { 'content-type': 'multipart/form-data; boundary=zz' },
+        '--zz\r\nContent-Disposition: form-data; name="username"\r\n\r\ndemo',
+        400,
+      ],
       ['/api/user/login', { 'content-type': 'text/plain' }, 'username=demo', 415],
-      ['/api/user/login', { 'content-type': 'multipart/form-data; boundary=zz' }, `--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\n${'x'.repeat(70_000)}\r\n--zz--\r\n`, 413],
+      [
+        '/api/user/login',
+        { 'content-type': 'multipart/form-data; boundary=zz' },
+        `--zz\r\nContent-Disposition: form-data; name="a"\r\n\r\n${'x'.repeat(70_000)}\r\n--zz--\r\n`,
+        413,
+      ],
     ];
     for (const [p, headers, body, status] of cases) {
       const r = await raw(s.mainUrl, 'POST', p, headers, body as string);
@@ -259,7 +361,12 @@ describe('test mode controls', () => {
     }
     const u = await login(s);
     const big = { filename: 'image', type: 'image/jpeg', data: new Uint8Array(3 * 1024 * 1024).fill(0xff) };
-    const r = await capture(s, u.authkey, 'checkin', [['id_kehadiran', '0'], ['lat', '1'], ['lng', '2'], ['image', big]]);
+    const r = await capture(s, u.authkey, 'checkin', [
+      ['id_kehadiran', '0'],
+      ['lat', '1'],
+      ['lng', '2'],
+      ['image', big],
+    ]);
     assert.equal(r.status, 413);
     assert.equal(r.body.result, false);
     assert.equal((await post(s, 'api/user/get-info', [['authkey', u.authkey]])).body.code, 1);
@@ -274,7 +381,12 @@ describe('demo mode', () => {
   after(() => s.close());
 
   it('has no test controls and logs nothing', async () => {
-    for (const [method, what] of [['POST', 'reset'], ['GET', 'requests'], ['POST', 'fault'], ['DELETE', 'fault']] as const) {
+    for (const [method, what] of [
+      ['POST', 'reset'],
+      ['GET', 'requests'],
+      ['POST', 'fault'],
+      ['DELETE', 'fault'],
+    ] as const) {
       const r = await control(s, method, what, method === 'POST' ? {} : undefined);
       assert.equal(r.status, 404, `${method} ${what}`);
     }

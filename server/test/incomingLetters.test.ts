@@ -6,7 +6,8 @@ describe('incoming letters, dispositions and notifications', () => {
   let s: TestServers;
   let key: string;
   const page = async (p: number, filter?: string, k = key) =>
-    (await post(s, `api/surat-masuk/get-all?page=${p}${filter ? `&status-disposisi=${filter}` : ''}`, [['authkey', k]])).body;
+    (await post(s, `api/surat-masuk/get-all?page=${p}${filter ? `&status-disposisi=${filter}` : ''}`, [['authkey', k]]))
+      .body;
   const all = async (filter?: string, k = key) => {
     const rows: any[] = [];
     for (let p = 1; ; p++) {
@@ -34,20 +35,42 @@ describe('incoming letters, dispositions and notifications', () => {
       sizes[f ?? 'SEMUA'] = rows.length;
       assert.equal(new Set(rows.map((r) => r.id)).size, rows.length, `${f} repeats no row`);
     }
-    assert.deepEqual(sizes, { SEMUA: 24, 'BELUM-DIBACA': 16, 'BELUM-DITERUSKAN': 20, 'BELUM-ADA-DISPOSISI': 12, 'SURAT-MASUK-OPD': 35 });
+    assert.deepEqual(sizes, {
+      SEMUA: 24,
+      'BELUM-DIBACA': 16,
+      'BELUM-DITERUSKAN': 20,
+      'BELUM-ADA-DISPOSISI': 12,
+      'SURAT-MASUK-OPD': 35,
+    });
     assert.deepEqual(await page(99), { code: 1, message: 'Tidak ada surat lagi', result: [] });
   });
 
   it('answers letters with every field the screens read', async () => {
     const rows = await all();
     const l = rows[0];
-    for (const k of ['no_agenda', 'no_surat', 'tanggal_surat', 'pengirim_instansi_nama', 'perihal', 'pembuat', 'created_at', 'file', 'disposisi_terakhir', 'agenda_deskripsi', 'agenda_lokasi', 'agenda_waktu', 'agenda_waktu_akhir']) {
+    for (const k of [
+      'no_agenda',
+      'no_surat',
+      'tanggal_surat',
+      'pengirim_instansi_nama',
+      'perihal',
+      'pembuat',
+      'created_at',
+      'file',
+      'disposisi_terakhir',
+      'agenda_deskripsi',
+      'agenda_lokasi',
+      'agenda_waktu',
+      'agenda_waktu_akhir',
+    ]) {
       assert.equal(typeof l[k], 'string', k);
     }
     assert.equal(typeof l.id, 'number');
     assert.equal(typeof l.tombol_jadwalkan, 'boolean');
     assert.match(l.file, /^SM-\d{4}-\d{4}\.pdf$/);
-    assert.ok(rows.some((r) => r.pengirim_external === null) && rows.some((r) => typeof r.pengirim_external === 'string'));
+    assert.ok(
+      rows.some((r) => r.pengirim_external === null) && rows.some((r) => typeof r.pengirim_external === 'string'),
+    );
     assert.ok(rows.some((r) => r.agenda_id === null && r.tombol_jadwalkan === false));
     assert.ok(rows.some((r) => typeof r.agenda_id === 'number' && r.tombol_jadwalkan === true));
     const single = await post(s, `api/surat-masuk/single?id=${l.id}`, [['authkey', key]]);
@@ -62,8 +85,20 @@ describe('incoming letters, dispositions and notifications', () => {
     for (const [p, fields] of [
       [`api/surat-masuk/single?id=${hidden.id}`, [['authkey', staf]]],
       [`api/surat-masuk/baca-surat?surat_masuk_id=${hidden.id}`, [['authkey', staf]]],
-      ['api/disposisi/by-surat-masuk', [['surat_masuk_id', String(hidden.id)], ['authkey', staf]]],
-      ['api/disposisi/get-user-disposisi', [['surat_masuk_id', String(hidden.id)], ['authkey', staf]]],
+      [
+        'api/disposisi/by-surat-masuk',
+        [
+          ['surat_masuk_id', String(hidden.id)],
+          ['authkey', staf],
+        ],
+      ],
+      [
+        'api/disposisi/get-user-disposisi',
+        [
+          ['surat_masuk_id', String(hidden.id)],
+          ['authkey', staf],
+        ],
+      ],
     ] as [string, [string, string][]][]) {
       const r = await post(s, p, fields);
       assert.deepEqual([r.body.code, r.body.message], [0, 'Surat tidak ditemukan'], p);
@@ -72,17 +107,40 @@ describe('incoming letters, dispositions and notifications', () => {
 
   it('lists the office chain as targets and stores a disposition for them', async () => {
     const letter = (await all('BELUM-ADA-DISPOSISI'))[0];
-    const targets = (await post(s, 'api/disposisi/get-user-disposisi', [['surat_masuk_id', String(letter.id)], ['authkey', key]])).body.result;
-    assert.deepEqual(targets.map((t: { id: number }) => t.id), [5, 3, 1]);
+    const targets = (
+      await post(s, 'api/disposisi/get-user-disposisi', [
+        ['surat_masuk_id', String(letter.id)],
+        ['authkey', key],
+      ])
+    ).body.result;
+    assert.deepEqual(
+      targets.map((t: { id: number }) => t.id),
+      [5, 3, 1],
+    );
     assert.ok(targets.every((t: { name: string }) => typeof t.name === 'string' && t.name));
 
     const sent = await post(s, 'api/disposisi/insert', [
-      ['arsip_id', String(letter.id)], ['penerima', '["3","5"]'], ['pesan', '["PD0","UDK"]'], ['isi_disposisi_detail', ''], ['authkey', key],
+      ['arsip_id', String(letter.id)],
+      ['penerima', '["3","5"]'],
+      ['pesan', '["PD0","UDK"]'],
+      ['isi_disposisi_detail', ''],
+      ['authkey', key],
     ]);
     assert.deepEqual(sent.body, { code: 1, message: 'Disposisi berhasil dikirim kepada 2 penerima' });
-    const history = (await post(s, 'api/disposisi/by-surat-masuk', [['surat_masuk_id', String(letter.id)], ['authkey', key]])).body.result;
+    const history = (
+      await post(s, 'api/disposisi/by-surat-masuk', [
+        ['surat_masuk_id', String(letter.id)],
+        ['authkey', key],
+      ])
+    ).body.result;
     assert.deepEqual(
-      history.map((d: any) => [d.pengirim_name, d.penerima_name, d.tanggal_dibaca, d.disposisi_deskripsi, d.isi_disposisi_detail]),
+      history.map((d: any) => [
+        d.pengirim_name,
+        d.penerima_name,
+        d.tanggal_dibaca,
+        d.disposisi_deskripsi,
+        d.isi_disposisi_detail,
+      ]),
       [
         ['Sri Wahyuningsih, S.Kom., M.T.', 'Andi Pratama, S.T.', null, ['Meneruskan Surat', 'Untuk Diketahui'], ''],
         ['Sri Wahyuningsih, S.Kom., M.T.', 'Rudi Hartono, S.E.', null, ['Meneruskan Surat', 'Untuk Diketahui'], ''],
@@ -90,7 +148,10 @@ describe('incoming letters, dispositions and notifications', () => {
     );
     // It has left the office's list of letters without a disposition.
     assert.ok(!(await all('BELUM-ADA-DISPOSISI')).some((l) => l.id === letter.id));
-    assert.match((await post(s, `api/surat-masuk/single?id=${letter.id}`, [['authkey', key]])).body.result.disposisi_terakhir, /kepada Andi Pratama, S\.T\., Rudi Hartono/);
+    assert.match(
+      (await post(s, `api/surat-masuk/single?id=${letter.id}`, [['authkey', key]])).body.result.disposisi_terakhir,
+      /kepada Andi Pratama, S\.T\., Rudi Hartono/,
+    );
   });
 
   it('refuses dispositions that are incomplete or go outside the chain', async () => {
@@ -109,32 +170,63 @@ describe('incoming letters, dispositions and notifications', () => {
     ];
     for (const [penerima, pesan, remark, message] of cases) {
       const r = await post(s, 'api/disposisi/insert', [
-        ['arsip_id', String(letter.id)], ['penerima', penerima], ['pesan', pesan], ['isi_disposisi_detail', remark], ['authkey', key],
+        ['arsip_id', String(letter.id)],
+        ['penerima', penerima],
+        ['pesan', pesan],
+        ['isi_disposisi_detail', remark],
+        ['authkey', key],
       ]);
       assert.equal(r.body.code, 0, penerima + pesan);
       assert.match(r.body.message, message, penerima + pesan);
     }
     assert.equal(s.db.prepare('SELECT COUNT(*) FROM disposisi WHERE surat_masuk_id = ?').pluck().get(letter.id), 0);
     // Numbers are accepted as well as their text.
-    const ok = await post(s, 'api/disposisi/insert', [['arsip_id', String(letter.id)], ['penerima', '[3]'], ['pesan', '["PD1"]'], ['isi_disposisi_detail', 'Segera'], ['authkey', key]]);
+    const ok = await post(s, 'api/disposisi/insert', [
+      ['arsip_id', String(letter.id)],
+      ['penerima', '[3]'],
+      ['pesan', '["PD1"]'],
+      ['isi_disposisi_detail', 'Segera'],
+      ['authkey', key],
+    ]);
     assert.equal(ok.body.code, 1);
   });
 
   it('schedules an invited activity once and turns its button off', async () => {
     const invited = (await all()).find((l) => l.tombol_jadwalkan);
-    const r = await post(s, 'api/agenda/jadwalkan', [['agenda_id', String(invited.agenda_id)], ['authkey', key]]);
+    const r = await post(s, 'api/agenda/jadwalkan', [
+      ['agenda_id', String(invited.agenda_id)],
+      ['authkey', key],
+    ]);
     assert.equal(r.body.code, 1);
     assert.match(r.body.message, /berhasil dijadwalkan/);
     const after = (await post(s, `api/surat-masuk/single?id=${invited.id}`, [['authkey', key]])).body.result;
     assert.equal(after.tombol_jadwalkan, false);
-    const day = (s.db.prepare('SELECT waktu FROM agenda WHERE id = ?').pluck().get(invited.agenda_id) as string).slice(0, 10);
-    const agenda = (await get(s.mainUrl, `api/agenda/get-all?page=1&authkey=${key}&Agenda%5Bwaktu%5D=${day}`)).body.result;
+    const day = (s.db.prepare('SELECT waktu FROM agenda WHERE id = ?').pluck().get(invited.agenda_id) as string).slice(
+      0,
+      10,
+    );
+    const agenda = (await get(s.mainUrl, `api/agenda/get-all?page=1&authkey=${key}&Agenda%5Bwaktu%5D=${day}`)).body
+      .result;
     assert.ok(agenda.some((a: { id: number }) => a.id === invited.agenda_id));
 
-    const again = await post(s, 'api/agenda/jadwalkan', [['agenda_id', String(invited.agenda_id)], ['authkey', key]]);
+    const again = await post(s, 'api/agenda/jadwalkan', [
+      ['agenda_id', String(invited.agenda_id)],
+      ['authkey', key],
+    ]);
     assert.deepEqual([again.body.code, again.body.message], [0, 'Kegiatan ini sudah ada dalam agenda anda']);
-    const foreign = s.db.prepare('SELECT id FROM agenda WHERE id NOT IN (SELECT agenda_id FROM surat_masuk WHERE agenda_id IS NOT NULL)').pluck().get();
-    assert.equal((await post(s, 'api/agenda/jadwalkan', [['agenda_id', String(foreign)], ['authkey', key]])).body.code, 0);
+    const foreign = s.db
+      .prepare('SELECT id FROM agenda WHERE id NOT IN (SELECT agenda_id FROM surat_masuk WHERE agenda_id IS NOT NULL)')
+      .pluck()
+      .get();
+    assert.equal(
+      (
+        await post(s, 'api/agenda/jadwalkan', [
+          ['agenda_id', String(foreign)],
+          ['authkey', key],
+        ])
+      ).body.code,
+      0,
+    );
   });
 
   it('pages notifications by kind and gives the latest five', async () => {

@@ -12,17 +12,33 @@ describe('outgoing letters and the signature', () => {
   const list = async (filter: string | undefined, k = demo.authkey) => {
     const rows: any[] = [];
     for (let p = 1; ; p++) {
-      const r = (await post(s, `api/surat-keluar/get-all?page=${p}${filter ? `&status-approval=${filter}` : ''}`, [['page', String(p)], ['authkey', k]])).body;
+      const r = (
+        await post(s, `api/surat-keluar/get-all?page=${p}${filter ? `&status-approval=${filter}` : ''}`, [
+          ['page', String(p)],
+          ['authkey', k],
+        ])
+      ).body;
       assert.equal(r.code, 1);
       if (!r.result.length) return rows;
       rows.push(...r.result);
     }
   };
-  const single = async (id: number, k = demo.authkey) => (await post(s, `api/surat-keluar/single?id=${id}`, [['authkey', k]])).body.result;
+  const single = async (id: number, k = demo.authkey) =>
+    (await post(s, `api/surat-keluar/single?id=${id}`, [['authkey', k]])).body.result;
   const history = async (id: number, k = demo.authkey) =>
-    (await post(s, 'api/surat-keluar/get-riwayat-pengiriman', [['id_surat_keluar', String(id)], ['authkey', k]])).body.result as { pemroses: string; created_at: string }[];
+    (
+      await post(s, 'api/surat-keluar/get-riwayat-pengiriman', [
+        ['id_surat_keluar', String(id)],
+        ['authkey', k],
+      ])
+    ).body.result as { pemroses: string; created_at: string }[];
   const ajukan = (id: number, encoded: string, iv: string, k = demo.authkey) =>
-    post(s, 'api/surat-keluar/ajukan', [['id_surat_keluar', String(id)], ['passphrase_encoded', encoded], ['passphrase_encoded_iv', iv], ['authkey', k]]);
+    post(s, 'api/surat-keluar/ajukan', [
+      ['id_surat_keluar', String(id)],
+      ['passphrase_encoded', encoded],
+      ['passphrase_encoded_iv', iv],
+      ['authkey', k],
+    ]);
 
   before(async () => {
     s = await start();
@@ -36,21 +52,48 @@ describe('outgoing letters and the signature', () => {
   it('lists letters per filter with the approval fields', async () => {
     const waiting = await list('BUTUH-APPROVAL');
     assert.equal(waiting.length, 12);
-    assert.ok(waiting.every((l) => l.approval_berikutnya_id === demo.id && l.approval_berikutnya === 'Sri Wahyuningsih, S.Kom., M.T.'));
-    assert.ok(waiting.some((l) => l.approval_berikutnya_text === 'Paraf Surat') && waiting.some((l) => l.approval_berikutnya_text === 'Tandatangani Surat'));
+    assert.ok(
+      waiting.every(
+        (l) => l.approval_berikutnya_id === demo.id && l.approval_berikutnya === 'Sri Wahyuningsih, S.Kom., M.T.',
+      ),
+    );
+    assert.ok(
+      waiting.some((l) => l.approval_berikutnya_text === 'Paraf Surat') &&
+        waiting.some((l) => l.approval_berikutnya_text === 'Tandatangani Surat'),
+    );
     assert.equal((await list(undefined)).length, 22);
     assert.equal((await list('SURAT-OPD')).length, 26);
     const invitation = waiting.find((l) => l.kode_masalah === '005');
-    for (const k of ['deskripsi_agenda', 'lokasi_agenda', 'waktu_agenda', 'waktu_akhir_agenda']) assert.ok(invitation[k], k);
+    for (const k of ['deskripsi_agenda', 'lokasi_agenda', 'waktu_agenda', 'waktu_akhir_agenda'])
+      assert.ok(invitation[k], k);
     assert.match(invitation.file_surat, /^uploads\/surat-keluar\/SK-\d{4}-\d{4}\.pdf$/);
     assert.deepEqual(await single(invitation.id), invitation);
     const staf = (await login(s, 'staf', 'staf123')).authkey;
-    assert.equal((await post(s, 'api/surat-keluar/get-all?page=1&status-approval=SURAT-OPD', [['page', '1'], ['authkey', staf]])).body.code, 0);
-    assert.equal((await post(s, 'api/surat-keluar/get-all?page=1&status-approval=LAINNYA', [['page', '1'], ['authkey', demo.authkey]])).body.code, 0);
+    assert.equal(
+      (
+        await post(s, 'api/surat-keluar/get-all?page=1&status-approval=SURAT-OPD', [
+          ['page', '1'],
+          ['authkey', staf],
+        ])
+      ).body.code,
+      0,
+    );
+    assert.equal(
+      (
+        await post(s, 'api/surat-keluar/get-all?page=1&status-approval=LAINNYA', [
+          ['page', '1'],
+          ['authkey', demo.authkey],
+        ])
+      ).body.code,
+      0,
+    );
     // Another office's user sees neither the letter nor its history.
     const yusuf = (await login(s, 'yusuf', 'yusuf123')).authkey;
-    assert.deepEqual((await post(s, `api/surat-keluar/single?id=${invitation.id}`, [['authkey', yusuf]])).body, { code: 0, message: 'Surat keluar tidak ditemukan' });
-    assert.equal((await history(invitation.id, yusuf)), undefined);
+    assert.deepEqual((await post(s, `api/surat-keluar/single?id=${invitation.id}`, [['authkey', yusuf]])).body, {
+      code: 0,
+      message: 'Surat keluar tidak ditemukan',
+    });
+    assert.equal(await history(invitation.id, yusuf), undefined);
   });
 
   it('accepts an envelope from an independent implementation and moves the chain on', async () => {
@@ -123,11 +166,24 @@ describe('the passphrase key setting', () => {
     const s = await start({ passphraseAesKey: key });
     try {
       const demo = await login(s);
-      const letter = (await post(s, 'api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [['page', '1'], ['authkey', demo.authkey]])).body.result[0];
+      const letter = (
+        await post(s, 'api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [
+          ['page', '1'],
+          ['authkey', demo.authkey],
+        ])
+      ).body.result[0];
       const ajukan = ({ encoded, iv }: { encoded: string; iv: string }) =>
-        post(s, 'api/surat-keluar/ajukan', [['id_surat_keluar', String(letter.id)], ['passphrase_encoded', encoded], ['passphrase_encoded_iv', iv], ['authkey', demo.authkey]]);
+        post(s, 'api/surat-keluar/ajukan', [
+          ['id_surat_keluar', String(letter.id)],
+          ['passphrase_encoded', encoded],
+          ['passphrase_encoded_iv', iv],
+          ['authkey', demo.authkey],
+        ]);
       const underDefault = await ajukan(envelope(demo.nik, 'Rahasia#2026'));
-      assert.deepEqual(underDefault.body, { code: 0, message: 'Data passphrase tidak dapat dibaca, silakan coba lagi' });
+      assert.deepEqual(underDefault.body, {
+        code: 0,
+        message: 'Data passphrase tidak dapat dibaca, silakan coba lagi',
+      });
       const underOwn = await ajukan(envelope(demo.nik, 'Rahasia#2026', Buffer.from(key, 'hex')));
       assert.equal(underOwn.body.code, 1, underOwn.text);
     } finally {

@@ -7,7 +7,8 @@ const FONTS = path.join(path.dirname(require.resolve('pdfjs-dist/package.json'))
 
 async function textOf(data: Buffer): Promise<string[]> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(data), standardFontDataUrl: FONTS, stopAtErrors: true }).promise;
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(data), standardFontDataUrl: FONTS, stopAtErrors: true })
+    .promise;
   const pages: string[] = [];
   for (let i = 1; i <= doc.numPages; i++) {
     const content = await (await doc.getPage(i)).getTextContent();

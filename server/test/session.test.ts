@@ -2,7 +2,19 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sessionDigest } from '../src/secrets';
 import { localDate } from '../src/time';
-import { envelope, formOf, get, JPEG, login, post, start, tableDigest, type Entry, type Reply, type TestServers } from './helpers';
+import {
+  envelope,
+  formOf,
+  get,
+  JPEG,
+  login,
+  post,
+  start,
+  tableDigest,
+  type Entry,
+  type Reply,
+  type TestServers,
+} from './helpers';
 
 const ENDED = 'Sesi anda telah berakhir, silakan login kembali';
 
@@ -30,8 +42,14 @@ describe('session check of every endpoint that needs one', () => {
     s = await start();
     const demo = await login(s);
     const k = demo.authkey;
-    const unread = (await post(s, 'api/surat-masuk/get-all?page=1&status-disposisi=BELUM-DIBACA', [['authkey', k]])).body.result[0].id as number;
-    const target = (await post(s, 'api/disposisi/get-user-disposisi', [['surat_masuk_id', String(unread)], ['authkey', k]])).body.result[0].id as number;
+    const unread = (await post(s, 'api/surat-masuk/get-all?page=1&status-disposisi=BELUM-DIBACA', [['authkey', k]]))
+      .body.result[0].id as number;
+    const target = (
+      await post(s, 'api/disposisi/get-user-disposisi', [
+        ['surat_masuk_id', String(unread)],
+        ['authkey', k],
+      ])
+    ).body.result[0].id as number;
     const invitation = s.db
       .prepare(
         `SELECT sm.agenda_id FROM surat_masuk sm JOIN surat_masuk_penerima p ON p.surat_masuk_id = sm.id AND p.user_id = ?
@@ -39,7 +57,12 @@ describe('session check of every endpoint that needs one', () => {
       )
       .pluck()
       .get(demo.id, demo.id) as number;
-    const outgoing = (await post(s, 'api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [['page', '1'], ['authkey', k]])).body.result[0].id as number;
+    const outgoing = (
+      await post(s, 'api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [
+        ['page', '1'],
+        ['authkey', k],
+      ])
+    ).body.result[0].id as number;
     const activity = (await get(s.mainUrl, `api/agenda/get-all?page=1&authkey=${k}`)).body.result[0].id as number;
     const signature = envelope(demo.nik, 'Rahasia#2026');
 
@@ -64,14 +87,31 @@ describe('session check of every endpoint that needs one', () => {
       form(`api/surat-masuk/baca-surat?surat_masuk_id=${unread}`, [], true),
       form('api/disposisi/by-surat-masuk', [['surat_masuk_id', String(unread)]]),
       form('api/disposisi/get-user-disposisi', [['surat_masuk_id', String(unread)]]),
-      form('api/disposisi/insert', [['arsip_id', String(unread)], ['penerima', `["${target}"]`], ['pesan', '["PD1"]'], ['isi_disposisi_detail', '']], true),
+      form(
+        'api/disposisi/insert',
+        [
+          ['arsip_id', String(unread)],
+          ['penerima', `["${target}"]`],
+          ['pesan', '["PD1"]'],
+          ['isi_disposisi_detail', ''],
+        ],
+        true,
+      ),
       form('api/agenda/jadwalkan', [['agenda_id', String(invitation)]], true),
       form('api/notifikasi/get-all?page=1&jenis=agenda'),
       form('api/notifikasi/terakhir'),
       form('api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [['page', '1']]),
       form(`api/surat-keluar/single?id=${outgoing}`),
       form('api/surat-keluar/get-riwayat-pengiriman', [['id_surat_keluar', String(outgoing)]]),
-      form('api/surat-keluar/ajukan', [['id_surat_keluar', String(outgoing)], ['passphrase_encoded', signature.encoded], ['passphrase_encoded_iv', signature.iv]], true),
+      form(
+        'api/surat-keluar/ajukan',
+        [
+          ['id_surat_keluar', String(outgoing)],
+          ['passphrase_encoded', signature.encoded],
+          ['passphrase_encoded_iv', signature.iv],
+        ],
+        true,
+      ),
       query('api/agenda/get-all?page=1'),
       query(`api/agenda/detail?id=${activity}`),
       {
@@ -83,8 +123,17 @@ describe('session check of every endpoint that needs one', () => {
         name: 'POST /presensi/checkin',
         port: 'attendance',
         call: async (key) => {
-          const body = formOf([['id_kehadiran', '0'], ['lat', '-6.9175'], ['lng', '107.6191'], ['image', JPEG]]);
-          const res = await fetch(`${s.attendanceUrl}/presensi/checkin`, { method: 'POST', headers: headers(key), body });
+          const body = formOf([
+            ['id_kehadiran', '0'],
+            ['lat', '-6.9175'],
+            ['lng', '107.6191'],
+            ['image', JPEG],
+          ]);
+          const res = await fetch(`${s.attendanceUrl}/presensi/checkin`, {
+            method: 'POST',
+            headers: headers(key),
+            body,
+          });
           const text = await res.text();
           return { status: res.status, body: JSON.parse(text), text, headers: res.headers };
         },
@@ -113,7 +162,10 @@ describe('session check of every endpoint that needs one', () => {
       const live = (await login(s)).authkey;
       const before = tableDigest(s.db);
       const accepted = await c.call(live);
-      assert.ok(c.port === 'main' ? accepted.body.code === 1 : accepted.body.result === true, `${c.name} with a live key: ${accepted.text}`);
+      assert.ok(
+        c.port === 'main' ? accepted.body.code === 1 : accepted.body.result === true,
+        `${c.name} with a live key: ${accepted.text}`,
+      );
       assert.equal(JSON.stringify(tableDigest(s.db)) !== JSON.stringify(before), c.writes === true, `${c.name} writes`);
     }
   });

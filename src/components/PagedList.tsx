@@ -13,7 +13,10 @@ import {
 import type { PagedList as PagedListState } from './usePagedList';
 
 interface Props<Row> {
-  list: Pick<PagedListState<Row, unknown>, 'entries' | 'loading' | 'generation' | 'onEndReached' | 'onMomentumScrollBegin'>;
+  list: Pick<
+    PagedListState<Row, unknown>,
+    'entries' | 'loading' | 'generation' | 'onEndReached' | 'onMomentumScrollBegin'
+  >;
   renderItem: ListRenderItem<Row>;
   keyExtractor: (row: Row, index: number) => string;
   testID?: string;
@@ -39,7 +42,9 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
   // stuck there: the gesture itself counts as the new movement.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
-    const node = (listRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null)?.getScrollableNode?.();
+    const node = (
+      listRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
+    )?.getScrollableNode?.();
     if (!node) return;
     const onGesture = () => {
       // Anywhere else the scroll events that follow do the work.

@@ -28,7 +28,11 @@ describe('deployment settings', () => {
     ['a BASE_URL that is no address', { EXPO_PUBLIC_BASE_URL: 'eoffice/' }, 'EXPO_PUBLIC_BASE_URL'],
     ['an API_URL with a trailing slash', { EXPO_PUBLIC_API_URL: 'https://x.go.id:8880/' }, 'EXPO_PUBLIC_API_URL'],
     ['a key of 31 digits', { EXPO_PUBLIC_PASSPHRASE_AES_KEY: '0'.repeat(31) }, 'EXPO_PUBLIC_PASSPHRASE_AES_KEY'],
-    ['a key that is not hexadecimal', { EXPO_PUBLIC_PASSPHRASE_AES_KEY: 'g'.repeat(32) }, 'EXPO_PUBLIC_PASSPHRASE_AES_KEY'],
+    [
+      'a key that is not hexadecimal',
+      { EXPO_PUBLIC_PASSPHRASE_AES_KEY: 'g'.repeat(32) },
+      'EXPO_PUBLIC_PASSPHRASE_AES_KEY',
+    ],
     ['a logo that is no address', { EXPO_PUBLIC_LOGO_URL: 'logo.png' }, 'EXPO_PUBLIC_LOGO_URL'],
   ])('reports %s by its variable name', (_label, raw, variable) => {
     const r = resolveSettings(raw);

@@ -1,6 +1,14 @@
 import type { Face } from 'react-native-vision-camera-face-detector';
 
-import { aspectRatios, chooseRatio, coverFit, createBoxTracker, createThrottle, fromHuman, fromMlKit } from './faceMapping';
+import {
+  aspectRatios,
+  chooseRatio,
+  coverFit,
+  createBoxTracker,
+  createThrottle,
+  fromHuman,
+  fromMlKit,
+} from './faceMapping';
 
 const mlKit = (over: Partial<Record<keyof Face, unknown>> = {}) =>
   ({
@@ -44,8 +52,16 @@ describe('ML Kit face to the seam face', () => {
   });
 
   it.each([
-    ['no landmarks, classification or tracking', { landmarks: undefined, smilingProbability: undefined, trackingId: undefined }, { trackingId: null, smilingProbability: null, landmarks: {} }],
-    ['one mouth corner only', { landmarks: { MOUTH_LEFT: { x: 1, y: 2 } } }, { landmarks: { mouthLeft: { x: 1, y: 2 } } }],
+    [
+      'no landmarks, classification or tracking',
+      { landmarks: undefined, smilingProbability: undefined, trackingId: undefined },
+      { trackingId: null, smilingProbability: null, landmarks: {} },
+    ],
+    [
+      'one mouth corner only',
+      { landmarks: { MOUTH_LEFT: { x: 1, y: 2 } } },
+      { landmarks: { mouthLeft: { x: 1, y: 2 } } },
+    ],
   ])('with %s leaves the missing parts out', (_case, over, expected) => {
     const face = fromMlKit(mlKit(over));
     expect(face).toMatchObject(expected);
@@ -58,7 +74,11 @@ describe('web detector face to the seam face', () => {
   const human = {
     box: [100, 50, 200, 240] as [number, number, number, number],
     mesh,
-    rotation: { angle: { roll: -0.1, yaw: 0.2, pitch: 0 }, matrix: [1, 0, 0, 0, 1, 0, 0, 0, 1] as never, gaze: { bearing: 0, strength: 0 } },
+    rotation: {
+      angle: { roll: -0.1, yaw: 0.2, pitch: 0 },
+      matrix: [1, 0, 0, 0, 1, 0, 0, 0, 1] as never,
+      gaze: { bearing: 0, strength: 0 },
+    },
     emotion: [
       { score: 0.7, emotion: 'happy' as const },
       { score: 0.2, emotion: 'neutral' as const },
@@ -101,7 +121,10 @@ describe('tracking, rate and ratio', () => {
     const track = createBoxTracker();
     const [a] = track([[0, 0, 100, 100]]);
     expect(track([[10, 5, 100, 100]])).toEqual([a]);
-    const [same, other] = track([[12, 8, 100, 100], [300, 300, 80, 80]]);
+    const [same, other] = track([
+      [12, 8, 100, 100],
+      [300, 300, 80, 80],
+    ]);
     expect(same).toBe(a);
     expect(other).not.toBe(a);
     // After a result without faces there is nothing to follow.
@@ -115,8 +138,23 @@ describe('tracking, rate and ratio', () => {
   });
 
   it.each([
-    [[{ width: 1080, height: 1440 }, { width: 1080, height: 1920 }, { width: 720, height: 960 }], ['4:3', '16:9'], '16:9'],
-    [[{ width: 1080, height: 1440 }, { width: 1080, height: 1080 }], ['4:3', '1:1'], '1:1'],
+    [
+      [
+        { width: 1080, height: 1440 },
+        { width: 1080, height: 1920 },
+        { width: 720, height: 960 },
+      ],
+      ['4:3', '16:9'],
+      '16:9',
+    ],
+    [
+      [
+        { width: 1080, height: 1440 },
+        { width: 1080, height: 1080 },
+      ],
+      ['4:3', '1:1'],
+      '1:1',
+    ],
     [[], [], undefined],
   ])('names the ratios of %j and picks 16:9 or the last', (sizes, names, chosen) => {
     expect(aspectRatios(sizes)).toEqual(names);

@@ -54,7 +54,8 @@ export function fromMlKit(face: MlKitFace, convert: Convert = identity): Detecte
     }
   }
   // ML Kit has no mouth centre: it lies between the corners.
-  if (landmarks.mouthLeft && landmarks.mouthRight) landmarks.mouthCenter = midpoint(landmarks.mouthLeft, landmarks.mouthRight);
+  if (landmarks.mouthLeft && landmarks.mouthRight)
+    landmarks.mouthCenter = midpoint(landmarks.mouthLeft, landmarks.mouthRight);
   return {
     trackingId: finite(face.trackingId) ? face.trackingId : null,
     bounds: boundsThrough(face.bounds, convert),
@@ -106,7 +107,11 @@ const degrees = (radians: number) => (radians * 180) / Math.PI;
  * A face of the web detector (image pixels) → the seam's face. Its angles
  * turn the other way round from the phone detector's, hence the signs.
  */
-export function fromHuman(face: Pick<FaceResult, 'box' | 'mesh' | 'rotation' | 'emotion'>, trackingId: number | null, convert: Convert = identity): DetectedFace {
+export function fromHuman(
+  face: Pick<FaceResult, 'box' | 'mesh' | 'rotation' | 'emotion'>,
+  trackingId: number | null,
+  convert: Convert = identity,
+): DetectedFace {
   const landmarks: DetectedFace['landmarks'] = {};
   for (const [name, a, b] of MESH_POINTS) {
     const p = face.mesh[a];

@@ -261,7 +261,14 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
         autoPlay
         muted
         playsInline
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', transform: 'scaleX(-1)' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          transform: 'scaleX(-1)',
+        }}
       />
     </View>
   );

@@ -23,7 +23,11 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
         ([, v]) => typeof v === 'string' || typeof v === 'number',
       );
       const mode = params.find(([k]) => k === 'mode')?.[1];
-      return { name: route?.name, mode: typeof mode === 'string' ? mode : undefined, params: Object.fromEntries(params) };
+      return {
+        name: route?.name,
+        mode: typeof mode === 'string' ? mode : undefined,
+        params: Object.fromEntries(params),
+      };
     },
   };
 }

@@ -1,4 +1,9 @@
-import { createNavigationContainerRef, useNavigation, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  useNavigation,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 
 import { ROUTE_TAB, TAB_NAMES, type RootParams, type RouteName, type StackRouteName, type TabName } from './routes';

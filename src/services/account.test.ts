@@ -24,9 +24,26 @@ const user = { id: 7, name: 'Rina Wulandari', authkey: 'k-123', nik: '3201', ext
 
 describe('account calls on the wire', () => {
   it.each([
-    ['login', () => account().login('rina', 'p@ss "x"', 'tok'), 'api/user/login', [['username', 'rina'], ['password', 'p@ss "x"'], ['token', 'tok']]],
+    [
+      'login',
+      () => account().login('rina', 'p@ss "x"', 'tok'),
+      'api/user/login',
+      [
+        ['username', 'rina'],
+        ['password', 'p@ss "x"'],
+        ['token', 'tok'],
+      ],
+    ],
     ['session check', () => account().cekLogin('k-123'), 'api/user/cek-login', [['authkey', 'k-123']]],
-    ['logout', () => account().logout('k-123', 'tok'), 'api/user/logout', [['authkey', 'k-123'], ['token', 'tok']]],
+    [
+      'logout',
+      () => account().logout('k-123', 'tok'),
+      'api/user/logout',
+      [
+        ['authkey', 'k-123'],
+        ['token', 'tok'],
+      ],
+    ],
     ['counts', () => account().getInfo('k-123'), 'api/user/get-info', [['authkey', 'k-123']]],
   ] as const)('%s posts its fields in order to its address', async (_label, call, path, fields) => {
     nextReply = { body: JSON.stringify({ code: 1, message: 'ok', result: user }) };
@@ -61,10 +78,16 @@ describe('account calls on the wire', () => {
   });
 
   it.each([
-    ['an HTML error page', { status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' }],
+    [
+      'an HTML error page',
+      { status: 500, body: '<html><body>Internal Server Error</body></html>', contentType: 'text/html' },
+    ],
     ['JSON that is not an object', { body: '[1,2,3]' }],
     ['an accepted login without a user record', { body: JSON.stringify({ code: 1, message: 'ok', result: 'yes' }) }],
-    ['an accepted login whose user has no id', { body: JSON.stringify({ code: 1, message: 'ok', result: { name: 'x' } }) }],
+    [
+      'an accepted login whose user has no id',
+      { body: JSON.stringify({ code: 1, message: 'ok', result: { name: 'x' } }) },
+    ],
   ])('%s takes the failure path', async (_label, reply) => {
     nextReply = reply;
     const outcome = await account().login('a', 'b', 't');
@@ -72,7 +95,9 @@ describe('account calls on the wire', () => {
   });
 
   it('the code is read by value: "1" counts as 1 for the counts', async () => {
-    nextReply = { body: JSON.stringify({ code: '1', result: { surat_masuk: 3, surat_keluar: '2', surat_masuk_baru: 0 } }) };
+    nextReply = {
+      body: JSON.stringify({ code: '1', result: { surat_masuk: 3, surat_keluar: '2', surat_masuk_baru: 0 } }),
+    };
     await expect(account().getInfo('k')).resolves.toEqual({
       ok: true,
       reply: { surat_masuk: 3, surat_keluar: 2, surat_masuk_baru: 0 },
@@ -102,8 +127,11 @@ describe('account calls on the wire', () => {
     expect(buildUrl('https://x/', 'api/a', [['id', '1&authkey=evil/../b']])).toBe(
       'https://x/api/a?id=1%26authkey%3Devil%2F..%2Fb',
     );
-    expect(buildUrl('https://x/', 'api/agenda/get-all', [['page', 2], ['Agenda%5Bwaktu%5D', '2020-03-05']])).toBe(
-      'https://x/api/agenda/get-all?page=2&Agenda%5Bwaktu%5D=2020-03-05',
-    );
+    expect(
+      buildUrl('https://x/', 'api/agenda/get-all', [
+        ['page', 2],
+        ['Agenda%5Bwaktu%5D', '2020-03-05'],
+      ]),
+    ).toBe('https://x/api/agenda/get-all?page=2&Agenda%5Bwaktu%5D=2020-03-05');
   });
 });

@@ -8,9 +8,7 @@ export interface UserCounts {
   surat_masuk_baru: number;
 }
 
-export type LoginReply =
-  | { accepted: true; message: string; user: UserData }
-  | { accepted: false; message: string };
+export type LoginReply = { accepted: true; message: string; user: UserData } | { accepted: false; message: string };
 
 function signedInUser(result: unknown): UserData | null {
   if (!isRecord(result)) return null;
@@ -43,7 +41,10 @@ export async function cekLogin(authkey: string): Promise<Outcome<UserData | null
 }
 
 /** Any reply ends the session; only its code and message are passed on, for the log. */
-export async function logout(authkey: string, token: string): Promise<Outcome<{ code: number | null; message: string }>> {
+export async function logout(
+  authkey: string,
+  token: string,
+): Promise<Outcome<{ code: number | null; message: string }>> {
   const sent = await postForm('api/user/logout', [text('authkey', authkey), text('token', token)]);
   if (!sent.ok) return sent;
   return { ok: true, reply: { code: sent.reply.code, message: sent.reply.message } };

@@ -27,9 +27,17 @@ const entry = { id: 3, judul: 'Rapat Koordinasi', status_kehadiran: 0, waktu: '2
 
 describe('agenda requests on the wire', () => {
   it.each([
-    ['page 2 of 2020-03-05', () => ag().getAgendaPage('k-123', 2, '2020-03-05'), '/api/agenda/get-all?page=2&authkey=k-123&Agenda%5Bwaktu%5D=2020-03-05'],
+    [
+      'page 2 of 2020-03-05',
+      () => ag().getAgendaPage('k-123', 2, '2020-03-05'),
+      '/api/agenda/get-all?page=2&authkey=k-123&Agenda%5Bwaktu%5D=2020-03-05',
+    ],
     ['detail', () => ag().getAgendaDetail('k-123', 3), '/api/agenda/detail?id=3&authkey=k-123'],
-    ['a key with reserved characters stays one value', () => ag().getAgendaDetail('a+b/c=&d', '3'), '/api/agenda/detail?id=3&authkey=a%2Bb%2Fc%3D%26d'],
+    [
+      'a key with reserved characters stays one value',
+      () => ag().getAgendaDetail('a+b/c=&d', '3'),
+      '/api/agenda/detail?id=3&authkey=a%2Bb%2Fc%3D%26d',
+    ],
   ])('%s', async (_label, call, url) => {
     reply({ code: 1, result: [entry] });
     await call();
@@ -57,11 +65,29 @@ describe('reading the replies', () => {
   it.each([
     [
       'all parts present',
-      { detail: entry, tugas: [{ id: 1, nama: 'Notulen', status_id: 2 }], file: [{ id: 2, judul: 'Undangan' }], peserta: [{ id: 5, nama: 'Sari', instansi: 'Bappeda' }] },
-      { detail: entry, tugas: [{ id: 1, nama: 'Notulen', status_id: 2 }], file: [{ id: 2, judul: 'Undangan' }], peserta: [{ id: 5, nama: 'Sari', instansi: 'Bappeda' }] },
+      {
+        detail: entry,
+        tugas: [{ id: 1, nama: 'Notulen', status_id: 2 }],
+        file: [{ id: 2, judul: 'Undangan' }],
+        peserta: [{ id: 5, nama: 'Sari', instansi: 'Bappeda' }],
+      },
+      {
+        detail: entry,
+        tugas: [{ id: 1, nama: 'Notulen', status_id: 2 }],
+        file: [{ id: 2, judul: 'Undangan' }],
+        peserta: [{ id: 5, nama: 'Sari', instansi: 'Bappeda' }],
+      },
     ],
-    ['empty lists are valid', { detail: entry, tugas: [], file: [], peserta: [] }, { detail: entry, tugas: [], file: [], peserta: [] }],
-    ['missing and wrong-typed parts become empty', { detail: [entry], tugas: 'none', peserta: null }, { detail: {}, tugas: [], file: [], peserta: [] }],
+    [
+      'empty lists are valid',
+      { detail: entry, tugas: [], file: [], peserta: [] },
+      { detail: entry, tugas: [], file: [], peserta: [] },
+    ],
+    [
+      'missing and wrong-typed parts become empty',
+      { detail: [entry], tugas: 'none', peserta: null },
+      { detail: {}, tugas: [], file: [], peserta: [] },
+    ],
   ])('a detail: %s', async (_label, result, expected) => {
     reply({ code: 1, result });
     await expect(ag().getAgendaDetail('k', 3)).resolves.toEqual({ ok: true, reply: expected });

@@ -158,23 +158,32 @@ describe('capture post', () => {
     ['checkoutfwa', '41', 'id_kehadiran', '41'],
     ['agenda-checkin', 9, 'agenda_id', '9'],
     ['agenda-checkout', '9', 'agenda_id', '9'],
-  ] as const)('%s posts its id, the position and the photo in order, the key in the header only', async (mode, id, idField, idText) => {
-    nextReply = { body: JSON.stringify({ result: true, message: 'Berhasil absen' }) };
-    const outcome = await capture.postCapture(mode, 'k-123', id, { latitude: -6.914744, longitude: 107.60981 }, photo);
-    expect(outcome).toEqual({ ok: true, reply: { recorded: true, message: 'Berhasil absen' } });
-    expect(loop.received).toHaveLength(1);
-    const [req] = loop.received;
-    expect(req.method).toBe('POST');
-    expect(req.url).toBe(`/presensi/${mode}`);
-    expect(req.headers.authkey).toBe('k-123');
-    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(req.fields).toEqual([
-      { name: idField, value: idText },
-      { name: 'lat', value: '-6.914744' },
-      { name: 'lng', value: '107.60981' },
-      { name: 'image', filename: 'image', mimeType: 'image/jpeg', size: 1234 },
-    ]);
-  });
+  ] as const)(
+    '%s posts its id, the position and the photo in order, the key in the header only',
+    async (mode, id, idField, idText) => {
+      nextReply = { body: JSON.stringify({ result: true, message: 'Berhasil absen' }) };
+      const outcome = await capture.postCapture(
+        mode,
+        'k-123',
+        id,
+        { latitude: -6.914744, longitude: 107.60981 },
+        photo,
+      );
+      expect(outcome).toEqual({ ok: true, reply: { recorded: true, message: 'Berhasil absen' } });
+      expect(loop.received).toHaveLength(1);
+      const [req] = loop.received;
+      expect(req.method).toBe('POST');
+      expect(req.url).toBe(`/presensi/${mode}`);
+      expect(req.headers.authkey).toBe('k-123');
+      expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(req.fields).toEqual([
+        { name: idField, value: idText },
+        { name: 'lat', value: '-6.914744' },
+        { name: 'lng', value: '107.60981' },
+        { name: 'image', filename: 'image', mimeType: 'image/jpeg', size: 1234 },
+      ]);
+    },
+  );
 
   it('writes positions as the shortest text that reads back as the same number', async () => {
     nextReply = { body: JSON.stringify({ result: true }) };

@@ -35,7 +35,8 @@ export interface AttendanceReply {
   data: unknown;
 }
 
-export type AttendanceMode = 'checkin' | 'checkout' | 'checkinfwa' | 'checkoutfwa' | 'agenda-checkin' | 'agenda-checkout';
+export type AttendanceMode =
+  'checkin' | 'checkout' | 'checkinfwa' | 'checkoutfwa' | 'agenda-checkin' | 'agenda-checkout';
 
 export function isAgendaMode(mode: AttendanceMode): boolean {
   return mode === 'agenda-checkin' || mode === 'agenda-checkout';

@@ -4,7 +4,18 @@ describe('dates', () => {
   it('writes "ddMMM \'\'yy" with the Indonesian short months', () => {
     expect(formatTanggalPendek(new Date(2020, 6, 8))).toBe("08Jul '20");
     expect(BULAN_PENDEK.map((_, m) => formatTanggalPendek(new Date(2026, m, 1)).slice(2, 5))).toEqual([
-      'Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agt', 'Sep', 'Okt', 'Nov', 'Des',
+      'Jan',
+      'Feb',
+      'Mar',
+      'Apr',
+      'Mei',
+      'Jun',
+      'Jul',
+      'Agt',
+      'Sep',
+      'Okt',
+      'Nov',
+      'Des',
     ]);
   });
 

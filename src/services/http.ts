@@ -112,7 +112,10 @@ export function readEnvelope(body: Record<string, unknown>): ApiResponse {
   return { code: numberValue(body.code), message: textValue(body.message), result: body.result };
 }
 
-async function judge(endpoint: Endpoint, sent: Promise<Outcome<Record<string, unknown>>>): Promise<Outcome<JudgedResponse>> {
+async function judge(
+  endpoint: Endpoint,
+  sent: Promise<Outcome<Record<string, unknown>>>,
+): Promise<Outcome<JudgedResponse>> {
   const outcome = await sent;
   if (!outcome.ok) return outcome;
   const reply = readEnvelope(outcome.reply);
@@ -120,7 +123,11 @@ async function judge(endpoint: Endpoint, sent: Promise<Outcome<Record<string, un
 }
 
 /** The main-server form request: POST multipart, fields in the order given. */
-export async function postForm(endpoint: Endpoint, fields: FormField[], query: Query = []): Promise<Outcome<JudgedResponse>> {
+export async function postForm(
+  endpoint: Endpoint,
+  fields: FormField[],
+  query: Query = [],
+): Promise<Outcome<JudgedResponse>> {
   const url = buildUrl(AppConfig.BASE_URL, endpoint, query);
   let form;
   try {

@@ -23,29 +23,117 @@ const reply = (body: unknown) => {
   nextReply = { body: JSON.stringify(body) };
 };
 
-const letter = { id: 31, perihal: 'Undangan Rapat', pengirim_instansi_nama: 'Dinas Kominfo', pengirim_external: null, agenda_id: 4, extra: [1] };
+const letter = {
+  id: 31,
+  perihal: 'Undangan Rapat',
+  pengirim_instansi_nama: 'Dinas Kominfo',
+  pengirim_external: null,
+  agenda_id: 4,
+  extra: [1],
+};
 
 describe('incoming-letter calls on the wire', () => {
   it.each([
-    ['page, filter 0', () => sm().getSuratMasukPage('k-1', 1, 0), '/api/surat-masuk/get-all?page=1', [['authkey', 'k-1']]],
-    ['page, no filter yet', () => sm().getSuratMasukPage('k-1', 2, null), '/api/surat-masuk/get-all?page=2', [['authkey', 'k-1']]],
-    ['page, unknown filter', () => sm().getSuratMasukPage('k-1', 1, 9), '/api/surat-masuk/get-all?page=1', [['authkey', 'k-1']]],
-    ['page, filter 3', () => sm().getSuratMasukPage('k-1', 3, 3), '/api/surat-masuk/get-all?page=3&status-disposisi=BELUM-ADA-DISPOSISI', [['authkey', 'k-1']]],
-    ['page, filter 4', () => sm().getSuratMasukPage('k-1', 1, 4), '/api/surat-masuk/get-all?page=1&status-disposisi=SURAT-MASUK-OPD', [['authkey', 'k-1']]],
+    [
+      'page, filter 0',
+      () => sm().getSuratMasukPage('k-1', 1, 0),
+      '/api/surat-masuk/get-all?page=1',
+      [['authkey', 'k-1']],
+    ],
+    [
+      'page, no filter yet',
+      () => sm().getSuratMasukPage('k-1', 2, null),
+      '/api/surat-masuk/get-all?page=2',
+      [['authkey', 'k-1']],
+    ],
+    [
+      'page, unknown filter',
+      () => sm().getSuratMasukPage('k-1', 1, 9),
+      '/api/surat-masuk/get-all?page=1',
+      [['authkey', 'k-1']],
+    ],
+    [
+      'page, filter 3',
+      () => sm().getSuratMasukPage('k-1', 3, 3),
+      '/api/surat-masuk/get-all?page=3&status-disposisi=BELUM-ADA-DISPOSISI',
+      [['authkey', 'k-1']],
+    ],
+    [
+      'page, filter 4',
+      () => sm().getSuratMasukPage('k-1', 1, 4),
+      '/api/surat-masuk/get-all?page=1&status-disposisi=SURAT-MASUK-OPD',
+      [['authkey', 'k-1']],
+    ],
     ['single', () => sm().getSuratMasukSingle('k-1', '31'), '/api/surat-masuk/single?id=31', [['authkey', 'k-1']]],
-    ['read receipt', () => sm().bacaSurat('k-1', 31), '/api/surat-masuk/baca-surat?surat_masuk_id=31', [['authkey', 'k-1']]],
-    ['history', () => sm().getDisposisiHistory('k-1', 31), '/api/disposisi/by-surat-masuk', [['surat_masuk_id', '31'], ['authkey', 'k-1']]],
-    ['targets', () => sm().getDisposisiTargets('k-1', 31), '/api/disposisi/get-user-disposisi', [['surat_masuk_id', '31'], ['authkey', 'k-1']]],
+    [
+      'read receipt',
+      () => sm().bacaSurat('k-1', 31),
+      '/api/surat-masuk/baca-surat?surat_masuk_id=31',
+      [['authkey', 'k-1']],
+    ],
+    [
+      'history',
+      () => sm().getDisposisiHistory('k-1', 31),
+      '/api/disposisi/by-surat-masuk',
+      [
+        ['surat_masuk_id', '31'],
+        ['authkey', 'k-1'],
+      ],
+    ],
+    [
+      'targets',
+      () => sm().getDisposisiTargets('k-1', 31),
+      '/api/disposisi/get-user-disposisi',
+      [
+        ['surat_masuk_id', '31'],
+        ['authkey', 'k-1'],
+      ],
+    ],
     [
       'new disposition',
       () => sm().kirimDisposisi('k-1', 31, [12, '15'], ['PD0', 'UDK'], ''),
       '/api/disposisi/insert',
-      [['arsip_id', '31'], ['penerima', '["12","15"]'], ['pesan', '["PD0","UDK"]'], ['isi_disposisi_detail', ''], ['authkey', 'k-1']],
+      [
+        ['arsip_id', '31'],
+        ['penerima', '["12","15"]'],
+        ['pesan', '["PD0","UDK"]'],
+        ['isi_disposisi_detail', ''],
+        ['authkey', 'k-1'],
+      ],
     ],
-    ['single target', () => sm().kirimDisposisi('k-1', 31, [7], ['PD1'], 'Segera "ya"'), '/api/disposisi/insert', [['arsip_id', '31'], ['penerima', '["7"]'], ['pesan', '["PD1"]'], ['isi_disposisi_detail', 'Segera "ya"'], ['authkey', 'k-1']]],
-    ['scheduling', () => sm().jadwalkan('k-1', 4), '/api/agenda/jadwalkan', [['agenda_id', '4'], ['authkey', 'k-1']]],
-    ['notifications, filter 0', () => sm().getNotifikasiPage('k-1', 1, 0), '/api/notifikasi/get-all?page=1', [['authkey', 'k-1']]],
-    ['notifications, filter 3', () => sm().getNotifikasiPage('k-1', 2, 3), '/api/notifikasi/get-all?page=2&jenis=agenda', [['authkey', 'k-1']]],
+    [
+      'single target',
+      () => sm().kirimDisposisi('k-1', 31, [7], ['PD1'], 'Segera "ya"'),
+      '/api/disposisi/insert',
+      [
+        ['arsip_id', '31'],
+        ['penerima', '["7"]'],
+        ['pesan', '["PD1"]'],
+        ['isi_disposisi_detail', 'Segera "ya"'],
+        ['authkey', 'k-1'],
+      ],
+    ],
+    [
+      'scheduling',
+      () => sm().jadwalkan('k-1', 4),
+      '/api/agenda/jadwalkan',
+      [
+        ['agenda_id', '4'],
+        ['authkey', 'k-1'],
+      ],
+    ],
+    [
+      'notifications, filter 0',
+      () => sm().getNotifikasiPage('k-1', 1, 0),
+      '/api/notifikasi/get-all?page=1',
+      [['authkey', 'k-1']],
+    ],
+    [
+      'notifications, filter 3',
+      () => sm().getNotifikasiPage('k-1', 2, 3),
+      '/api/notifikasi/get-all?page=2&jenis=agenda',
+      [['authkey', 'k-1']],
+    ],
     ['latest notifications', () => sm().getNotifikasiTerakhir('k-1'), '/api/notifikasi/terakhir', [['authkey', 'k-1']]],
   ] as const)('%s', async (_label, call, url, sent) => {
     reply({ code: 1, message: 'ok', result: [letter] });
@@ -88,7 +176,10 @@ describe('reading the replies', () => {
   it('a history that is not a list is empty; one without instructions still reads', async () => {
     reply({ code: 1, result: 'none' });
     await expect(sm().getDisposisiHistory('k', 31)).resolves.toEqual({ ok: true, reply: [] });
-    const entries = [{ penerima_name: 'Budi', tanggal_dibaca: null }, { penerima_name: 'Sari', disposisi_deskripsi: ['Edarkan', 3] }];
+    const entries = [
+      { penerima_name: 'Budi', tanggal_dibaca: null },
+      { penerima_name: 'Sari', disposisi_deskripsi: ['Edarkan', 3] },
+    ];
     reply({ code: 0, result: entries });
     const outcome = await sm().getDisposisiHistory('k', 31);
     expect(outcome).toEqual({ ok: true, reply: entries });
@@ -126,7 +217,10 @@ describe('reading the replies', () => {
     [null, false, false],
   ])('code %p: disposition stored %p, scheduling done %p', async (code, stored, scheduled) => {
     reply({ code, message: 'Pesan server' });
-    await expect(sm().kirimDisposisi('k', 31, ['7'], ['PD0'], '')).resolves.toEqual({ ok: true, reply: { stored, message: 'Pesan server' } });
+    await expect(sm().kirimDisposisi('k', 31, ['7'], ['PD0'], '')).resolves.toEqual({
+      ok: true,
+      reply: { stored, message: 'Pesan server' },
+    });
     await expect(sm().jadwalkan('k', 4)).resolves.toEqual({ ok: true, reply: { scheduled, message: 'Pesan server' } });
   });
 
@@ -149,7 +243,22 @@ describe('reading the replies', () => {
 
 describe('tables and readers', () => {
   it('the instruction table holds the 14 codes in order', () => {
-    expect(sm().DISPOSITION_INSTRUCTIONS.map((i) => i.code)).toEqual(['PD0', 'PD1', 'PD2', 'PD3', 'PD4', 'PD5', 'PD6', 'PD7', 'PD8', 'PD9', 'PSP', 'AGD', 'UDK', 'MON']);
+    expect(sm().DISPOSITION_INSTRUCTIONS.map((i) => i.code)).toEqual([
+      'PD0',
+      'PD1',
+      'PD2',
+      'PD3',
+      'PD4',
+      'PD5',
+      'PD6',
+      'PD7',
+      'PD8',
+      'PD9',
+      'PSP',
+      'AGD',
+      'UDK',
+      'MON',
+    ]);
     expect(sm().DISPOSITION_INSTRUCTIONS[13].label).toBe('Monitor dan Ikuti perkembangan');
   });
 
@@ -158,7 +267,12 @@ describe('tables and readers', () => {
     expect(pengirimOf(letter)).toBe('Dinas Kominfo');
     expect(pengirimOf({ pengirim_instansi_nama: 'Dinas ', pengirim_external: 'PT Maju' })).toBe('Dinas PT Maju');
     expect(pengirimOf({ pengirim_instansi_nama: { x: 1 } as unknown as string })).toBe('');
-    expect([hasAgenda(letter), hasAgenda({ agenda_id: null }), hasAgenda({}), hasAgenda({ agenda_id: 0 })]).toEqual([true, false, false, true]);
+    expect([hasAgenda(letter), hasAgenda({ agenda_id: null }), hasAgenda({}), hasAgenda({ agenda_id: 0 })]).toEqual([
+      true,
+      false,
+      false,
+      true,
+    ]);
     expect([textOf(undefined), textOf(12), textOf('Rapat')]).toEqual(['', '12', 'Rapat']);
   });
 });

@@ -95,9 +95,19 @@ export const NOTIFIKASI_FILTERS: readonly ListFilter[] = [
 ];
 
 /** The page query: `page`, then the filter's key only when the filter names a value. */
-export function pageQuery(page: number, key: string, filters: readonly ListFilter[], filter: number | null | undefined): Query {
+export function pageQuery(
+  page: number,
+  key: string,
+  filters: readonly ListFilter[],
+  filter: number | null | undefined,
+): Query {
   const value = typeof filter === 'number' ? filters[filter]?.value : null;
-  return value ? [['page', page], [key, value]] : [['page', page]];
+  return value
+    ? [
+        ['page', page],
+        [key, value],
+      ]
+    : [['page', page]];
 }
 
 /** The elements of a list reply that are records; anything else is not a list of them. */
@@ -141,11 +151,24 @@ async function page<T>(sent: Promise<Outcome<JudgedResponse>>): Promise<Outcome<
 }
 
 /** One page of letters; null when the reply is not a page (which ends the paging). */
-export function getSuratMasukPage(authkey: string, pageNumber: number, filter: number | null | undefined): Promise<Outcome<IncomingLetter[] | null>> {
-  return page(postForm('api/surat-masuk/get-all', [auth(authkey)], pageQuery(pageNumber, 'status-disposisi', SURAT_MASUK_FILTERS, filter)));
+export function getSuratMasukPage(
+  authkey: string,
+  pageNumber: number,
+  filter: number | null | undefined,
+): Promise<Outcome<IncomingLetter[] | null>> {
+  return page(
+    postForm(
+      'api/surat-masuk/get-all',
+      [auth(authkey)],
+      pageQuery(pageNumber, 'status-disposisi', SURAT_MASUK_FILTERS, filter),
+    ),
+  );
 }
 
-export async function getSuratMasukSingle(authkey: string, id: number | string): Promise<Outcome<IncomingLetter | null>> {
+export async function getSuratMasukSingle(
+  authkey: string,
+  id: number | string,
+): Promise<Outcome<IncomingLetter | null>> {
   const sent = await postForm('api/surat-masuk/single', [auth(authkey)], [['id', id]]);
   if (!sent.ok) return sent;
   return { ok: true, reply: isRecord(sent.reply.result) ? (sent.reply.result as IncomingLetter) : null };
@@ -157,7 +180,10 @@ export async function bacaSurat(authkey: string, id: number | string): Promise<O
   return sent.ok ? { ok: true, reply: null } : sent;
 }
 
-export async function getDisposisiHistory(authkey: string, suratMasukId: number | string): Promise<Outcome<Disposition[]>> {
+export async function getDisposisiHistory(
+  authkey: string,
+  suratMasukId: number | string,
+): Promise<Outcome<Disposition[]>> {
   const sent = await postForm('api/disposisi/by-surat-masuk', [text('surat_masuk_id', suratMasukId), auth(authkey)]);
   if (!sent.ok) return sent;
   return { ok: true, reply: recordsOf<Disposition>(sent.reply.result) ?? [] };
@@ -176,8 +202,14 @@ export function uniqueTargets(result: unknown): DispositionTarget[] {
   return targets;
 }
 
-export async function getDisposisiTargets(authkey: string, suratMasukId: number | string): Promise<Outcome<DispositionTarget[]>> {
-  const sent = await postForm('api/disposisi/get-user-disposisi', [text('surat_masuk_id', suratMasukId), auth(authkey)]);
+export async function getDisposisiTargets(
+  authkey: string,
+  suratMasukId: number | string,
+): Promise<Outcome<DispositionTarget[]>> {
+  const sent = await postForm('api/disposisi/get-user-disposisi', [
+    text('surat_masuk_id', suratMasukId),
+    auth(authkey),
+  ]);
   if (!sent.ok) return sent;
   return { ok: true, reply: uniqueTargets(sent.reply.result) };
 }
@@ -201,14 +233,23 @@ export async function kirimDisposisi(
   return { ok: true, reply: { stored: sent.reply.success, message: sent.reply.message } };
 }
 
-export async function jadwalkan(authkey: string, agendaId: number | string): Promise<Outcome<{ scheduled: boolean; message: string }>> {
+export async function jadwalkan(
+  authkey: string,
+  agendaId: number | string,
+): Promise<Outcome<{ scheduled: boolean; message: string }>> {
   const sent = await postForm('api/agenda/jadwalkan', [text('agenda_id', agendaId), auth(authkey)]);
   if (!sent.ok) return sent;
   return { ok: true, reply: { scheduled: sent.reply.success, message: sent.reply.message } };
 }
 
-export function getNotifikasiPage(authkey: string, pageNumber: number, filter: number | null | undefined): Promise<Outcome<NotificationItem[] | null>> {
-  return page(postForm('api/notifikasi/get-all', [auth(authkey)], pageQuery(pageNumber, 'jenis', NOTIFIKASI_FILTERS, filter)));
+export function getNotifikasiPage(
+  authkey: string,
+  pageNumber: number,
+  filter: number | null | undefined,
+): Promise<Outcome<NotificationItem[] | null>> {
+  return page(
+    postForm('api/notifikasi/get-all', [auth(authkey)], pageQuery(pageNumber, 'jenis', NOTIFIKASI_FILTERS, filter)),
+  );
 }
 
 /** The dashboard's latest notifications; null keeps what the dashboard had. */

@@ -26,16 +26,62 @@ const reply = (body: unknown) => {
   nextReply = { body: JSON.stringify(body) };
 };
 
-const letter = { id: 12, perihal: 'Nota Dinas', approval_berikutnya_id: '17', approval_berikutnya_text: 'Tanda tangan', extra: { a: 1 } };
+const letter = {
+  id: 12,
+  perihal: 'Nota Dinas',
+  approval_berikutnya_id: '17',
+  approval_berikutnya_text: 'Tanda tangan',
+  extra: { a: 1 },
+};
 
 describe('outgoing-letter calls on the wire', () => {
   it.each([
-    ['page, filter 0', () => sk().getSuratKeluarPage('k-1', 1, 0), '/api/surat-keluar/get-all?page=1', [['page', '1'], ['authkey', 'k-1']]],
-    ['page, no filter yet', () => sk().getSuratKeluarPage('k-1', 3, undefined), '/api/surat-keluar/get-all?page=3', [['page', '3'], ['authkey', 'k-1']]],
-    ['page, filter 1', () => sk().getSuratKeluarPage('k-1', 2, 1), '/api/surat-keluar/get-all?page=2&status-approval=BUTUH-APPROVAL', [['page', '2'], ['authkey', 'k-1']]],
-    ['page, filter 2', () => sk().getSuratKeluarPage('k-1', 1, 2), '/api/surat-keluar/get-all?page=1&status-approval=SURAT-OPD', [['page', '1'], ['authkey', 'k-1']]],
+    [
+      'page, filter 0',
+      () => sk().getSuratKeluarPage('k-1', 1, 0),
+      '/api/surat-keluar/get-all?page=1',
+      [
+        ['page', '1'],
+        ['authkey', 'k-1'],
+      ],
+    ],
+    [
+      'page, no filter yet',
+      () => sk().getSuratKeluarPage('k-1', 3, undefined),
+      '/api/surat-keluar/get-all?page=3',
+      [
+        ['page', '3'],
+        ['authkey', 'k-1'],
+      ],
+    ],
+    [
+      'page, filter 1',
+      () => sk().getSuratKeluarPage('k-1', 2, 1),
+      '/api/surat-keluar/get-all?page=2&status-approval=BUTUH-APPROVAL',
+      [
+        ['page', '2'],
+        ['authkey', 'k-1'],
+      ],
+    ],
+    [
+      'page, filter 2',
+      () => sk().getSuratKeluarPage('k-1', 1, 2),
+      '/api/surat-keluar/get-all?page=1&status-approval=SURAT-OPD',
+      [
+        ['page', '1'],
+        ['authkey', 'k-1'],
+      ],
+    ],
     ['single', () => sk().getSuratKeluarSingle('k-1', 12), '/api/surat-keluar/single?id=12', [['authkey', 'k-1']]],
-    ['history', () => sk().getRiwayatPersetujuan('k-1', '12'), '/api/surat-keluar/get-riwayat-pengiriman', [['id_surat_keluar', '12'], ['authkey', 'k-1']]],
+    [
+      'history',
+      () => sk().getRiwayatPersetujuan('k-1', '12'),
+      '/api/surat-keluar/get-riwayat-pengiriman',
+      [
+        ['id_surat_keluar', '12'],
+        ['authkey', 'k-1'],
+      ],
+    ],
   ] as const)('%s', async (_label, call, url, sent) => {
     reply({ code: 1, result: [letter] });
     await call();
@@ -52,11 +98,20 @@ describe('outgoing-letter calls on the wire', () => {
     await sk().ajukan('k-1', 12, '3201234567890123', 'rahasia "ku"');
     const [req] = server.received;
     expect(req.url).toBe('/api/surat-keluar/ajukan');
-    expect(req.fields.map((f) => f.name)).toEqual(['id_surat_keluar', 'passphrase_encoded', 'passphrase_encoded_iv', 'authkey']);
+    expect(req.fields.map((f) => f.name)).toEqual([
+      'id_surat_keluar',
+      'passphrase_encoded',
+      'passphrase_encoded_iv',
+      'authkey',
+    ]);
     const [id, encoded, iv, key] = req.fields.map((f) => f.value ?? '');
     expect([id, key]).toEqual(['12', 'k-1']);
     expect(iv).toMatch(/^[0-9a-f]{32}$/);
-    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(DEFAULT_SETTINGS.PASSPHRASE_AES_KEY, 'hex'), Buffer.from(iv, 'hex'));
+    const decipher = createDecipheriv(
+      'aes-128-cbc',
+      Buffer.from(DEFAULT_SETTINGS.PASSPHRASE_AES_KEY, 'hex'),
+      Buffer.from(iv, 'hex'),
+    );
     const plain = Buffer.concat([decipher.update(Buffer.from(encoded, 'base64')), decipher.final()]).toString('utf8');
     expect(plain).toBe('{"nik":"3201234567890123","passphrase":"rahasia \\"ku\\""}');
   });
@@ -83,7 +138,10 @@ describe('reading the replies', () => {
   it('a history that is not a list is empty; a list keeps its order', async () => {
     reply({ code: 1, result: { pemroses: 'x' } });
     await expect(sk().getRiwayatPersetujuan('k', 12)).resolves.toEqual({ ok: true, reply: [] });
-    const history = [{ pemroses: 'B', created_at: '2020-07-02' }, { pemroses: 'A', created_at: '2020-07-01' }];
+    const history = [
+      { pemroses: 'B', created_at: '2020-07-02' },
+      { pemroses: 'A', created_at: '2020-07-01' },
+    ];
     reply({ result: history });
     await expect(sk().getRiwayatPersetujuan('k', 12)).resolves.toEqual({ ok: true, reply: history });
   });

@@ -49,15 +49,24 @@ export async function getSuratKeluarPage(
   return { ok: true, reply: pageRows<OutgoingLetter>(sent.reply) };
 }
 
-export async function getSuratKeluarSingle(authkey: string, id: number | string): Promise<Outcome<OutgoingLetter | null>> {
+export async function getSuratKeluarSingle(
+  authkey: string,
+  id: number | string,
+): Promise<Outcome<OutgoingLetter | null>> {
   const sent = await postForm('api/surat-keluar/single', [text('authkey', authkey)], [['id', id]]);
   if (!sent.ok) return sent;
   return { ok: true, reply: isRecord(sent.reply.result) ? (sent.reply.result as OutgoingLetter) : null };
 }
 
 /** The approval history in the server's order; a result that is not a list is an empty history. */
-export async function getRiwayatPersetujuan(authkey: string, id: number | string): Promise<Outcome<ApprovalHistoryEntry[]>> {
-  const sent = await postForm('api/surat-keluar/get-riwayat-pengiriman', [text('id_surat_keluar', id), text('authkey', authkey)]);
+export async function getRiwayatPersetujuan(
+  authkey: string,
+  id: number | string,
+): Promise<Outcome<ApprovalHistoryEntry[]>> {
+  const sent = await postForm('api/surat-keluar/get-riwayat-pengiriman', [
+    text('id_surat_keluar', id),
+    text('authkey', authkey),
+  ]);
   if (!sent.ok) return sent;
   return { ok: true, reply: recordsOf<ApprovalHistoryEntry>(sent.reply.result) ?? [] };
 }

@@ -8,7 +8,11 @@ const KEY = '00112233445566778899aabbccddeeff';
 
 // Node's own AES is the independent reader of the envelope.
 function open(envelope: { passphrase_encoded: string; passphrase_encoded_iv: string }, keyHex = KEY): Buffer {
-  const decipher = createDecipheriv('aes-128-cbc', Buffer.from(keyHex, 'hex'), Buffer.from(envelope.passphrase_encoded_iv, 'hex'));
+  const decipher = createDecipheriv(
+    'aes-128-cbc',
+    Buffer.from(keyHex, 'hex'),
+    Buffer.from(envelope.passphrase_encoded_iv, 'hex'),
+  );
   return Buffer.concat([decipher.update(Buffer.from(envelope.passphrase_encoded, 'base64')), decipher.final()]);
 }
 
@@ -38,7 +42,14 @@ describe('the JSON text inside the envelope', () => {
 describe('envelope sizes and form', () => {
   it.each([
     ['16-digit NIK, empty passphrase', '3201234567890123', '', 42, 48, 64],
-    ['6-character passphrase (a 48-byte plaintext gets a whole padding block)', '3201234567890123', 'abc123', 48, 64, 88],
+    [
+      '6-character passphrase (a 48-byte plaintext gets a whole padding block)',
+      '3201234567890123',
+      'abc123',
+      48,
+      64,
+      88,
+    ],
     ['21-character passphrase', '3201234567890123', 'Abcdefghij1234567890Z', 63, 64, 88],
     ['a quotation mark counts two bytes', '3201234567890123', 'abcde"', 49, 64, 88],
   ])('%s', (_label, nik, passphrase, jsonBytes, cipherBytes, base64Chars) => {

@@ -81,7 +81,10 @@ export function stackOf(tab: string): { name: string; params?: Record<string, un
 
 /** The texts of the simple alerts shown so far (Alert.alert is spied on). */
 export function alerts(): string[] {
-  return jest.mocked(Alert.alert).mock.calls.filter((c) => c.length === 1).map((c) => String(c[0]));
+  return jest
+    .mocked(Alert.alert)
+    .mock.calls.filter((c) => c.length === 1)
+    .map((c) => String(c[0]));
 }
 
 export function setUp(): void {

@@ -28,7 +28,9 @@ export function registerErrorHandler(app: FastifyInstance, envelope: Envelope): 
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
       // Only the route and the error: bodies and queries may hold keys and passphrases.
-      process.stderr.write(`[kelvaro] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}\n`);
+      process.stderr.write(
+        `[kelvaro] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}\n`,
+      );
       reply.code(500).send(envelope(MSG.serverError));
       return;
     }

@@ -18,8 +18,7 @@ export interface Fault {
 }
 
 export type LoggedField =
-  | { name: string; value: string }
-  | { name: string; filename: string; contentType: string; size: number };
+  { name: string; value: string } | { name: string; filename: string; contentType: string; size: number };
 
 export interface LoggedRequest {
   server: ServerName;
@@ -93,7 +92,13 @@ export function installTestHooks(app: FastifyInstance, server: ServerName, contr
         const text = Array.isArray(value) ? value.join(', ') : value;
         headers[name.toLowerCase()] = SECRET_NAMES.has(name.toLowerCase()) ? REDACTED : text;
       }
-      const entry: LoggedRequest = { server, method: request.method, path: redactUrl(request.url), headers, fields: [] };
+      const entry: LoggedRequest = {
+        server,
+        method: request.method,
+        path: redactUrl(request.url),
+        headers,
+        fields: [],
+      };
       controls.log.push(entry);
       if (controls.log.length > LOG_LIMIT) controls.log.splice(0, controls.log.length - LOG_LIMIT);
       (request as Tagged)[ENTRY] = entry;
@@ -124,15 +129,15 @@ async function applyFault(fault: Fault, server: ServerName, request: FastifyRequ
       return reply
         .code(500)
         .type('text/html; charset=utf-8')
-        .send('<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head>' +
-          '<body><h1>Internal Server Error</h1><p>The server encountered an error.</p></body></html>');
+        .send(
+          '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head>' +
+            '<body><h1>Internal Server Error</h1><p>The server encountered an error.</p></body></html>',
+        );
     case 'notjson':
       return reply.code(200).type('text/plain; charset=utf-8').send('Layanan sedang dalam pemeliharaan');
     case 'refuse': {
       const message = fault.message ?? 'Permintaan ditolak oleh server';
-      return reply
-        .code(200)
-        .send(server === 'main' ? { code: 0, message } : { result: false, message, data: null });
+      return reply.code(200).send(server === 'main' ? { code: 0, message } : { result: false, message, data: null });
     }
     case 'drop':
       reply.hijack();
@@ -184,7 +189,8 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): v
     const server = b.server ?? 'main';
     const kind = b.kind;
     const delayMs = b.delayMs ?? 0;
-    if (server !== 'main' && server !== 'attendance') return reply.code(400).send({ ok: false, error: 'server must be main or attendance' });
+    if (server !== 'main' && server !== 'attendance')
+      return reply.code(400).send({ ok: false, error: 'server must be main or attendance' });
     if (typeof b.path !== 'string' || !b.path) return reply.code(400).send({ ok: false, error: 'path is required' });
     if (typeof kind !== 'string' || !KINDS.includes(kind as FaultKind)) {
       return reply.code(400).send({ ok: false, error: `kind must be one of ${KINDS.join(', ')}` });
@@ -195,7 +201,8 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): v
     if (b.times !== undefined && (typeof b.times !== 'number' || !Number.isInteger(b.times) || b.times < 1)) {
       return reply.code(400).send({ ok: false, error: 'times must be a positive integer' });
     }
-    if (b.message !== undefined && typeof b.message !== 'string') return reply.code(400).send({ ok: false, error: 'message must be text' });
+    if (b.message !== undefined && typeof b.message !== 'string')
+      return reply.code(400).send({ ok: false, error: 'message must be text' });
     const fault: Fault = {
       server,
       path: normalisePath(b.path),

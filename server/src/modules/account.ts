@@ -48,7 +48,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (!session) throw new Refusal(MSG.sessionEnded, 401);
     const token = form.text('token') ?? '';
     ctx.db.transaction(() => {
-      ctx.db.prepare('DELETE FROM push_tokens WHERE session_id = ? OR (user_id = ? AND token = ?)').run(session.id, session.user.id, token);
+      ctx.db
+        .prepare('DELETE FROM push_tokens WHERE session_id = ? OR (user_id = ? AND token = ?)')
+        .run(session.id, session.user.id, token);
       ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
     })();
     return ok('Anda telah keluar. Sampai jumpa kembali');

@@ -69,7 +69,14 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
         `SELECT t.id, t.deskripsi, t.tanggal_mulai, t.tanggal_selesai, t.status_id, u.name FROM agenda_tugas t
          JOIN users u ON u.id = t.user_id WHERE t.agenda_id = ? ORDER BY t.id`,
       )
-      .all(id) as { id: number; deskripsi: string; tanggal_mulai: string; tanggal_selesai: string; status_id: number; name: string }[];
+      .all(id) as {
+      id: number;
+      deskripsi: string;
+      tanggal_mulai: string;
+      tanggal_selesai: string;
+      status_id: number;
+      name: string;
+    }[];
     const file = ctx.db.prepare('SELECT id, judul FROM agenda_file WHERE agenda_id = ? ORDER BY id').all(id);
     const peserta = ctx.db
       .prepare(
@@ -89,7 +96,12 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
         status: TASK_STATUS[t.status_id] ?? 'Selesai',
       })),
       file,
-      peserta: peserta.map((p) => ({ id: p.id, nama: p.nama, instansi: p.instansi, peran: ROLE_NAMES[p.role_id] ?? '' })),
+      peserta: peserta.map((p) => ({
+        id: p.id,
+        nama: p.nama,
+        instansi: p.instansi,
+        peran: ROLE_NAMES[p.role_id] ?? '',
+      })),
     });
   });
 }

@@ -5,7 +5,17 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal, type Ctx } from '../context';
 import { attendanceOk } from '../http/envelope';
 import { formOf, type FilePart, type Form } from '../http/multipart';
-import { atTime, isoLocal, isoMidnight, isValidDay, localDate, localDateTime, localTime, minutesText, parseLocal } from '../time';
+import {
+  atTime,
+  isoLocal,
+  isoMidnight,
+  isValidDay,
+  localDate,
+  localDateTime,
+  localTime,
+  minutesText,
+  parseLocal,
+} from '../time';
 import { officeHours, requireUser, type UserRow } from '../users';
 
 interface Kehadiran {
@@ -79,9 +89,23 @@ function toRecord(user: UserRow, k: Kehadiran) {
 
 function emptyRecord(user: UserRow, day: string) {
   return {
-    ID: 0, UserID: user.id, Tanggal: isoMidnight(day), Masuk: null, Keluar: null, MasukImg: '', KeluarImg: '',
-    MasukLat: 0, MasukLng: 0, KeluarLat: 0, KeluarLng: 0, MasukTerlambat: '', KeluarTerlambat: '',
-    TotalJamKehadiran: '', History: '', FwaMasuk: null, FwaKeluar: null,
+    ID: 0,
+    UserID: user.id,
+    Tanggal: isoMidnight(day),
+    Masuk: null,
+    Keluar: null,
+    MasukImg: '',
+    KeluarImg: '',
+    MasukLat: 0,
+    MasukLng: 0,
+    KeluarLat: 0,
+    KeluarLng: 0,
+    MasukTerlambat: '',
+    KeluarTerlambat: '',
+    TotalJamKehadiran: '',
+    History: '',
+    FwaMasuk: null,
+    FwaKeluar: null,
   };
 }
 
@@ -97,7 +121,8 @@ function photoExtension(image: FilePart | undefined): string {
   if (!image || image.data.length === 0) throw new Refusal('Foto tidak ditemukan');
   const d = image.data;
   if (d.length > 3 && d[0] === 0xff && d[1] === 0xd8 && d[2] === 0xff) return 'jpg';
-  if (d.length > 8 && d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (d.length > 8 && d.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
   throw new Refusal('Foto harus berupa gambar JPEG');
 }
 
@@ -135,9 +160,11 @@ function dailyCapture(ctx: Ctx, user: UserRow, mode: Daily, form: Form) {
   const today = localDate(now);
   const id = Number(idText.trim());
   // "0" means the phone has no record yet: that is today's, if there is one by now.
-  let rec = (id === 0
-    ? ctx.db.prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?').get(user.id, today)
-    : ctx.db.prepare('SELECT * FROM kehadiran WHERE id = ? AND user_id = ?').get(id, user.id)) as Kehadiran | undefined;
+  let rec = (
+    id === 0
+      ? ctx.db.prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?').get(user.id, today)
+      : ctx.db.prepare('SELECT * FROM kehadiran WHERE id = ? AND user_id = ?').get(id, user.id)
+  ) as Kehadiran | undefined;
   if (id !== 0 && !rec) throw new Refusal('Data kehadiran tidak ditemukan');
   const at = isoLocal(now);
 
@@ -146,10 +173,14 @@ function dailyCapture(ctx: Ctx, user: UserRow, mode: Daily, form: Form) {
     if (rec && rec.tanggal !== today) throw new Refusal('Data kehadiran bukan untuk hari ini');
     const img = storePhoto(ctx, user, today, mode, cap.image, cap.ext);
     if (rec) {
-      ctx.db.prepare('UPDATE kehadiran SET masuk = ?, masuk_img = ?, masuk_lat = ?, masuk_lng = ? WHERE id = ?').run(at, img, cap.lat, cap.lng, rec.id);
+      ctx.db
+        .prepare('UPDATE kehadiran SET masuk = ?, masuk_img = ?, masuk_lat = ?, masuk_lng = ? WHERE id = ?')
+        .run(at, img, cap.lat, cap.lng, rec.id);
     } else {
       ctx.db
-        .prepare('INSERT INTO kehadiran (user_id, tanggal, masuk, masuk_img, masuk_lat, masuk_lng) VALUES (?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO kehadiran (user_id, tanggal, masuk, masuk_img, masuk_lat, masuk_lng) VALUES (?, ?, ?, ?, ?, ?)',
+        )
         .run(user.id, today, at, img, cap.lat, cap.lng);
     }
   } else {
@@ -158,27 +189,45 @@ function dailyCapture(ctx: Ctx, user: UserRow, mode: Daily, form: Form) {
     if (mode === 'checkout') {
       if (rec.keluar) throw new Refusal('Anda sudah melakukan check-out');
       const img = storePhoto(ctx, user, day, mode, cap.image, cap.ext);
-      ctx.db.prepare('UPDATE kehadiran SET keluar = ?, keluar_img = ?, keluar_lat = ?, keluar_lng = ? WHERE id = ?').run(at, img, cap.lat, cap.lng, rec.id);
+      ctx.db
+        .prepare('UPDATE kehadiran SET keluar = ?, keluar_img = ?, keluar_lat = ?, keluar_lng = ? WHERE id = ?')
+        .run(at, img, cap.lat, cap.lng, rec.id);
     } else if (mode === 'checkinfwa') {
       if (!rec.keluar) throw new Refusal('Check-in FWA dapat dilakukan setelah check-out');
       if (rec.fwa_masuk) throw new Refusal('Anda sudah melakukan check-in FWA');
       const img = storePhoto(ctx, user, day, mode, cap.image, cap.ext);
-      ctx.db.prepare('UPDATE kehadiran SET fwa_masuk = ?, fwa_masuk_img = ?, fwa_masuk_lat = ?, fwa_masuk_lng = ? WHERE id = ?').run(at, img, cap.lat, cap.lng, rec.id);
+      ctx.db
+        .prepare(
+          'UPDATE kehadiran SET fwa_masuk = ?, fwa_masuk_img = ?, fwa_masuk_lat = ?, fwa_masuk_lng = ? WHERE id = ?',
+        )
+        .run(at, img, cap.lat, cap.lng, rec.id);
     } else {
       if (!rec.fwa_masuk) throw new Refusal('Anda belum melakukan check-in FWA');
       if (rec.fwa_keluar) throw new Refusal('Anda sudah melakukan check-out FWA');
       const img = storePhoto(ctx, user, day, mode, cap.image, cap.ext);
-      ctx.db.prepare('UPDATE kehadiran SET fwa_keluar = ?, fwa_keluar_img = ?, fwa_keluar_lat = ?, fwa_keluar_lng = ? WHERE id = ?').run(at, img, cap.lat, cap.lng, rec.id);
+      ctx.db
+        .prepare(
+          'UPDATE kehadiran SET fwa_keluar = ?, fwa_keluar_img = ?, fwa_keluar_lat = ?, fwa_keluar_lng = ? WHERE id = ?',
+        )
+        .run(at, img, cap.lat, cap.lng, rec.id);
     }
   }
-  rec = ctx.db.prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?').get(user.id, rec?.tanggal ?? today) as Kehadiran;
-  const label = { checkin: 'Check-in', checkout: 'Check-out', checkinfwa: 'Check-in FWA', checkoutfwa: 'Check-out FWA' }[mode];
+  rec = ctx.db
+    .prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?')
+    .get(user.id, rec?.tanggal ?? today) as Kehadiran;
+  const label = {
+    checkin: 'Check-in',
+    checkout: 'Check-out',
+    checkinfwa: 'Check-in FWA',
+    checkoutfwa: 'Check-out FWA',
+  }[mode];
   return attendanceOk(`${label} berhasil dicatat pukul ${localTime(now)}`, toRecord(user, rec));
 }
 
 function agendaCapture(ctx: Ctx, user: UserRow, mode: AgendaMode, form: Form) {
   const idText = form.text('agenda_id');
-  if (idText === undefined || !/^\d{1,12}$/.test(idText.trim()) || Number(idText) < 1) throw new Refusal('Data agenda tidak lengkap');
+  if (idText === undefined || !/^\d{1,12}$/.test(idText.trim()) || Number(idText) < 1)
+    throw new Refusal('Data agenda tidak lengkap');
   const cap = readCapture(form);
   const agendaId = Number(idText.trim());
   const p = ctx.db
@@ -194,8 +243,10 @@ function agendaCapture(ctx: Ctx, user: UserRow, mode: AgendaMode, form: Form) {
     if (p.status_kehadiran) throw new Refusal('Kehadiran anda pada kegiatan ini sudah dikonfirmasi');
     const img = storePhoto(ctx, user, localDate(now), mode, cap.image, cap.ext);
     ctx.db
-      .prepare(`UPDATE agenda_peserta SET status_kehadiran = 1, kehadiran_at = ?, kehadiran_lat = ?, kehadiran_lng = ?, kehadiran_img = ?
-        WHERE agenda_id = ? AND user_id = ?`)
+      .prepare(
+        `UPDATE agenda_peserta SET status_kehadiran = 1, kehadiran_at = ?, kehadiran_lat = ?, kehadiran_lng = ?, kehadiran_img = ?
+        WHERE agenda_id = ? AND user_id = ?`,
+      )
       .run(at, cap.lat, cap.lng, img, agendaId, user.id);
     return attendanceOk(`Kehadiran pada kegiatan "${p.judul}" berhasil dikonfirmasi pukul ${localTime(now)}`);
   }
@@ -203,8 +254,10 @@ function agendaCapture(ctx: Ctx, user: UserRow, mode: AgendaMode, form: Form) {
   if (p.status_selesai) throw new Refusal('Kegiatan ini sudah dikonfirmasi selesai');
   const img = storePhoto(ctx, user, localDate(now), mode, cap.image, cap.ext);
   ctx.db
-    .prepare(`UPDATE agenda_peserta SET status_selesai = 1, selesai_at = ?, selesai_lat = ?, selesai_lng = ?, selesai_img = ?
-      WHERE agenda_id = ? AND user_id = ?`)
+    .prepare(
+      `UPDATE agenda_peserta SET status_selesai = 1, selesai_at = ?, selesai_lat = ?, selesai_lng = ?, selesai_img = ?
+      WHERE agenda_id = ? AND user_id = ?`,
+    )
     .run(at, cap.lat, cap.lng, img, agendaId, user.id);
   return attendanceOk(`Kegiatan "${p.judul}" berhasil dikonfirmasi selesai pukul ${localTime(now)}`);
 }
@@ -214,7 +267,8 @@ export function registerAttendance(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, request.headers.authkey as string | undefined);
     const day = request.params.day;
     if (!isValidDay(day)) throw new Refusal('Format tanggal tidak valid, gunakan yyyy-MM-dd', 400);
-    const rec = ctx.db.prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?').get(user.id, day) as Kehadiran | undefined;
+    const rec = ctx.db.prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?').get(user.id, day) as
+      Kehadiran | undefined;
     if (!rec) return attendanceOk('Belum ada data kehadiran pada tanggal ini', emptyRecord(user, day));
     return attendanceOk('Data kehadiran ditemukan', toRecord(user, rec));
   });

@@ -41,7 +41,12 @@ const FILTERS: Record<string, { from: string; where: string; order: string; opdO
     order: 'sm.created_at DESC, sm.id DESC',
     opdOnly: true,
   },
-  'SURAT-MASUK-OPD': { from: OPD, where: 'sm.instansi_id = @inst', order: 'sm.created_at DESC, sm.id DESC', opdOnly: true },
+  'SURAT-MASUK-OPD': {
+    from: OPD,
+    where: 'sm.instansi_id = @inst',
+    order: 'sm.created_at DESC, sm.id DESC',
+    opdOnly: true,
+  },
 };
 
 const VISIBLE = `(
@@ -92,7 +97,9 @@ function lastDisposition(ctx: Ctx, letterId: number): string {
     .get(letterId) as { id: number; created_at: string; name: string } | undefined;
   if (!d) return 'Belum ada disposisi';
   const to = ctx.db
-    .prepare('SELECT u.name FROM disposisi_penerima dp JOIN users u ON u.id = dp.user_id WHERE dp.disposisi_id = ? ORDER BY dp.id')
+    .prepare(
+      'SELECT u.name FROM disposisi_penerima dp JOIN users u ON u.id = dp.user_id WHERE dp.disposisi_id = ? ORDER BY dp.id',
+    )
     .pluck()
     .all(d.id) as string[];
   return `${d.name} kepada ${to.join(', ')} (${displayDateTime(parseLocal(d.created_at))})`;
@@ -191,9 +198,14 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
     const f = filterOf(q.get('status-disposisi'));
     if (f.opdOnly && !mayProcess(user)) throw new Refusal('Anda tidak memiliki akses ke surat OPD');
     const rows = ctx.db
-      .prepare(`SELECT ${COLUMNS} FROM ${f.from} ${JOINS} WHERE ${f.where} ORDER BY ${f.order} LIMIT @limit OFFSET @offset`)
+      .prepare(
+        `SELECT ${COLUMNS} FROM ${f.from} ${JOINS} WHERE ${f.where} ORDER BY ${f.order} LIMIT @limit OFFSET @offset`,
+      )
       .all({ ...params(user), limit: PAGE_SIZE, offset: offsetOf(page) }) as LetterRow[];
-    return ok(rows.length ? 'Berhasil' : 'Tidak ada surat lagi', rows.map((r) => toRecord(ctx, r)));
+    return ok(
+      rows.length ? 'Berhasil' : 'Tidak ada surat lagi',
+      rows.map((r) => toRecord(ctx, r)),
+    );
   });
 
   app.post('/api/surat-masuk/single', async (request) => {
@@ -208,7 +220,9 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
     const at = localDateTime(ctx.clock.now());
     ctx.db.transaction(() => {
       ctx.db
-        .prepare('UPDATE surat_masuk_penerima SET dibaca_at = ? WHERE surat_masuk_id = ? AND user_id = ? AND dibaca_at IS NULL')
+        .prepare(
+          'UPDATE surat_masuk_penerima SET dibaca_at = ? WHERE surat_masuk_id = ? AND user_id = ? AND dibaca_at IS NULL',
+        )
         .run(at, l.id, user.id);
       ctx.db
         .prepare(
@@ -246,7 +260,9 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
         pengirim_name: r.pengirim_name,
         penerima_name: r.penerima_name,
         tanggal_dibaca: r.dibaca_at,
-        disposisi_deskripsi: (JSON.parse(r.pesan) as string[]).map((c) => (Object.hasOwn(INSTRUCTIONS, c) ? INSTRUCTIONS[c]! : c)),
+        disposisi_deskripsi: (JSON.parse(r.pesan) as string[]).map((c) =>
+          Object.hasOwn(INSTRUCTIONS, c) ? INSTRUCTIONS[c]! : c,
+        ),
         isi_disposisi_detail: r.isi_disposisi_detail,
         created_at: r.created_at,
       })),
@@ -273,7 +289,9 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
     ctx.db.transaction(() => {
       const dId = Number(
         ctx.db
-          .prepare('INSERT INTO disposisi (surat_masuk_id, pengirim_id, pesan, isi_disposisi_detail, created_at) VALUES (?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO disposisi (surat_masuk_id, pengirim_id, pesan, isi_disposisi_detail, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
           .run(l.id, user.id, JSON.stringify(pesan), remark, at).lastInsertRowid,
       );
       for (const p of penerima) {
@@ -287,12 +305,16 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
           )
           .run(l.id, uid, at);
         ctx.db
-          .prepare('INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 1, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 1, ?, ?, ?, ?)',
+          )
           .run(uid, l.id, `Disposisi dari ${user.name}: ${l.perihal}`, user.id, at);
       }
       // The sender keeps the letter in their own list even if it reached them through the office list.
       ctx.db
-        .prepare('INSERT OR IGNORE INTO surat_masuk_penerima (surat_masuk_id, user_id, diterima_at, dibaca_at) VALUES (?, ?, ?, ?)')
+        .prepare(
+          'INSERT OR IGNORE INTO surat_masuk_penerima (surat_masuk_id, user_id, diterima_at, dibaca_at) VALUES (?, ?, ?, ?)',
+        )
         .run(l.id, user.id, at, at);
     })();
     return ok(`Disposisi berhasil dikirim kepada ${penerima.length} penerima`);
@@ -302,7 +324,9 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
     const { user, form } = formUser(ctx, request);
     const agendaId = idParam(form.text('agenda_id'));
     const invited = ctx.db
-      .prepare(`SELECT a.judul, a.waktu FROM surat_masuk sm JOIN agenda a ON a.id = sm.agenda_id WHERE sm.agenda_id = @agendaId AND ${VISIBLE} LIMIT 1`)
+      .prepare(
+        `SELECT a.judul, a.waktu FROM surat_masuk sm JOIN agenda a ON a.id = sm.agenda_id WHERE sm.agenda_id = @agendaId AND ${VISIBLE} LIMIT 1`,
+      )
       .get({ ...params(user), agendaId }) as { judul: string; waktu: string } | undefined;
     if (!invited) throw new Refusal('Kegiatan tidak ditemukan pada surat anda');
     const inserted = ctx.db
@@ -310,7 +334,9 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
       .run(agendaId, user.id).changes;
     if (!inserted) throw new Refusal('Kegiatan ini sudah ada dalam agenda anda');
     ctx.db
-      .prepare('INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 3, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 3, ?, ?, ?, ?)',
+      )
       .run(user.id, agendaId, `Kegiatan dijadwalkan: ${invited.judul}`, user.id, localDateTime(ctx.clock.now()));
     return ok(`Kegiatan "${invited.judul}" berhasil dijadwalkan dalam agenda anda`);
   });

@@ -40,8 +40,10 @@ export function registerNotifications(app: FastifyInstance, ctx: Ctx): void {
       tipe = JENIS[jenis]!;
     }
     const rows = ctx.db
-      .prepare(`${SELECT} WHERE n.user_id = @uid AND (@tipe IS NULL OR n.tipe = @tipe)
-        ORDER BY n.created_at DESC, n.id DESC LIMIT @limit OFFSET @offset`)
+      .prepare(
+        `${SELECT} WHERE n.user_id = @uid AND (@tipe IS NULL OR n.tipe = @tipe)
+        ORDER BY n.created_at DESC, n.id DESC LIMIT @limit OFFSET @offset`,
+      )
       .all({ uid: user.id, tipe, limit: PAGE_SIZE, offset: offsetOf(page) }) as Row[];
     return ok(rows.length ? 'Berhasil' : 'Tidak ada notifikasi lagi', rows.map(toItem));
   });

@@ -16,7 +16,10 @@ const INVOLVED = `(sk.pembuat_id = @uid OR EXISTS (SELECT 1 FROM surat_keluar_ap
 
 const FILTERS: Record<string, { where: string; opdOnly: boolean }> = {
   '': { where: INVOLVED, opdOnly: false },
-  'BUTUH-APPROVAL': { where: `@uid = (SELECT a.user_id FROM surat_keluar_approval a WHERE a.id = ${NEXT_STEP})`, opdOnly: false },
+  'BUTUH-APPROVAL': {
+    where: `@uid = (SELECT a.user_id FROM surat_keluar_approval a WHERE a.id = ${NEXT_STEP})`,
+    opdOnly: false,
+  },
   'SURAT-OPD': { where: 'sk.instansi_id = @inst', opdOnly: true },
 };
 
@@ -80,7 +83,10 @@ function filterOf(text: string | null) {
 }
 
 export function countOutgoing(ctx: Ctx, user: UserRow, filter: string): number {
-  return ctx.db.prepare(`SELECT COUNT(*) FROM surat_keluar sk WHERE ${filterOf(filter).where}`).pluck().get(params(user)) as number;
+  return ctx.db
+    .prepare(`SELECT COUNT(*) FROM surat_keluar sk WHERE ${filterOf(filter).where}`)
+    .pluck()
+    .get(params(user)) as number;
 }
 
 function requireLetter(ctx: Ctx, user: UserRow, id: number): Row {
@@ -94,7 +100,11 @@ function requireLetter(ctx: Ctx, user: UserRow, id: number): Row {
 const B64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** Opens the passphrase envelope: AES-128-CBC, PKCS#7, IV from 32 lowercase hex digits, JSON {nik, passphrase}. */
-export function openEnvelope(key: Buffer, encoded: string | undefined, ivText: string | undefined): { nik: string; passphrase: string } {
+export function openEnvelope(
+  key: Buffer,
+  encoded: string | undefined,
+  ivText: string | undefined,
+): { nik: string; passphrase: string } {
   const unreadable = new Refusal('Data passphrase tidak dapat dibaca, silakan coba lagi');
   if (!ivText || !/^[0-9a-f]{32}$/.test(ivText)) throw unreadable;
   if (!encoded || encoded.length > 4096 || encoded.length % 4 !== 0 || !B64.test(encoded)) throw unreadable;
@@ -126,8 +136,10 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     const f = filterOf(q.get('status-approval'));
     if (f.opdOnly && !mayProcess(user)) throw new Refusal('Anda tidak memiliki akses ke surat OPD');
     const rows = ctx.db
-      .prepare(`SELECT ${COLUMNS} FROM surat_keluar sk ${JOINS} WHERE ${f.where}
-        ORDER BY sk.created_at DESC, sk.id DESC LIMIT @limit OFFSET @offset`)
+      .prepare(
+        `SELECT ${COLUMNS} FROM surat_keluar sk ${JOINS} WHERE ${f.where}
+        ORDER BY sk.created_at DESC, sk.id DESC LIMIT @limit OFFSET @offset`,
+      )
       .all({ ...params(user), limit: PAGE_SIZE, offset: offsetOf(page) }) as Row[];
     return ok(rows.length ? 'Berhasil' : 'Tidak ada surat lagi', rows.map(toRecord));
   });
@@ -148,7 +160,12 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
       .all(l.id) as { id: number; aksi: string; created_at: string; name: string }[];
     return ok(
       'Berhasil',
-      rows.map((r) => ({ id: r.id, pemroses: r.name, aksi: r.aksi, created_at: displayDateTime(parseLocal(r.created_at)) })),
+      rows.map((r) => ({
+        id: r.id,
+        pemroses: r.name,
+        aksi: r.aksi,
+        created_at: displayDateTime(parseLocal(r.created_at)),
+      })),
     );
   });
 
@@ -156,7 +173,11 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     const { user, form } = formUser(ctx, request);
     const l = requireLetter(ctx, user, idParam(form.text('id_surat_keluar')));
     if (l.next_user_id !== user.id) throw new Refusal('Anda bukan pemroses berikutnya untuk surat ini');
-    const { nik, passphrase } = openEnvelope(ctx.aesKey, form.text('passphrase_encoded'), form.text('passphrase_encoded_iv'));
+    const { nik, passphrase } = openEnvelope(
+      ctx.aesKey,
+      form.text('passphrase_encoded'),
+      form.text('passphrase_encoded_iv'),
+    );
     if (nik.trim() !== user.nik) throw new Refusal('NIK tidak sesuai dengan penandatangan');
     if (!user.passphrase_hash) throw new Refusal('Anda belum memiliki sertifikat elektronik yang aktif');
     if (!(await verifySecret(passphrase, user.passphrase_hash))) throw new Refusal('Passphrase salah');
@@ -165,7 +186,9 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     const result = ctx.db.transaction(() => {
       // Checked again inside the write: another approval may have landed while the passphrase was checked.
       const step = ctx.db
-        .prepare(`SELECT a.id, a.user_id, a.aksi FROM surat_keluar_approval a WHERE a.surat_keluar_id = ? AND a.done_at IS NULL ORDER BY a.urutan LIMIT 1`)
+        .prepare(
+          `SELECT a.id, a.user_id, a.aksi FROM surat_keluar_approval a WHERE a.surat_keluar_id = ? AND a.done_at IS NULL ORDER BY a.urutan LIMIT 1`,
+        )
         .get(l.id) as { id: number; user_id: number; aksi: string } | undefined;
       if (!step || step.user_id !== user.id) return null;
       ctx.db.prepare('UPDATE surat_keluar_approval SET done_at = ? WHERE id = ?').run(at, step.id);
@@ -174,17 +197,24 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
         .prepare('INSERT INTO surat_keluar_riwayat (surat_keluar_id, user_id, aksi, created_at) VALUES (?, ?, ?, ?)')
         .run(l.id, user.id, signed ? 'Ditandatangani secara elektronik' : 'Diparaf', at);
       const next = ctx.db
-        .prepare('SELECT user_id FROM surat_keluar_approval WHERE surat_keluar_id = ? AND done_at IS NULL ORDER BY urutan LIMIT 1')
+        .prepare(
+          'SELECT user_id FROM surat_keluar_approval WHERE surat_keluar_id = ? AND done_at IS NULL ORDER BY urutan LIMIT 1',
+        )
         .pluck()
         .get(l.id) as number | undefined;
       const notify = ctx.db.prepare(
         'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 2, ?, ?, ?, ?)',
       );
-      if (next !== undefined) notify.run(next, l.id, `Surat keluar menunggu persetujuan anda: ${l.perihal}`, user.id, at);
-      else notify.run(
-        ctx.db.prepare('SELECT pembuat_id FROM surat_keluar WHERE id = ?').pluck().get(l.id) as number,
-        l.id, `Surat keluar telah ditandatangani: ${l.perihal}`, user.id, at,
-      );
+      if (next !== undefined)
+        notify.run(next, l.id, `Surat keluar menunggu persetujuan anda: ${l.perihal}`, user.id, at);
+      else
+        notify.run(
+          ctx.db.prepare('SELECT pembuat_id FROM surat_keluar WHERE id = ?').pluck().get(l.id) as number,
+          l.id,
+          `Surat keluar telah ditandatangani: ${l.perihal}`,
+          user.id,
+          at,
+        );
       return { signed, finished: next === undefined };
     })();
     if (!result) throw new Refusal('Surat ini sudah diproses');

@@ -10,7 +10,15 @@ import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
 
 const FIX = {
-  coords: { latitude: -6.9, longitude: 107.6, accuracy: 10, altitude: null, altitudeAccuracy: null, heading: null, speed: null },
+  coords: {
+    latitude: -6.9,
+    longitude: 107.6,
+    accuracy: 10,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+  },
   timestamp: 1766454000000,
 };
 
@@ -18,10 +26,35 @@ const detailReply = (detail: Record<string, unknown>, more: Record<string, unkno
   code: 1,
   message: 'Berhasil',
   result: {
-    detail: { id: 41, judul: 'Rapat Koordinasi', deskripsi: 'Evaluasi triwulan', waktu_deskripsi: 'Rabu, 23 Des 2026 09:00', waktu_akhir_deskripsi: 'Rabu, 23 Des 2026 11:00', lokasi: 'Aula', hasil_kegiatan: '-', ...detail },
+    detail: {
+      id: 41,
+      judul: 'Rapat Koordinasi',
+      deskripsi: 'Evaluasi triwulan',
+      waktu_deskripsi: 'Rabu, 23 Des 2026 09:00',
+      waktu_akhir_deskripsi: 'Rabu, 23 Des 2026 11:00',
+      lokasi: 'Aula',
+      hasil_kegiatan: '-',
+      ...detail,
+    },
     tugas: [
-      { id: 1, nama: 'Andi Pratama', deskripsi: 'Notulen', tanggal_mulai: '23 Des 2026', tanggal_selesai: '24 Des 2026', status_id: 0, status: 'Belum Dikerjakan' },
-      { id: 2, nama: 'Dewi Lestari', deskripsi: 'Bahan paparan', tanggal_mulai: '22 Des 2026', tanggal_selesai: '23 Des 2026', status_id: 3, status: 'Lainnya' },
+      {
+        id: 1,
+        nama: 'Andi Pratama',
+        deskripsi: 'Notulen',
+        tanggal_mulai: '23 Des 2026',
+        tanggal_selesai: '24 Des 2026',
+        status_id: 0,
+        status: 'Belum Dikerjakan',
+      },
+      {
+        id: 2,
+        nama: 'Dewi Lestari',
+        deskripsi: 'Bahan paparan',
+        tanggal_mulai: '22 Des 2026',
+        tanggal_selesai: '23 Des 2026',
+        status_id: 3,
+        status: 'Lainnya',
+      },
     ],
     file: [{ id: 5, judul: 'Undangan Rapat' }],
     peserta: [{ id: 9, nama: 'Sri Wahyuningsih', instansi: 'Diskominfo' }],
@@ -56,7 +89,13 @@ describe('agenda detail', () => {
     await openApp(user, 'AGDetail', { agendaID: 41 });
     await act(async () => details(held)[0]!.answer(detailReply({ status_kehadiran: 0 })));
     const card = within(screen.getByTestId('ag.detail.card'));
-    for (const text of ['Rapat Koordinasi', 'Evaluasi triwulan', 'Rabu, 23 Des 2026 09:00', 'Rabu, 23 Des 2026 11:00', 'Aula']) {
+    for (const text of [
+      'Rapat Koordinasi',
+      'Evaluasi triwulan',
+      'Rabu, 23 Des 2026 09:00',
+      'Rabu, 23 Des 2026 11:00',
+      'Aula',
+    ]) {
       expect(card.getByText(text)).toBeTruthy();
     }
     const tasks = screen.getAllByTestId('ag.detail.tugas.row');
@@ -97,7 +136,10 @@ describe('agenda detail', () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGDetail', { agendaID: 41 });
     await act(async () =>
-      details(held)[0]!.answer({ code: 1, result: { detail: { id: 41, judul: 'Apel Pagi', status_kehadiran: 'ya' }, tugas: 'none', file: null } }),
+      details(held)[0]!.answer({
+        code: 1,
+        result: { detail: { id: 41, judul: 'Apel Pagi', status_kehadiran: 'ya' }, tugas: 'none', file: null },
+      }),
     );
     expect(screen.getByText('Apel Pagi')).toBeTruthy();
     expect(screen.getAllByText(AG_DETAIL_TEXT.empty)).toHaveLength(3);
@@ -125,7 +167,9 @@ describe('agenda detail', () => {
   });
 
   it('without a position says it is waiting and stays; a refused permission is told', async () => {
-    jest.mocked(Location.requestForegroundPermissionsAsync).mockResolvedValueOnce({ granted: false, status: 'denied' } as never);
+    jest
+      .mocked(Location.requestForegroundPermissionsAsync)
+      .mockResolvedValueOnce({ granted: false, status: 'denied' } as never);
     jest.mocked(Location.getCurrentPositionAsync).mockRejectedValue(new Error('denied'));
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGDetail', { agendaID: 41 });

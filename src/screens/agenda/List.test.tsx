@@ -9,7 +9,20 @@ import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
 
-const BULAN = ['Januari', 'Februari', 'Maret', 'April', 'Mei', 'Juni', 'Juli', 'Agustus', 'September', 'Oktober', 'November', 'Desember'];
+const BULAN = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
+];
 
 const entry = (id: number, day: string) => ({
   id,
@@ -19,7 +32,11 @@ const entry = (id: number, day: string) => ({
   waktu_deskripsi: `${day} 09:00`,
   waktu: `${day} 09:00:00`,
 });
-const page = (day: string, ids: number[]) => ({ code: 1, message: 'Berhasil', result: ids.map((id) => entry(id, day)) });
+const page = (day: string, ids: number[]) => ({
+  code: 1,
+  message: 'Berhasil',
+  result: ids.map((id) => entry(id, day)),
+});
 
 /** Another day of the month shown, so it can be pressed without moving the calendar. */
 const otherDay = START_DATE.endsWith('-15') ? `${START_DATE.slice(0, 8)}16` : `${START_DATE.slice(0, 8)}15`;
@@ -27,7 +44,8 @@ const otherDay = START_DATE.endsWith('-15') ? `${START_DATE.slice(0, 8)}16` : `$
 const query = (h: Held) => [h.url.searchParams.get('page'), h.url.searchParams.get('Agenda[waktu]')];
 const lists = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/get-all');
 const pressDay = (day: string) => act(async () => fireEvent.press(screen.getByTestId(`ag.calendar.day_${day}`)));
-const dayColour = (day: string) => StyleSheet.flatten(screen.getByTestId(`ag.calendar.day_${day}`).props.style)?.backgroundColor;
+const dayColour = (day: string) =>
+  StyleSheet.flatten(screen.getByTestId(`ag.calendar.day_${day}`).props.style)?.backgroundColor;
 const markedDays = () =>
   screen
     .getAllByTestId(/^ag\.calendar\.day_\d{4}-\d{2}-\d{2}$/)
@@ -56,7 +74,9 @@ describe('agenda list', () => {
     await act(async () => lists(held)[0]!.answer(page(START_DATE, [1, 2])));
     const rows = screen.getAllByTestId('ag.list.row');
     expect(rows).toHaveLength(2);
-    const texts = within(rows[0]!).getAllByText(/.+/).map((t) => t.props.children);
+    const texts = within(rows[0]!)
+      .getAllByText(/.+/)
+      .map((t) => t.props.children);
     expect(texts).toEqual(['Deskripsi 1', 'Judul 1', `Ruang 1\n${START_DATE} 09:00`]);
   });
 
@@ -82,12 +102,16 @@ describe('agenda list', () => {
     expect(screen.queryByTestId('list.loading')).toBeNull();
 
     // Moving to another month loads nothing and leaves the rows and the mark.
-    await act(async () => fireEvent.press(screen.getByTestId('ag.calendar.header.rightArrow', { includeHiddenElements: true })));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('ag.calendar.header.rightArrow', { includeHiddenElements: true })),
+    );
     expect(screen.getByTestId('ag.calendar.header.title', { includeHiddenElements: true })).not.toHaveTextContent(
       new RegExp(BULAN[Number(START_DATE.slice(5, 7)) - 1]!),
     );
     expect(lists(held)).toHaveLength(2);
-    await act(async () => fireEvent.press(screen.getByTestId('ag.calendar.header.leftArrow', { includeHiddenElements: true })));
+    await act(async () =>
+      fireEvent.press(screen.getByTestId('ag.calendar.header.leftArrow', { includeHiddenElements: true })),
+    );
     expect(markedDays()).toEqual([otherDay]);
   });
 

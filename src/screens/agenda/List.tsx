@@ -56,7 +56,9 @@ export default function AGList() {
   };
 
   // The library's own label for a marked day is English.
-  const markedDates = { [selectedDate]: { selected: true, selectedColor: COLOR.SUCCESS, accessibilityLabel: 'dipilih' } };
+  const markedDates = {
+    [selectedDate]: { selected: true, selectedColor: COLOR.SUCCESS, accessibilityLabel: 'dipilih' },
+  };
 
   const calendar = (
     <Calendar
@@ -81,7 +83,11 @@ export default function AGList() {
           keyExtractor={(_entry, index) => String(index)}
           testID="ag.list"
           renderItem={({ item }) => (
-            <Pressable onPress={() => openRoute('AGDetail', { agendaID: item.id })} style={styles.row} testID="ag.list.row">
+            <Pressable
+              onPress={() => openRoute('AGDetail', { agendaID: item.id })}
+              style={styles.row}
+              testID="ag.list.row"
+            >
               <CardItem
                 itemData={{
                   Title: textValue(item.deskripsi),

@@ -5,7 +5,11 @@ describe('the start date', () => {
   it.each([
     ['05:30 at UTC+7 is still the previous UTC day', '2026-03-05T05:30:00+07:00', '2026-03-04'],
     ['07:00 at UTC+7 is the same day', '2026-03-05T07:00:00+07:00', '2026-03-05'],
-    ['the first of a month at 01:00 at UTC+7 is the last of the month before', '2026-03-01T01:00:00+07:00', '2026-02-28'],
+    [
+      'the first of a month at 01:00 at UTC+7 is the last of the month before',
+      '2026-03-01T01:00:00+07:00',
+      '2026-02-28',
+    ],
   ])('%s', (_label, instant, day) => {
     expect(startDay(new Date(instant))).toBe(day);
   });
@@ -35,7 +39,11 @@ describe('the confirm buttons', () => {
   it.each(off)('status_kehadiran %p offers "Konfirmsi Kehadiran" whatever status_selesai says', (flag) => {
     for (const selesai of [...off, ...on]) {
       const button = confirmButton({ status_kehadiran: flag as never, status_selesai: selesai as never });
-      expect(button).toMatchObject({ title: 'Konfirmsi Kehadiran', mode: 'agenda-checkin', colors: COLOR.PRIMARY_GRADIEN });
+      expect(button).toMatchObject({
+        title: 'Konfirmsi Kehadiran',
+        mode: 'agenda-checkin',
+        colors: COLOR.PRIMARY_GRADIEN,
+      });
     }
   });
 

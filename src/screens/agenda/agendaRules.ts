@@ -20,8 +20,18 @@ export interface ConfirmButton {
   testID: string;
 }
 
-const HADIR: ConfirmButton = { mode: 'agenda-checkin', title: 'Konfirmsi Kehadiran', colors: COLOR.PRIMARY_GRADIEN, testID: 'ag.detail.hadir' };
-const SELESAI: ConfirmButton = { mode: 'agenda-checkout', title: 'Konfirmsi Selesai', colors: COLOR.DANGER_GRADIEN, testID: 'ag.detail.selesai' };
+const HADIR: ConfirmButton = {
+  mode: 'agenda-checkin',
+  title: 'Konfirmsi Kehadiran',
+  colors: COLOR.PRIMARY_GRADIEN,
+  testID: 'ag.detail.hadir',
+};
+const SELESAI: ConfirmButton = {
+  mode: 'agenda-checkout',
+  title: 'Konfirmsi Selesai',
+  colors: COLOR.DANGER_GRADIEN,
+  testID: 'ag.detail.selesai',
+};
 
 /** At most one confirmation is offered, decided by the entry's flags alone. */
 export function confirmButton(detail: AgendaItem): ConfirmButton | null {

@@ -78,10 +78,22 @@ describe('dashboard', () => {
 
     const byPath = (p: string) => held.find((h) => h.path.startsWith(p))!;
     await act(async () => {
-      byPath('/api/user/get-info').answer({ code: 1, result: { surat_masuk: 4, surat_keluar: 2, surat_masuk_baru: 7 } });
+      byPath('/api/user/get-info').answer({
+        code: 1,
+        result: { surat_masuk: 4, surat_keluar: 2, surat_masuk_baru: 7 },
+      });
       byPath('/api/notifikasi/terakhir').answer({
         code: 1,
-        result: [{ id: 1, tipe: '1', ref_id: 33, dibuat_pada: '23 Des 2026 08:00', pesan: 'Disposisi baru', pengirim_name: 'Hendra' }],
+        result: [
+          {
+            id: 1,
+            tipe: '1',
+            ref_id: 33,
+            dibuat_pada: '23 Des 2026 08:00',
+            pesan: 'Disposisi baru',
+            pengirim_name: 'Hendra',
+          },
+        ],
       });
       byPath('/presensi/').answer({
         result: true,

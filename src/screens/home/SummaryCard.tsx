@@ -31,7 +31,15 @@ export function gradientOf(colorType: string | undefined): GradientPair {
   return (colorType !== undefined && GRADIENTS[colorType]) || COLOR.DANGER_GRADIEN;
 }
 
-export function SummaryCard({ itemData, children, testID }: { itemData: SummaryCardData; children?: ReactNode; testID?: string }) {
+export function SummaryCard({
+  itemData,
+  children,
+  testID,
+}: {
+  itemData: SummaryCardData;
+  children?: ReactNode;
+  testID?: string;
+}) {
   const _onPress = () => {
     if (itemData.onPress) itemData.onPress();
     else if (itemData.NavigateTo) openRoute(itemData.NavigateTo, itemData.NavigateData ?? {});

@@ -10,16 +10,46 @@ const both = { ...checkedIn, Keluar: '2026-12-21T16:05:00+07:00' };
 
 describe('attendance card', () => {
   it.each([
-    ['before the check-in opening', at('06:59:59'), user, empty, { kind: 'alert', text: `${ATTENDANCE_TEXT.checkinOpensAt}07:00` }],
+    [
+      'before the check-in opening',
+      at('06:59:59'),
+      user,
+      empty,
+      { kind: 'alert', text: `${ATTENDANCE_TEXT.checkinOpensAt}07:00` },
+    ],
     ['at the check-in opening', at('07:00:00'), user, empty, { kind: 'open', mode: 'checkin' }],
     ['a check-in late in the evening', at('20:00:00'), user, empty, { kind: 'open', mode: 'checkin' }],
-    ['before the check-out opening', at('15:29:00'), user, checkedIn, { kind: 'alert', text: `${ATTENDANCE_TEXT.checkoutOpensAt}15:30` }],
+    [
+      'before the check-out opening',
+      at('15:29:00'),
+      user,
+      checkedIn,
+      { kind: 'alert', text: `${ATTENDANCE_TEXT.checkoutOpensAt}15:30` },
+    ],
     ['at the check-out opening', at('15:30:00'), user, checkedIn, { kind: 'open', mode: 'checkout' }],
     ['both recorded', at('17:00:00'), user, both, { kind: 'nothing' }],
     ['a weekday id given as text', at('07:00:00'), { jam_kantor: jam('1') }, empty, { kind: 'open', mode: 'checkin' }],
-    ['a weekday without office hours', at('07:00:00'), { jam_kantor: jam(2) }, empty, { kind: 'alert', text: ATTENDANCE_TEXT.noOfficeHours }],
-    ['office hours that do not parse', at('07:00:00'), { jam_kantor: '[{"id":1,' }, empty, { kind: 'alert', text: ATTENDANCE_TEXT.noOfficeHours }],
-    ['office hours with a malformed time', at('07:00:00'), { jam_kantor: jam(1, '7.30') }, empty, { kind: 'alert', text: ATTENDANCE_TEXT.noOfficeHours }],
+    [
+      'a weekday without office hours',
+      at('07:00:00'),
+      { jam_kantor: jam(2) },
+      empty,
+      { kind: 'alert', text: ATTENDANCE_TEXT.noOfficeHours },
+    ],
+    [
+      'office hours that do not parse',
+      at('07:00:00'),
+      { jam_kantor: '[{"id":1,' },
+      empty,
+      { kind: 'alert', text: ATTENDANCE_TEXT.noOfficeHours },
+    ],
+    [
+      'office hours with a malformed time',
+      at('07:00:00'),
+      { jam_kantor: jam(1, '7.30') },
+      empty,
+      { kind: 'alert', text: ATTENDANCE_TEXT.noOfficeHours },
+    ],
     ['no office hours at all', at('07:00:00'), {}, empty, { kind: 'alert', text: ATTENDANCE_TEXT.noOfficeHours }],
   ])('%s', (_label, now, u, record, expected) => {
     expect(klikKehadiranOutcome(now, u, record, true)).toEqual(expected);

@@ -77,7 +77,7 @@ export function klikKehadiranOutcome(
   if (isNone(record.Keluar)) {
     if (!hours) return { kind: 'alert', text: ATTENDANCE_TEXT.noOfficeHours };
     // The record's own day, not today's.
-    const tanggal = typeof record.Tanggal === 'string' ? record.Tanggal.split('T')[0] ?? '' : '';
+    const tanggal = typeof record.Tanggal === 'string' ? (record.Tanggal.split('T')[0] ?? '') : '';
     const opens = opening(tanggal, hours.keluar);
     if (!opens) return { kind: 'alert', text: ATTENDANCE_TEXT.unreadableRecord };
     return now.getTime() >= opens.getTime()

@@ -1,6 +1,5 @@
 export const LOGIN_TEXT = {
-  notificationsRefused:
-    'Hi Kelvaro, kami silahkan aktifkan notifikasi untuk kami bantu mengingatkan jadawal anda',
+  notificationsRefused: 'Hi Kelvaro, kami silahkan aktifkan notifikasi untuk kami bantu mengingatkan jadawal anda',
   sessionCheckFailed:
     'Koneksi ke server tidak berjalan dengan baik, periksa koneksi internet anda atau coba beberapa saat kemudian',
   serverFailed: 'Maaf, ada kesalahan di server kami, coba kembali beberapa menit kemudian',

@@ -10,7 +10,14 @@ const pages = (held: Held[]) => held.filter((h) => h.path === GET_ALL).map((h) =
 
 const ROWS = [
   { id: 1, tipe: '1', ref_id: 33, dibuat_pada: '12 Jan 2026 08:00', pesan: 'Disposisi dari Sri', pengirim_name: 'Sri' },
-  { id: 2, tipe: 2, ref_id: 7, dibuat_pada: '12 Jan 2026 09:00', pesan: 'Surat menunggu tanda tangan', pengirim_name: 'Rudi' },
+  {
+    id: 2,
+    tipe: 2,
+    ref_id: 7,
+    dibuat_pada: '12 Jan 2026 09:00',
+    pesan: 'Surat menunggu tanda tangan',
+    pengirim_name: 'Rudi',
+  },
   { id: 3, tipe: 3, ref_id: 5, dibuat_pada: '12 Jan 2026 10:00', pesan: 'Kegiatan dijadwalkan', pengirim_name: 'Sri' },
   { id: 4 },
 ];

@@ -4,7 +4,14 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
-import { Card, LabelValueCard, Notice, ScreenHeader, SectionTitle, type LabelValue } from '../../components/ScreenParts';
+import {
+  Card,
+  LabelValueCard,
+  Notice,
+  ScreenHeader,
+  SectionTitle,
+  type LabelValue,
+} from '../../components/ScreenParts';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { simpleAlert, titledAlert } from '../../platform/alert';
@@ -147,7 +154,10 @@ export default function SKDetail() {
     titledAlert(
       'Meneruskan Surat',
       `Yakin untuk ${textValue(letter.approval_berikutnya_text)}?`,
-      [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: () => void teruskanBerkas(letter) }],
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'OK', onPress: () => void teruskanBerkas(letter) },
+      ],
       { cancelable: false },
     );
   };
@@ -165,8 +175,19 @@ export default function SKDetail() {
       <View style={styles.centre} testID="screen.SKDetail">
         <Notice testID="sk.detail.missing">{SK_DETAIL_TEXT.notFound}</Notice>
         <View style={styles.row}>
-          <GradientButton title="Coba Lagi" icon="refresh-cw" colors={COLOR.PRIMARY_GRADIEN} onPress={() => void load()} />
-          <GradientButton title="Kembali" icon="arrow-left" colors={COLOR.DEFAULT_GRADIEN} onPress={goBack} style={styles.gap} />
+          <GradientButton
+            title="Coba Lagi"
+            icon="refresh-cw"
+            colors={COLOR.PRIMARY_GRADIEN}
+            onPress={() => void load()}
+          />
+          <GradientButton
+            title="Kembali"
+            icon="arrow-left"
+            colors={COLOR.DEFAULT_GRADIEN}
+            onPress={goBack}
+            style={styles.gap}
+          />
         </View>
       </View>
     );
@@ -255,8 +276,20 @@ export default function SKDetail() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
-  body: { backgroundColor: COLOR.BACGROUND_SOFT, borderTopLeftRadius: 24, borderTopRightRadius: 24, marginTop: -36, paddingBottom: 70 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOR.BACGROUND_SOFT, padding: 20 },
+  body: {
+    backgroundColor: COLOR.BACGROUND_SOFT,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    marginTop: -36,
+    paddingBottom: 70,
+  },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: COLOR.BACGROUND_SOFT,
+    padding: 20,
+  },
   loading: { fontSize: 12, color: COLOR.FADED_TEXT },
   row: { flexDirection: 'row' },
   gap: { marginLeft: 10 },

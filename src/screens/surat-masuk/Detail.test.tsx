@@ -28,8 +28,18 @@ const LETTER = {
 
 const LETTER_PATHS = ['/api/surat-masuk/', '/api/disposisi/', '/api/agenda/jadwalkan'];
 const paths = (held: Held[]) => held.map((h) => `${h.path}${h.search}`);
-const THREE = ['/api/disposisi/by-surat-masuk', '/api/disposisi/get-user-disposisi', '/api/surat-masuk/baca-surat?surat_masuk_id=41'];
-const TARGETS = { code: 1, result: [{ id: 12, name: 'Andi Pratama' }, { id: '15', name: 'Rudi Hartono' }] };
+const THREE = [
+  '/api/disposisi/by-surat-masuk',
+  '/api/disposisi/get-user-disposisi',
+  '/api/surat-masuk/baca-surat?surat_masuk_id=41',
+];
+const TARGETS = {
+  code: 1,
+  result: [
+    { id: 12, name: 'Andi Pratama' },
+    { id: '15', name: 'Rudi Hartono' },
+  ],
+};
 
 async function openFromList(letter: object = LETTER) {
   const held = holdRequests(...LETTER_PATHS);
@@ -47,8 +57,14 @@ describe('incoming-letter detail', () => {
   it('opened from the list sends no single-letter request: history, targets and read receipt go out at once, the receipt last', async () => {
     const held = await openFromList();
     expect(paths(held)).toEqual(THREE);
-    expect(held[0]!.fields).toEqual([['surat_masuk_id', '41'], ['authkey', 'key-9']]);
-    expect(held[1]!.fields).toEqual([['surat_masuk_id', '41'], ['authkey', 'key-9']]);
+    expect(held[0]!.fields).toEqual([
+      ['surat_masuk_id', '41'],
+      ['authkey', 'key-9'],
+    ]);
+    expect(held[1]!.fields).toEqual([
+      ['surat_masuk_id', '41'],
+      ['authkey', 'key-9'],
+    ]);
     expect(held[2]!.fields).toEqual([['authkey', 'key-9']]);
     const info = within(screen.getByTestId('sm.detail.info'));
     // "Pengirim" joins the two names directly; a null adds nothing.
@@ -56,7 +72,10 @@ describe('incoming-letter detail', () => {
     expect(info.getByText('14 Jan 2026 09:00 - 14 Jan 2026 11:00')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('sm.detail.dokumen')));
-    expect(stackOf('SuratMasuk').at(-1)).toEqual({ name: 'SMPdfview', params: { url: 'http://127.0.0.1:8080/uploads/surat-masuk/sm-41.pdf' } });
+    expect(stackOf('SuratMasuk').at(-1)).toEqual({
+      name: 'SMPdfview',
+      params: { url: 'http://127.0.0.1:8080/uploads/surat-masuk/sm-41.pdf' },
+    });
   });
 
   it('opened by smID fetches the letter first, then the three requests with the id that came back', async () => {
@@ -87,10 +106,17 @@ describe('incoming-letter detail', () => {
     const held = await openFromList();
     await answer(held, '/api/disposisi/get-user-disposisi', {
       code: 1,
-      result: [{ id: 5, name: 'Andi' }, { id: '5', name: 'Andi (lagi)' }, { id: 7, name: 'Rudi' }],
+      result: [
+        { id: 5, name: 'Andi' },
+        { id: '5', name: 'Andi (lagi)' },
+        { id: 7, name: 'Rudi' },
+      ],
     });
     await act(async () => fireEvent.press(screen.getByTestId('picker.tujuan')));
-    expect(screen.getAllByTestId(/^picker\.tujuan\.item\./).map((e) => e.props.testID)).toEqual(['picker.tujuan.item.5', 'picker.tujuan.item.7']);
+    expect(screen.getAllByTestId(/^picker\.tujuan\.item\./).map((e) => e.props.testID)).toEqual([
+      'picker.tujuan.item.5',
+      'picker.tujuan.item.7',
+    ]);
     expect(screen.getByText('Andi')).toBeTruthy();
     expect(screen.queryByText('Andi (lagi)')).toBeNull();
   });
@@ -147,7 +173,10 @@ describe('incoming-letter detail', () => {
     await answer(held, '/api/disposisi/insert', { code: 0, message: 'Tujuan disposisi tidak valid' });
     await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
     await answer(held, '/api/disposisi/insert', new TypeError('Network request failed'));
-    expect(alerts()).toEqual(['Tujuan disposisi tidak valid', 'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.']);
+    expect(alerts()).toEqual([
+      'Tujuan disposisi tidak valid',
+      'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.',
+    ]);
     expect(screen.getByTestId('picker.tujuan.summary')).toHaveTextContent('Andi Pratama');
     expect(screen.getByTestId('picker.isi.summary')).toHaveTextContent('Sebagai Informasi');
     expect(screen.getByTestId('sm.detail.pesan').props.value).toBe('Segera');
@@ -171,7 +200,13 @@ describe('incoming-letter detail', () => {
     await answer(held, '/api/disposisi/by-surat-masuk', {
       code: 1,
       result: [
-        { pengirim_name: 'Sri', penerima_name: 'Andi', tanggal_dibaca: null, disposisi_deskripsi: ['Meneruskan Surat', 'Untuk Diketahui'], isi_disposisi_detail: 'Segera' },
+        {
+          pengirim_name: 'Sri',
+          penerima_name: 'Andi',
+          tanggal_dibaca: null,
+          disposisi_deskripsi: ['Meneruskan Surat', 'Untuk Diketahui'],
+          isi_disposisi_detail: 'Segera',
+        },
         { pengirim_name: 'Sri', penerima_name: 'Rudi' },
         'not a record',
       ],
@@ -204,16 +239,23 @@ describe('incoming-letter detail', () => {
     const held = await openFromList();
     await act(async () => fireEvent.press(screen.getByTestId('sm.detail.jadwalkan')));
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
-    expect([title, message, buttons?.map((b) => b.text)]).toEqual(['Kelvaro', 'Menjadawalkan kehadiran untuk kegiatan ini?', ['Batal', 'Jadwalkan']]);
+    expect([title, message, buttons?.map((b) => b.text)]).toEqual([
+      'Kelvaro',
+      'Menjadawalkan kehadiran untuk kegiatan ini?',
+      ['Batal', 'Jadwalkan'],
+    ]);
     await act(async () => buttons![1]!.onPress!());
     expect(screen.getByText('Menjadwalkan...')).toBeTruthy();
-    expect(held.at(-1)!.fields).toEqual([['agenda_id', '5'], ['authkey', 'key-9']]);
+    expect(held.at(-1)!.fields).toEqual([
+      ['agenda_id', '5'],
+      ['authkey', 'key-9'],
+    ]);
     await answer(held, '/api/agenda/jadwalkan', reply);
     expect(alerts()).toEqual([told]);
     expect(screen.queryByTestId('sm.detail.jadwalkan') !== null).toBe(stays);
   });
 
-  it("replies for a letter left while they were on their way change nothing on the letter opened since", async () => {
+  it('replies for a letter left while they were on their way change nothing on the letter opened since', async () => {
     const held = await openFromList();
     await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
     await choose('picker.tujuan', ['12']);
@@ -225,7 +267,11 @@ describe('incoming-letter detail', () => {
     await act(async () => openRoute('NotifList'));
     await act(async () => openRoute('SMDetail', { smData: { ...LETTER, id: 42, agenda_id: 6 } }));
     await waitFor(() => expect(paths(held)).toContain('/api/surat-masuk/baca-surat?surat_masuk_id=42'));
-    held.splice(0, held.length, ...held.filter((h) => h.path === '/api/disposisi/insert' || h.path === '/api/agenda/jadwalkan'));
+    held.splice(
+      0,
+      held.length,
+      ...held.filter((h) => h.path === '/api/disposisi/insert' || h.path === '/api/agenda/jadwalkan'),
+    );
     await answer(held, '/api/disposisi/insert', { code: 2, message: 'Disposisi berhasil dikirim kepada 1 penerima' });
     await answer(held, '/api/agenda/jadwalkan', { code: 1, message: 'Berhasil dijadwalkan' });
     expect(alerts()).toEqual(['Disposisi berhasil dikirim kepada 1 penerima', 'Berhasil dijadwalkan']);

@@ -5,7 +5,14 @@ import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } fr
 
 import { GradientButton } from '../../components/GradientButton';
 import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
-import { Card, LabelValueCard, Notice, ScreenHeader, SectionTitle, type LabelValue } from '../../components/ScreenParts';
+import {
+  Card,
+  LabelValueCard,
+  Notice,
+  ScreenHeader,
+  SectionTitle,
+  type LabelValue,
+} from '../../components/ScreenParts';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, isRecord, readSession, type UserData } from '../../config/session';
 import { simpleAlert, titledAlert } from '../../platform/alert';
@@ -177,7 +184,9 @@ export default function SMDetail() {
     }
     simpleAlert(outcome.reply.message);
     if (!outcome.reply.scheduled || mine !== run.current) return;
-    setSmData((now) => (now.kind === 'shown' ? { kind: 'shown', letter: { ...now.letter, tombol_jadwalkan: false } } : now));
+    setSmData((now) =>
+      now.kind === 'shown' ? { kind: 'shown', letter: { ...now.letter, tombol_jadwalkan: false } } : now,
+    );
   };
 
   const jadwalkanUntukSaya = (letter: IncomingLetter) => {
@@ -228,7 +237,9 @@ export default function SMDetail() {
           icon="file-text"
           colors={COLOR.PRIMARY_GRADIEN}
           // The file name goes on unescaped, as the server stores it.
-          onPress={() => openRoute('SMPdfview', { url: `${AppConfig.BASE_URL}uploads/surat-masuk/${textOf(letter.file)}` })}
+          onPress={() =>
+            openRoute('SMPdfview', { url: `${AppConfig.BASE_URL}uploads/surat-masuk/${textOf(letter.file)}` })
+          }
           style={styles.right}
           testID="sm.detail.dokumen"
         />

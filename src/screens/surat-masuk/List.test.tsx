@@ -45,7 +45,9 @@ describe('incoming-letter list', () => {
     expect(held[0]!.fields).toEqual([['authkey', 'key-12']]);
     expect(within(screen.getByTestId('filter.0')).getByTestId('filter.check')).toBeTruthy();
     await answer(held, GET_ALL, { code: 1, result: [letter(1, { pengirim_external: null }), letter(2)] });
-    expect(screen.getAllByText(/^(Semua|Belum Dibaca|Belum saya Disposisi|Surat baru di OPD|Semua Surat di OPD)$/)).toHaveLength(3);
+    expect(
+      screen.getAllByText(/^(Semua|Belum Dibaca|Belum saya Disposisi|Surat baru di OPD|Semua Surat di OPD)$/),
+    ).toHaveLength(3);
     const row = within(screen.getAllByTestId('sm.list.row')[0]!);
     expect(row.getByText('Perihal 1')).toBeTruthy();
     // No external sender: the institution and one blank.

@@ -8,7 +8,13 @@ import { getSuratMasukPage, SURAT_MASUK_FILTERS, textOf, type IncomingLetter } f
 import { openRoute } from '../navigation';
 import { smListFocus } from './listRules';
 
-const GRADIENTS = [COLOR.SUCCESS_GRADIEN, COLOR.DANGER_GRADIEN, COLOR.WARNING_GRADIEN, COLOR.INFO_GRADIEN, COLOR.PRIMARY_GRADIEN] as const;
+const GRADIENTS = [
+  COLOR.SUCCESS_GRADIEN,
+  COLOR.DANGER_GRADIEN,
+  COLOR.WARNING_GRADIEN,
+  COLOR.INFO_GRADIEN,
+  COLOR.PRIMARY_GRADIEN,
+] as const;
 
 const FILTERS: FilterDef[] = SURAT_MASUK_FILTERS.map((f, value) => ({
   label: f.label,
