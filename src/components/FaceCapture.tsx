@@ -9,7 +9,7 @@ import { LANDMARK_NAMES, type DetectedFace, type FaceCameraHandle, type StillPho
 import { mirrorScaleJpeg } from '../platform/image';
 import { logError } from '../platform/log';
 import { postCapture, type AttendanceMode, type Position } from '../services/attendance';
-import { numberValue, textValue } from '../services/values';
+import { numberValue, textValue } from '../lib/values';
 import { useScreenFocus } from '../screens/navigation';
 
 export const CAPTURE_TEXT = {

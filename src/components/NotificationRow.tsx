@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { COLOR } from '../config/AppConfig';
 import type { NotificationItem } from '../services/incomingLetters';
-import { sameValue, textValue } from '../services/values';
+import { sameValue, textValue } from '../lib/values';
 import { openRoute } from '../screens/navigation';
 import { DIAGONAL } from './gradient';
 

@@ -1,4 +1,4 @@
-import { numberValue } from '../services/values';
+import { numberValue } from '../lib/values';
 
 export type FocusDecision = { reload: false } | { reload: true; filter: number | null };
 

@@ -1,4 +1,4 @@
-import { isTrue, sameValue } from '../services/values';
+import { isTrue, sameValue } from '../lib/values';
 import { _retrieveData, _storeData } from './storage';
 
 export const SESSION_KEY = '@UserData';

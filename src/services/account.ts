@@ -1,6 +1,6 @@
 import { isRecord, type UserData } from '../config/session';
 import { postForm, text, type Outcome } from './http';
-import { numberValue } from './values';
+import { numberValue } from '../lib/values';
 
 export interface UserCounts {
   surat_masuk: number;

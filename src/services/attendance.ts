@@ -2,9 +2,9 @@ import { AppConfig } from '../config/AppConfig';
 import { isRecord } from '../config/session';
 import { buildForm } from '../platform/formBody';
 import type { FilePart } from '../platform/formBody.types';
-import { formatTanggal } from './dates';
+import { formatTanggal } from '../lib/dates';
 import { requestJson, text, type Outcome } from './http';
-import { isTrue, numberValue, textValue } from './values';
+import { isTrue, numberValue, textValue } from '../lib/values';
 
 /** One user's attendance on one day, as the attendance service sends it. */
 export interface AttendanceRecord {

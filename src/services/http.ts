@@ -2,7 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { isRecord } from '../config/session';
 import { buildForm } from '../platform/formBody';
 import type { FormField } from '../platform/formBody.types';
-import { numberValue, textValue } from './values';
+import { numberValue, textValue } from '../lib/values';
 
 export type { FormField } from '../platform/formBody.types';
 

@@ -1,6 +1,6 @@
 import { isRecord } from '../config/session';
 import { postForm, text, type JudgedResponse, type Outcome, type Query } from './http';
-import { numberValue, textValue } from './values';
+import { numberValue, textValue } from '../lib/values';
 
 // Records are kept as the server sent them (the list hands its items to the
 // detail unchanged); screens read fields through the helpers below.

@@ -12,7 +12,7 @@ import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { simpleAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
-import { textValue } from '../../services/values';
+import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../navigation';
 import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
 

@@ -9,7 +9,7 @@ import { usePagedList } from '../../components/usePagedList';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { getAgendaPage, type AgendaItem } from '../../services/agenda';
-import { textValue } from '../../services/values';
+import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../navigation';
 import { START_DATE } from './agendaRules';
 import './calendarLocale';

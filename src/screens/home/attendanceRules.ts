@@ -1,6 +1,6 @@
 import type { UserData } from '../../config/session';
-import { formatJam, formatTanggal, parseLocal } from '../../services/dates';
-import { sameValue } from '../../services/values';
+import { formatJam, formatTanggal, parseLocal } from '../../lib/dates';
+import { sameValue } from '../../lib/values';
 
 export type DailyMode = 'checkin' | 'checkout' | 'checkinfwa' | 'checkoutfwa';
 

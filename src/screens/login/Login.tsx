@@ -21,7 +21,7 @@ import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
 import * as updates from '../../platform/updates';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
-import { numberValue } from '../../services/values';
+import { numberValue } from '../../lib/values';
 import { requestRoute } from '../routeRequests';
 import { LOGIN_TEXT } from './texts';
 

@@ -25,7 +25,7 @@ import {
   type OutgoingLetter,
 } from '../../services/outgoingLetters';
 import { isRecord } from '../../config/session';
-import { textValue } from '../../services/values';
+import { textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../navigation';
 
 export const SK_DETAIL_TEXT = {

@@ -5,7 +5,7 @@ import { FilterListScreen, type FilterDef } from '../../components/FilterListScr
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
 import { getSuratKeluarPage, SURAT_KELUAR_FILTERS, type OutgoingLetter } from '../../services/outgoingLetters';
-import { textValue } from '../../services/values';
+import { textValue } from '../../lib/values';
 import { openRoute } from '../navigation';
 import { skListFocus, stripTarget } from './listRules';
 

@@ -34,7 +34,7 @@ import {
   type DispositionTarget,
   type IncomingLetter,
 } from '../../services/incomingLetters';
-import { isTrue } from '../../services/values';
+import { isTrue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../navigation';
 
 export const SM_DETAIL_TEXT = {
