@@ -10,7 +10,7 @@ import { mirrorScaleJpeg } from '../platform/image';
 import { logError } from '../platform/log';
 import { postCapture, type AttendanceMode, type Position } from '../services/attendance';
 import { numberValue, textValue } from '../lib/values';
-import { useScreenFocus } from '../screens/navigation';
+import { useScreenFocus } from '../navigation/navigation';
 
 export const CAPTURE_TEXT = {
   waiting: 'Senyum untuk memproses',

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { COLOR, type GradientPair } from '../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../config/session';
 import type { Outcome } from '../services/http';
-import { useScreenFocus } from '../screens/navigation';
+import { useScreenFocus } from '../navigation/navigation';
 import { FilterStrip, type FilterButton, type FilterStripHandle } from './FilterStrip';
 import type { FocusDecision } from './listFocus';
 import { PagedList } from './PagedList';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { COLOR } from '../config/AppConfig';
 import type { NotificationItem } from '../services/incomingLetters';
 import { sameValue, textValue } from '../lib/values';
-import { openRoute } from '../screens/navigation';
+import { openRoute } from '../navigation/navigation';
 import { DIAGONAL } from './gradient';
 
 export type NotificationTarget =

@@ -5,9 +5,9 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
 import MainTab from './MainTab';
-import { backDepth, goBack, navigationRef, openRoute, useActionTracking } from './navigation';
-import { requestRoute, setRouteOpener } from './routeRequests';
-import type { RootParams } from './routes';
+import { backDepth, goBack, navigationRef, openRoute, useActionTracking } from '../navigation/navigation';
+import { requestRoute, setRouteOpener } from '../navigation/routeRequests';
+import type { RootParams } from '../navigation/routes';
 
 const Root = createNativeStackNavigator<RootParams>();
 

@@ -22,7 +22,7 @@ import type {
   StackSuratKeluarParams,
   StackSuratMasukParams,
   TabParams,
-} from './routes';
+} from '../navigation/routes';
 
 const Tab = createBottomTabNavigator<TabParams>();
 const SuratMasukStack = createNativeStackNavigator<StackSuratMasukParams>();

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppNavigation } from './AppNavigation';
-import { navigationRef } from './navigation';
+import { navigationRef } from '../navigation/navigation';
 
 // Stands for the login form, which the web draws over the navigator.
 function LoginSlot() {

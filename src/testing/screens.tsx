@@ -3,8 +3,8 @@ import { Alert, Text } from 'react-native';
 
 import { writeSession, type UserData } from '../config/session';
 import { AppNavigation } from '../screens/AppNavigation';
-import { navigationRef, openRoute } from '../screens/navigation';
-import type { RouteName } from '../screens/routes';
+import { navigationRef, openRoute } from '../navigation/navigation';
+import type { RouteName } from '../navigation/routes';
 import { setTransportForTests } from '../services/http';
 
 // Screen tests replace only the transport; every screen of the app is real.

@@ -13,7 +13,7 @@ import { simpleAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
 import { textValue } from '../../lib/values';
-import { openRoute, useScreenFocus } from '../navigation';
+import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
 
 export const AG_DETAIL_TEXT = {

@@ -10,7 +10,7 @@ import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { getAgendaPage, type AgendaItem } from '../../services/agenda';
 import { textValue } from '../../lib/values';
-import { openRoute, useScreenFocus } from '../navigation';
+import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { START_DATE } from './agendaRules';
 import './calendarLocale';
 

@@ -4,7 +4,7 @@ import * as Location from 'expo-location';
 import * as diagnosticLog from '../../platform/log';
 import { emptyAttendanceRecord } from '../../services/attendance';
 import { ADMIN, focusedTab, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from '../../testing/screens';
-import { navigationRef, openRoute } from '../navigation';
+import { navigationRef, openRoute } from '../../navigation/navigation';
 
 const user = {
   id: 9,

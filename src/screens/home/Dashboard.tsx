@@ -15,7 +15,7 @@ import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../.
 import { formatJam, formatTanggalPendek, parseDateTime } from '../../lib/dates';
 import { getNotifikasiTerakhir, type NotificationItem } from '../../services/incomingLetters';
 import { textValue } from '../../lib/values';
-import { openRoute, useScreenFocus } from '../navigation';
+import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
 import { SummaryCard } from './SummaryCard';
 

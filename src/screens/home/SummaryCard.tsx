@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DIAGONAL } from '../../components/gradient';
 import { COLOR, type GradientPair } from '../../config/AppConfig';
-import { openRoute } from '../navigation';
-import type { RouteName } from '../routes';
+import { openRoute } from '../../navigation/navigation';
+import type { RouteName } from '../../navigation/routes';
 
 export interface SummaryCardData {
   Number: number | string;

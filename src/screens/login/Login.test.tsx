@@ -7,7 +7,7 @@ import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import { setTransportForTests } from '../../services/http';
 import { LOGIN_TEXT } from './texts';
 import RootView from '../RootView';
-import { navigationRef } from '../navigation';
+import { navigationRef } from '../../navigation/navigation';
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

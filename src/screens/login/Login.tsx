@@ -22,7 +22,7 @@ import * as push from '../../platform/push';
 import * as updates from '../../platform/updates';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
 import { numberValue } from '../../lib/values';
-import { requestRoute } from '../routeRequests';
+import { requestRoute } from '../../navigation/routeRequests';
 import { LOGIN_TEXT } from './texts';
 
 export function isSignedIn(user: UserData): boolean {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { openRoute } from '../navigation';
+import { openRoute } from '../../navigation/navigation';
 import { ADMIN, answer, focusedTab, holdRequests, openApp, setUp, stackOf, type Held } from '../../testing/screens';
 
 setUp();

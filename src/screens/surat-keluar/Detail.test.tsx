@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import { readSession } from '../../config/session';
 
-import { goBack } from '../navigation';
+import { goBack } from '../../navigation/navigation';
 import { holdRequests, openApp, setUp, type Held } from '../../testing/screens';
 import { SK_DETAIL_TEXT } from './Detail';
 

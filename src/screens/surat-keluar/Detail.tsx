@@ -26,7 +26,7 @@ import {
 } from '../../services/outgoingLetters';
 import { isRecord } from '../../config/session';
 import { textValue } from '../../lib/values';
-import { goBack, openRoute, useScreenFocus } from '../navigation';
+import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 
 export const SK_DETAIL_TEXT = {
   signed: 'Tanda tangan digital Berhasil dibubuhkan',

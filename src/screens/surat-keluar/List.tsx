@@ -6,7 +6,7 @@ import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
 import { getSuratKeluarPage, SURAT_KELUAR_FILTERS, type OutgoingLetter } from '../../services/outgoingLetters';
 import { textValue } from '../../lib/values';
-import { openRoute } from '../navigation';
+import { openRoute } from '../../navigation/navigation';
 import { skListFocus, stripTarget } from './listRules';
 
 const GRADIENTS = [COLOR.SUCCESS_GRADIEN, COLOR.DANGER_GRADIEN, COLOR.INFO_GRADIEN] as const;

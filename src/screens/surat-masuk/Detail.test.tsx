@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { goBack, openRoute } from '../navigation';
+import { goBack, openRoute } from '../../navigation/navigation';
 import { SM_DETAIL_TEXT } from './Detail';
 import { ADMIN, alerts, answer, holdRequests, openApp, setUp, stackOf, type Held } from '../../testing/screens';
 

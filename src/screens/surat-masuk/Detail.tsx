@@ -35,7 +35,7 @@ import {
   type IncomingLetter,
 } from '../../services/incomingLetters';
 import { isTrue } from '../../lib/values';
-import { goBack, openRoute, useScreenFocus } from '../navigation';
+import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 
 export const SM_DETAIL_TEXT = {
   loading: 'Memuat data',

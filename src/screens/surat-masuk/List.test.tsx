@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { goBack, openRoute } from '../navigation';
+import { goBack, openRoute } from '../../navigation/navigation';
 import { ADMIN, answer, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from '../../testing/screens';
 
 setUp();

@@ -5,7 +5,7 @@ import { FilterListScreen, type FilterDef } from '../../components/FilterListScr
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
 import { getSuratMasukPage, SURAT_MASUK_FILTERS, textOf, type IncomingLetter } from '../../services/incomingLetters';
-import { openRoute } from '../navigation';
+import { openRoute } from '../../navigation/navigation';
 import { smListFocus } from './listRules';
 
 const GRADIENTS = [
