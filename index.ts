@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { noteAppStart } from './src/config/appStart';
-import App from './src/screens/App';
+import App from './src/App';
 
 noteAppStart();
 registerRootComponent(App);

@@ -184,7 +184,7 @@ describe('sign-in and the session', () => {
     let refused = 0;
     const { context, page } = await newPage({
       beforeOpen: async (c) => {
-        await c.route(/\/_expo\/static\/js\/web\/NavigationLayer-[^/]+\.js$/, async (route) => {
+        await c.route(/\/_expo\/static\/js\/web\/WebNavigator-[^/]+\.js$/, async (route) => {
           if (refused++ === 0) await route.abort('connectionreset');
           else await route.continue();
         });

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { AppNavigation } from '../screens/AppNavigation';
+import { AppNavigation } from '../graph/RootNavigator';
 import { requestRoute } from './routeRequests';
 import { goBack, lastActionWasBack, navigationRef, openRoute, useActionTracking, useScreenFocus } from './navigation';
 

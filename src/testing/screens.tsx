@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { writeSession, type UserData } from '../config/session';
-import { AppNavigation } from '../screens/AppNavigation';
+import { AppNavigation } from '../graph/RootNavigator';
 import { navigationRef, openRoute } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
 import { setTransportForTests } from '../services/http';

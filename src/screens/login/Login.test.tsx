@@ -6,7 +6,7 @@ import { _retrieveData, _storeData } from '../../config/storage';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import { setTransportForTests } from '../../services/http';
 import { LOGIN_TEXT } from './texts';
-import RootView from '../RootView';
+import RootView from '../../StartupLayer';
 import { navigationRef } from '../../navigation/navigation';
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);

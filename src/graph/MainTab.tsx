@@ -5,17 +5,17 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import ABDeteksi from './absensi/Deteksi';
-import AGDetail from './agenda/Detail';
-import AGDeteksi from './agenda/Deteksi';
-import AGList from './agenda/List';
-import DashboardScreen from './home/Dashboard';
-import PdfScreen from './PdfScreen';
-import SKDetail from './surat-keluar/Detail';
-import SKList from './surat-keluar/List';
-import SMDetail from './surat-masuk/Detail';
-import SMList from './surat-masuk/List';
-import NotifList from './notifikasi/List';
+import ABDeteksi from '../screens/absensi/Deteksi';
+import AGDetail from '../screens/agenda/Detail';
+import AGDeteksi from '../screens/agenda/Deteksi';
+import AGList from '../screens/agenda/List';
+import DashboardScreen from '../screens/home/Dashboard';
+import PdfScreen from '../screens/PdfScreen';
+import SKDetail from '../screens/surat-keluar/Detail';
+import SKList from '../screens/surat-keluar/List';
+import SMDetail from '../screens/surat-masuk/Detail';
+import SMList from '../screens/surat-masuk/List';
+import NotifList from '../screens/notifikasi/List';
 import type {
   StackAgendaParams,
   StackMainParams,

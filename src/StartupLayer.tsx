@@ -1,8 +1,8 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { logError } from '../platform/log';
-import Login from './login/Login';
+import { logError } from './platform/log';
+import Login from './screens/login/Login';
 
 // On the web the login form draws before the navigation library has even
 // arrived: the navigator comes in its own bundle, and the form covers it
@@ -13,8 +13,8 @@ import Login from './login/Login';
 // often, rather than taking the form down with it. A route the form asked for
 // meanwhile waits and opens once the bundle is in.
 const RETRY_MS = [2000, 4000, 8000, 15000];
-function loadNavigationLayer(attempt = 0): Promise<typeof import('./NavigationLayer')> {
-  return import('./NavigationLayer').catch(async (error: unknown) => {
+function loadNavigationLayer(attempt = 0): Promise<typeof import('./graph/WebNavigator')> {
+  return import('./graph/WebNavigator').catch(async (error: unknown) => {
     logError('navigator bundle failed to load', error);
     await new Promise((resolve) => setTimeout(resolve, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
     return loadNavigationLayer(attempt + 1);

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppNavigation } from './AppNavigation';
+import { AppNavigation } from './RootNavigator';
 import { navigationRef } from '../navigation/navigation';
 
 // Stands for the login form, which the web draws over the navigator.

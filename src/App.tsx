@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { COLOR, SETTINGS_PROBLEMS } from '../config/AppConfig';
-import { AlertHost } from '../platform/alert';
-import { log } from '../platform/log';
-import * as push from '../platform/push';
-import RootView from './RootView';
+import { COLOR, SETTINGS_PROBLEMS } from './config/AppConfig';
+import { AlertHost } from './platform/alert';
+import { log } from './platform/log';
+import * as push from './platform/push';
+import RootView from './StartupLayer';
 
 const SEPARATOR = '_______________________';
 
