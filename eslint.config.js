@@ -1,6 +1,47 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The app's layers, lowest first; each may import only the ones below it.
+const ROOT = ['src/App.tsx', 'src/StartupLayer.tsx', 'src/StartupLayer.native.tsx'];
+const layer = (target, from, message, except) => ({ target, from, message, ...(except && { except }) });
+const LAYERS = [
+  layer('src/lib', 'src', 'src/lib holds pure helpers and imports nothing of the app.', ['./lib']),
+  layer('src/lib', 'server', 'src/lib holds pure helpers and imports nothing of the app.'),
+  layer(
+    'src/platform',
+    ['src/config', 'src/services', 'src/navigation', 'src/components', 'src/screens', 'src/graph', ...ROOT],
+    'A platform seam imports only src/lib.',
+  ),
+  layer(
+    'src/config',
+    ['src/services', 'src/navigation', 'src/components', 'src/screens', 'src/graph', ...ROOT],
+    'Settings and the session store import only src/lib and src/platform.',
+  ),
+  layer(
+    'src/services',
+    ['src/navigation', 'src/components', 'src/screens', 'src/graph', ...ROOT],
+    'A service imports no navigation, component or screen.',
+  ),
+  layer(
+    'src/navigation',
+    ['src/components', 'src/screens', 'src/graph', ...ROOT],
+    'Navigation imports no component or screen.',
+  ),
+  layer('src/components', ['src/screens', 'src/graph', ...ROOT], 'A component imports no screen.'),
+  layer('src/screens', ['src/graph', ...ROOT], 'Screens are registered by src/graph; they do not import it.'),
+  layer('src/graph', ROOT, 'The navigators sit below the root.'),
+  layer(['src', 'index.ts'], 'server', 'The app never imports the reference server.'),
+];
+
+// An unused import or variable fails the lint.
+const UNUSED = {
+  vars: 'all',
+  args: 'none',
+  ignoreRestSiblings: true,
+  caughtErrors: 'all',
+  caughtErrorsIgnorePattern: '^_',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,6 +51,7 @@ module.exports = defineConfig([
       'dist-android/**',
       'dist-bare/**',
       '.bench/**',
+      '.tmp/**',
       'public/pdfjs/**',
       'public/human/**',
       'server/.data/**',
@@ -29,6 +71,48 @@ module.exports = defineConfig([
           message: 'Do not serialise a user record outside the session store.',
         },
       ],
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'import/no-duplicates': 'error',
+      'no-unused-vars': ['error', UNUSED],
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-unused-vars': ['error', UNUSED] },
+  },
+  {
+    files: ['src/**', 'index.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
+  },
+  {
+    // Components draw what they are given: they may name a service's types, never call one.
+    files: ['src/components/**'],
+    // The capture body still posts for itself until it becomes a screen of its own.
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/components/FaceCapture.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/*'],
+              allowTypeImports: true,
+              message: 'A component calls no service: the screen passes it what it needs.',
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -36,14 +120,7 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': 'off' },
   },
   {
-    files: [
-      'src/platform/log.ts',
-      'server/src/log.ts',
-      'scripts/**',
-      'e2e/**',
-      'server/bench.ts',
-      'server/src/main.ts',
-    ],
+    files: ['src/platform/log.ts', 'scripts/**', 'e2e/**', 'server/bench.ts', 'server/src/main.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);

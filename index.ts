@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { noteAppStart } from './src/config/appStart';
 import App from './src/App';
+import { noteAppStart } from './src/config/appStart';
 
 noteAppStart();
 registerRootComponent(App);

@@ -1,7 +1,8 @@
-import { mkdirSync, rmSync, existsSync, statSync } from 'node:fs';
-import path from 'node:path';
-import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync, rmSync, existsSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
 import { MSG, type Ctx, type Mode } from './context';
 import { openDatabase, type DB } from './db';
 import { registerCors } from './http/cors';

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Ctx } from './context';
 import { letterPdf } from './pdf';
 import { displayDate, displayDateTime, parseLocal } from './time';

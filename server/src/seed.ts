@@ -1,4 +1,5 @@
 import { rmSync } from 'node:fs';
+
 import type { Ctx } from './context';
 import { clearAll } from './db';
 import { OUTGOING_DIR, writeIncomingPdf, writeOutgoingPdf } from './documents';

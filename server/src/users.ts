@@ -1,7 +1,7 @@
 import type { Ctx } from './context';
 import { MSG, Refusal } from './context';
-import { isoLocal } from './time';
 import { newSessionKey, sessionDigest } from './secrets';
+import { isoLocal } from './time';
 
 export interface UserRow {
   id: number;

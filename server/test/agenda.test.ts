@@ -1,5 +1,6 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
 import { get, login, start, type TestServers } from './helpers';
 import { localDate } from '../src/time';
 

@@ -1,7 +1,8 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { capture, control, formOf, get, JPEG, login, start, type Entry, type TestServers } from './helpers';
 import { localDate } from '../src/time';
 

@@ -1,9 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { capture, control, get, JPEG, login, post, start, type TestServers } from './helpers';
 
 /** Sends bytes exactly as given; fetch would normalise the path and the body. */

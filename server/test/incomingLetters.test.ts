@@ -1,5 +1,6 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
 import { control, get, login, post, start, type TestServers } from './helpers';
 
 describe('incoming letters, dispositions and notifications', () => {

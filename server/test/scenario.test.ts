@@ -1,6 +1,7 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createCipheriv, randomBytes } from 'node:crypto';
+import { after, before, describe, it } from 'node:test';
+
 import { capture, get, JPEG, login, post, start, type TestServers } from './helpers';
 import { localDate } from '../src/time';
 

@@ -1,7 +1,6 @@
-import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { sessionDigest } from '../src/secrets';
-import { localDate } from '../src/time';
+import { after, before, describe, it } from 'node:test';
+
 import {
   envelope,
   formOf,
@@ -15,6 +14,8 @@ import {
   type Reply,
   type TestServers,
 } from './helpers';
+import { sessionDigest } from '../src/secrets';
+import { localDate } from '../src/time';
 
 const ENDED = 'Sesi anda telah berakhir, silakan login kembali';
 

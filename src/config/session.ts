@@ -1,5 +1,5 @@
-import { isTrue, sameValue } from '../lib/values';
 import { _retrieveData, _storeData } from './storage';
+import { isTrue, sameValue } from '../lib/values';
 
 export const SESSION_KEY = '@UserData';
 export const EMPTY_SESSION = '{}';

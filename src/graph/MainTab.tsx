@@ -5,17 +5,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import ABDeteksi from '../screens/absensi/Deteksi';
-import AGDetail from '../screens/agenda/Detail';
-import AGDeteksi from '../screens/agenda/Deteksi';
-import AGList from '../screens/agenda/List';
-import DashboardScreen from '../screens/home/Dashboard';
-import PdfScreen from '../screens/PdfScreen';
-import SKDetail from '../screens/surat-keluar/Detail';
-import SKList from '../screens/surat-keluar/List';
-import SMDetail from '../screens/surat-masuk/Detail';
-import SMList from '../screens/surat-masuk/List';
-import NotifList from '../screens/notifikasi/List';
 import type {
   StackAgendaParams,
   StackMainParams,
@@ -23,6 +12,17 @@ import type {
   StackSuratMasukParams,
   TabParams,
 } from '../navigation/routes';
+import ABDeteksi from '../screens/absensi/Deteksi';
+import AGDetail from '../screens/agenda/Detail';
+import AGDeteksi from '../screens/agenda/Deteksi';
+import AGList from '../screens/agenda/List';
+import DashboardScreen from '../screens/home/Dashboard';
+import NotifList from '../screens/notifikasi/List';
+import PdfScreen from '../screens/PdfScreen';
+import SKDetail from '../screens/surat-keluar/Detail';
+import SKList from '../screens/surat-keluar/List';
+import SMDetail from '../screens/surat-masuk/Detail';
+import SMList from '../screens/surat-masuk/List';
 
 const Tab = createBottomTabNavigator<TabParams>();
 const SuratMasukStack = createNativeStackNavigator<StackSuratMasukParams>();

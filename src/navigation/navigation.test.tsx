@@ -1,12 +1,11 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-
-import { AppNavigation } from '../graph/RootNavigator';
-import { requestRoute } from './routeRequests';
 import { goBack, lastActionWasBack, navigationRef, openRoute, useActionTracking, useScreenFocus } from './navigation';
+import { requestRoute } from './routeRequests';
+import { AppNavigation } from '../graph/RootNavigator';
 
 function TrackActions() {
   useActionTracking();

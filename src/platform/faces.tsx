@@ -1,8 +1,8 @@
+import type * as HumanModule from '@vladmandic/human';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 // Types only: the detector is served from public/human and loaded at run
 // time, so it stays out of the app bundle.
-import type * as HumanModule from '@vladmandic/human';
 
 import { coverFit, createBoxTracker, fromHuman } from './faceMapping';
 import { DETECTION_INTERVAL_MS, type CameraPermission, type FaceCameraProps, type StillPhoto } from './faces.types';

@@ -1,8 +1,8 @@
+import type * as Pdfjs from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 // Types only: pdf.js itself is served from public/pdfjs and loaded at run time,
 // so it stays out of the app bundle.
-import type * as Pdfjs from 'pdfjs-dist';
 
 import { log } from './log';
 import type { PdfViewProps } from './pdf.types';

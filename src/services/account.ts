@@ -1,5 +1,5 @@
-import { isRecord, type UserData } from '../config/session';
 import { postForm, text, type Outcome } from './http';
+import { isRecord, type UserData } from '../config/session';
 import { numberValue } from '../lib/values';
 
 export interface UserCounts {

@@ -1,6 +1,6 @@
-import { isRecord } from '../config/session';
 import { getQuery, type Outcome } from './http';
 import { pageRows, recordsOf } from './incomingLetters';
+import { isRecord } from '../config/session';
 
 export interface AgendaItem {
   id?: number | string;

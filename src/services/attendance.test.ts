@@ -3,6 +3,7 @@
  */
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
 import { startLoopback, type Reply } from '../testing/loopback';
 
 type Attendance = typeof import('./attendance');

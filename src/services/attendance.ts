@@ -1,10 +1,10 @@
+import { requestJson, text, type Outcome } from './http';
 import { AppConfig } from '../config/AppConfig';
 import { isRecord } from '../config/session';
+import { formatTanggal } from '../lib/dates';
+import { isTrue, numberValue, textValue } from '../lib/values';
 import { buildForm } from '../platform/formBody';
 import type { FilePart } from '../platform/formBody.types';
-import { formatTanggal } from '../lib/dates';
-import { requestJson, text, type Outcome } from './http';
-import { isTrue, numberValue, textValue } from '../lib/values';
 
 /** One user's attendance on one day, as the attendance service sends it. */
 export interface AttendanceRecord {

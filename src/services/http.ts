@@ -1,8 +1,8 @@
 import { AppConfig } from '../config/AppConfig';
 import { isRecord } from '../config/session';
+import { numberValue, textValue } from '../lib/values';
 import { buildForm } from '../platform/formBody';
 import type { FormField } from '../platform/formBody.types';
-import { numberValue, textValue } from '../lib/values';
 
 export type { FormField } from '../platform/formBody.types';
 

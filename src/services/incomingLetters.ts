@@ -1,5 +1,5 @@
-import { isRecord } from '../config/session';
 import { postForm, text, type JudgedResponse, type Outcome, type Query } from './http';
+import { isRecord } from '../config/session';
 import { numberValue, textValue } from '../lib/values';
 
 // Records are kept as the server sent them (the list hands its items to the

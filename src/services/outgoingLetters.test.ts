@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { createDecipheriv } from 'node:crypto';
+
 import { DEFAULT_SETTINGS } from '../config/settings';
 import { startLoopback, type Reply } from '../testing/loopback';
 

@@ -1,7 +1,7 @@
-import { isRecord, type UserData } from '../config/session';
 import { postForm, text, type Outcome } from './http';
 import { pageQuery, pageRows, recordsOf, type ListFilter } from './incomingLetters';
 import { buildEnvelope } from './passphraseEnvelope';
+import { isRecord, type UserData } from '../config/session';
 import { sameValue } from '../lib/values';
 
 export interface OutgoingLetter {

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { createCipheriv, createDecipheriv } from 'node:crypto';
+
 import { base64, buildEnvelope, jsonString, randomid } from './passphraseEnvelope';
 
 const KEY = '00112233445566778899aabbccddeeff';

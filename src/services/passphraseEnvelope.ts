@@ -1,6 +1,7 @@
 import '../platform/random';
 import { cbc } from '@noble/ciphers/aes.js';
 import { hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
+
 import { AppConfig } from '../config/AppConfig';
 
 // The NIK and the certificate passphrase travel only inside this envelope.

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
+
 import { MSG, Refusal } from '../context';
 
 /** The main server's envelope. */

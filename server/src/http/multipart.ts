@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import busboy from 'busboy';
+import type { FastifyInstance } from 'fastify';
 
 export interface FieldPart {
   kind: 'field';

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import { MSG, Refusal, type Ctx } from '../context';
 import { requireUser, type UserRow } from '../users';
 import { formOf, type Form } from './multipart';

@@ -1,6 +1,6 @@
+import type { FastifyReply } from 'fastify';
 import { createReadStream, promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { FastifyReply } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { MSG, Refusal, type Ctx } from '../context';
 import { ok } from '../http/envelope';
 import { formOf } from '../http/multipart';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { Refusal, type Ctx } from '../context';
 import { ok } from '../http/envelope';
 import { idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';

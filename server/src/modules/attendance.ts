@@ -1,7 +1,8 @@
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+
 import { Refusal, type Ctx } from '../context';
 import { attendanceOk } from '../http/envelope';
 import { formOf, type FilePart, type Form } from '../http/multipart';

@@ -1,5 +1,6 @@
-import { createDecipheriv } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { createDecipheriv } from 'node:crypto';
+
 import { Refusal, type Ctx } from '../context';
 import { writeOutgoingPdf } from '../documents';
 import { ok } from '../http/envelope';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Alert, StyleSheet } from 'react-native';
 
-import { COLOR } from '../../config/AppConfig';
 import { AG_DETAIL_TEXT } from './Detail';
+import { COLOR } from '../../config/AppConfig';
 import { setTransportForTests } from '../../services/http';
 import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
 

@@ -4,17 +4,17 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
 import { GradientButton } from '../../components/GradientButton';
 import { Card, LabelValueCard, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { textValue } from '../../lib/values';
+import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
-import { textValue } from '../../lib/values';
-import { openRoute, useScreenFocus } from '../../navigation/navigation';
-import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
 
 export const AG_DETAIL_TEXT = {
   locationRefused: LOCATION_REFUSED,

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
+import { START_DATE } from './agendaRules';
 import { COLOR } from '../../config/AppConfig';
 import { goBack, openRoute } from '../../navigation/navigation';
-import { START_DATE } from './agendaRules';
 import { setTransportForTests } from '../../services/http';
 import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
 

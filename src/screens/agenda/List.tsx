@@ -2,16 +2,16 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
+import { START_DATE } from './agendaRules';
 import { CardItem } from '../../components/CardItem';
 import { PagedList } from '../../components/PagedList';
 import { ScreenHeader, Sheet } from '../../components/ScreenParts';
 import { usePagedList } from '../../components/usePagedList';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
-import { getAgendaPage, type AgendaItem } from '../../services/agenda';
 import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../../navigation/navigation';
-import { START_DATE } from './agendaRules';
+import { getAgendaPage, type AgendaItem } from '../../services/agenda';
 import './calendarLocale';
 
 interface Query {

@@ -1,7 +1,7 @@
-import { appStartedAt } from '../../config/appStart';
 import { COLOR, type GradientPair } from '../../config/AppConfig';
-import type { AgendaItem } from '../../services/agenda';
+import { appStartedAt } from '../../config/appStart';
 import { isTrue, sameValue } from '../../lib/values';
+import type { AgendaItem } from '../../services/agenda';
 
 /** The UTC date of an instant, "yyyy-MM-dd": the agenda list opens on it, not on the local day. */
 export function startDay(now: Date): string {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
+import { navigationRef, openRoute } from '../../navigation/navigation';
 import * as diagnosticLog from '../../platform/log';
 import { emptyAttendanceRecord } from '../../services/attendance';
 import { ADMIN, focusedTab, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from '../../testing/screens';
-import { navigationRef, openRoute } from '../../navigation/navigation';
 
 const user = {
   id: 9,

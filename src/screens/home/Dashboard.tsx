@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
+import { SummaryCard } from './SummaryCard';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { NotificationRow } from '../../components/NotificationRow';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
+import { formatJam, formatTanggalPendek, parseDateTime } from '../../lib/dates';
+import { textValue } from '../../lib/values';
+import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { log, logError } from '../../platform/log';
 import * as updates from '../../platform/updates';
 import { getInfo } from '../../services/account';
 import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
-import { formatJam, formatTanggalPendek, parseDateTime } from '../../lib/dates';
 import { getNotifikasiTerakhir, type NotificationItem } from '../../services/incomingLetters';
-import { textValue } from '../../lib/values';
-import { openRoute, useScreenFocus } from '../../navigation/navigation';
-import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
-import { SummaryCard } from './SummaryCard';
 
 const EMPTY_USER: UserData = {
   id: 0,

@@ -12,18 +12,18 @@ import {
   View,
 } from 'react-native';
 
+import { LOGIN_TEXT } from './texts';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, writeSession, type UserData } from '../../config/session';
+import { numberValue } from '../../lib/values';
+import { requestRoute } from '../../navigation/routeRequests';
 import { simpleAlert } from '../../platform/alert';
 import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
 import * as updates from '../../platform/updates';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
-import { numberValue } from '../../lib/values';
-import { requestRoute } from '../../navigation/routeRequests';
-import { LOGIN_TEXT } from './texts';
 
 export function isSignedIn(user: UserData): boolean {
   const id = numberValue(user.id);

@@ -14,6 +14,9 @@ import {
 } from '../../components/ScreenParts';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { isRecord } from '../../config/session';
+import { textValue } from '../../lib/values';
+import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import {
@@ -24,9 +27,6 @@ import {
   type ApprovalHistoryEntry,
   type OutgoingLetter,
 } from '../../services/outgoingLetters';
-import { isRecord } from '../../config/session';
-import { textValue } from '../../lib/values';
-import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 
 export const SK_DETAIL_TEXT = {
   signed: 'Tanda tangan digital Berhasil dibubuhkan',

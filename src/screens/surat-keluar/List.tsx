@@ -1,13 +1,13 @@
 import { Pressable } from 'react-native';
 
+import { skListFocus, stripTarget } from './listRules';
 import { CardItem } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
-import { getSuratKeluarPage, SURAT_KELUAR_FILTERS, type OutgoingLetter } from '../../services/outgoingLetters';
 import { textValue } from '../../lib/values';
 import { openRoute } from '../../navigation/navigation';
-import { skListFocus, stripTarget } from './listRules';
+import { getSuratKeluarPage, SURAT_KELUAR_FILTERS, type OutgoingLetter } from '../../services/outgoingLetters';
 
 const GRADIENTS = [COLOR.SUCCESS_GRADIEN, COLOR.DANGER_GRADIEN, COLOR.INFO_GRADIEN] as const;
 

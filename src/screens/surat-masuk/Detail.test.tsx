@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { goBack, openRoute } from '../../navigation/navigation';
 import { SM_DETAIL_TEXT } from './Detail';
+import { goBack, openRoute } from '../../navigation/navigation';
 import { ADMIN, alerts, answer, holdRequests, openApp, setUp, stackOf, type Held } from '../../testing/screens';
 
 setUp();

@@ -15,6 +15,8 @@ import {
 } from '../../components/ScreenParts';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, isRecord, readSession, type UserData } from '../../config/session';
+import { isTrue } from '../../lib/values';
+import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import {
@@ -34,8 +36,6 @@ import {
   type DispositionTarget,
   type IncomingLetter,
 } from '../../services/incomingLetters';
-import { isTrue } from '../../lib/values';
-import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 
 export const SM_DETAIL_TEXT = {
   loading: 'Memuat data',

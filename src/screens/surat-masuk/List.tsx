@@ -1,12 +1,12 @@
 import { Pressable } from 'react-native';
 
+import { smListFocus } from './listRules';
 import { CardItem } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
-import { getSuratMasukPage, SURAT_MASUK_FILTERS, textOf, type IncomingLetter } from '../../services/incomingLetters';
 import { openRoute } from '../../navigation/navigation';
-import { smListFocus } from './listRules';
+import { getSuratMasukPage, SURAT_MASUK_FILTERS, textOf, type IncomingLetter } from '../../services/incomingLetters';
 
 const GRADIENTS = [
   COLOR.SUCCESS_GRADIEN,
