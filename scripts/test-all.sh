@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs what the tests need on a fresh Debian machine with Node 20, then
-# runs every check: lint, types, unit tests, server tests, both exports, e2e.
+# runs every check: format, lint, types, unit tests, server tests, both exports, e2e.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,6 +17,9 @@ if [ -z "${KELVARO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
     exit 1
   fi
 fi
+
+step "format"
+npx prettier --check .
 
 step "lint"
 npx eslint .
