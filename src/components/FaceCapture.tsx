@@ -2,8 +2,8 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { isRecord, type UserData } from '../config/session';
-import { numberValue, textValue } from '../lib/values';
+import { type UserData } from '../config/session';
+import { numberValue, textValue, isRecord } from '../lib/values';
 import { useScreenFocus } from '../navigation/navigation';
 import { simpleAlert, titledAlert } from '../platform/alert';
 import { FaceCamera, requestCameraPermission } from '../platform/faces';

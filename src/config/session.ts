@@ -1,5 +1,5 @@
 import { _retrieveData, _storeData } from './storage';
-import { isTrue, sameValue } from '../lib/values';
+import { isRecord, isTrue, sameValue } from '../lib/values';
 
 export const SESSION_KEY = '@UserData';
 export const EMPTY_SESSION = '{}';
@@ -19,10 +19,6 @@ export interface UserData {
   instansi_id?: number;
   role_id?: number;
   [field: string]: unknown;
-}
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Parses a stored session text; no value, "{}" and anything unreadable are no session. */

@@ -1,4 +1,4 @@
-import { isTrue, sameValue } from './values';
+import { isRecord, isTrue, numberValue, sameValue, textValue } from './values';
 
 describe('wire values', () => {
   it.each([
@@ -27,5 +27,41 @@ describe('wire values', () => {
     ['false', false],
   ])('isTrue(%p) is %p', (flag, expected) => {
     expect(isTrue(flag)).toBe(expected);
+  });
+
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' -3.5 ', -3.5],
+    ['12a', null],
+    ['', null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [null, null],
+    [true, null],
+  ])('numberValue(%p) is %p', (value, expected) => {
+    expect(numberValue(value)).toBe(expected);
+  });
+
+  it.each([
+    ['Rapat', 'Rapat'],
+    [12, '12'],
+    [Number.NaN, ''],
+    [undefined, ''],
+    [null, ''],
+    [{ x: 1 }, ''],
+  ])('textValue(%p) is %p', (value, expected) => {
+    expect(textValue(value)).toBe(expected);
+  });
+
+  it.each([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [0, false],
+  ])('isRecord(%p) is %p', (value, expected) => {
+    expect(isRecord(value)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { postForm, text, type Outcome } from './http';
-import { isRecord, type UserData } from '../config/session';
-import { numberValue } from '../lib/values';
+import { type UserData } from '../config/session';
+import { numberValue, isRecord } from '../lib/values';
 
 export interface UserCounts {
   surat_masuk: number;

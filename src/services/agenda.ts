@@ -1,6 +1,6 @@
 import { getQuery, type Outcome } from './http';
 import { pageRows, recordsOf } from './incomingLetters';
-import { isRecord } from '../config/session';
+import { isRecord } from '../lib/values';
 
 export interface AgendaItem {
   id?: number | string;

@@ -1,8 +1,7 @@
 import { requestJson, text, type Outcome } from './http';
 import { AppConfig } from '../config/AppConfig';
-import { isRecord } from '../config/session';
 import { formatTanggal } from '../lib/dates';
-import { isTrue, numberValue, textValue } from '../lib/values';
+import { isTrue, numberValue, textValue, isRecord } from '../lib/values';
 import { buildForm } from '../platform/formBody';
 import type { FilePart } from '../platform/formBody.types';
 
@@ -42,17 +41,12 @@ export function isAgendaMode(mode: AttendanceMode): boolean {
   return mode === 'agenda-checkin' || mode === 'agenda-checkout';
 }
 
-/** The phone's local calendar day as "yyyy-MM-dd" (not the UTC day). */
-export function localDate(now: Date): string {
-  return formatTanggal(now);
-}
-
 /** What the dashboard holds until the service reports a record for the day. */
 export function emptyAttendanceRecord(now: Date): AttendanceRecord {
   return {
     ID: 0,
     UserID: 0,
-    Tanggal: localDate(now),
+    Tanggal: formatTanggal(now),
     Masuk: null,
     Keluar: null,
     MasukImg: '',
@@ -75,7 +69,7 @@ export function readAttendanceReply(body: Record<string, unknown>): AttendanceRe
 /** The day's record, or null when the service has none (false result, no data, ID 0). */
 export async function cekKehadiran(authkey: string, now: Date = new Date()): Promise<Outcome<AttendanceRecord | null>> {
   // The service expects this content type even though nothing is sent.
-  const sent = await requestJson(`${AppConfig.API_URL}/presensi/${localDate(now)}`, {
+  const sent = await requestJson(`${AppConfig.API_URL}/presensi/${formatTanggal(now)}`, {
     method: 'GET',
     headers: { Authkey: authkey, 'Content-Type': 'multipart/form-data' },
   });

@@ -1,6 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { isRecord } from '../config/session';
-import { numberValue, textValue } from '../lib/values';
+import { numberValue, textValue, isRecord } from '../lib/values';
 import { buildForm } from '../platform/formBody';
 import type { FormField } from '../platform/formBody.types';
 

@@ -263,7 +263,7 @@ describe('tables and readers', () => {
   });
 
   it('readers never fail on missing or wrong-typed fields', () => {
-    const { pengirimOf, hasAgenda, textOf } = sm();
+    const { pengirimOf, hasAgenda } = sm();
     expect(pengirimOf(letter)).toBe('Dinas Kominfo');
     expect(pengirimOf({ pengirim_instansi_nama: 'Dinas ', pengirim_external: 'PT Maju' })).toBe('Dinas PT Maju');
     expect(pengirimOf({ pengirim_instansi_nama: { x: 1 } as unknown as string })).toBe('');
@@ -273,6 +273,5 @@ describe('tables and readers', () => {
       false,
       true,
     ]);
-    expect([textOf(undefined), textOf(12), textOf('Rapat')]).toEqual(['', '12', 'Rapat']);
   });
 });

@@ -1,6 +1,5 @@
 import { postForm, text, type JudgedResponse, type Outcome, type Query } from './http';
-import { isRecord } from '../config/session';
-import { numberValue, textValue } from '../lib/values';
+import { numberValue, textValue, isRecord } from '../lib/values';
 
 // Records are kept as the server sent them (the list hands its items to the
 // detail unchanged); screens read fields through the helpers below.
@@ -115,8 +114,6 @@ export function recordsOf<T>(result: unknown): T[] | null {
   if (!Array.isArray(result)) return null;
   return result.filter(isRecord) as T[];
 }
-
-export const textOf = textValue;
 
 /** "Pengirim": the institution followed directly by the external sender, if any. */
 export function pengirimOf(letter: IncomingLetter): string {

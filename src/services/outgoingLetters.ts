@@ -1,8 +1,8 @@
 import { postForm, text, type Outcome } from './http';
 import { pageQuery, pageRows, recordsOf, type ListFilter } from './incomingLetters';
 import { buildEnvelope } from './passphraseEnvelope';
-import { isRecord, type UserData } from '../config/session';
-import { sameValue } from '../lib/values';
+import { type UserData } from '../config/session';
+import { sameValue, isRecord } from '../lib/values';
 
 export interface OutgoingLetter {
   id?: number | string;

@@ -1,5 +1,5 @@
 import { CaptureKind, FaceCapture, type CaptureConfig } from '../../components/FaceCapture';
-import { isRecord } from '../../config/session';
+import { isRecord } from '../../lib/values';
 
 /** The daily capture's lock and status line, shared by every ABDeteksi screen. */
 export const ABSENSI_CAPTURE = new CaptureKind();

@@ -4,7 +4,8 @@ import { notifListFocus } from './listRules';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { NotificationRow } from '../../components/NotificationRow';
 import { COLOR } from '../../config/AppConfig';
-import { getNotifikasiPage, NOTIFIKASI_FILTERS, textOf, type NotificationItem } from '../../services/incomingLetters';
+import { textValue } from '../../lib/values';
+import { getNotifikasiPage, NOTIFIKASI_FILTERS, type NotificationItem } from '../../services/incomingLetters';
 
 const GRADIENTS = [COLOR.SUCCESS_GRADIEN, COLOR.DANGER_GRADIEN, COLOR.WARNING_GRADIEN, COLOR.INFO_GRADIEN] as const;
 
@@ -23,7 +24,7 @@ export default function NotifList() {
       routeParam="jenisNotifikasi"
       focus={notifListFocus}
       load={getNotifikasiPage}
-      keyExtractor={(item, index) => textOf(item.id) || `row-${index}`}
+      keyExtractor={(item, index) => textValue(item.id) || `row-${index}`}
       renderRow={(item) => <NotificationRow item={item} style={styles.card} testID="notif.list.row" />}
     />
   );

@@ -14,8 +14,7 @@ import {
 } from '../../components/ScreenParts';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
-import { isRecord } from '../../config/session';
-import { textValue } from '../../lib/values';
+import { isRecord, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';

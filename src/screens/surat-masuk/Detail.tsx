@@ -14,8 +14,8 @@ import {
   type LabelValue,
 } from '../../components/ScreenParts';
 import { AppConfig, COLOR } from '../../config/AppConfig';
-import { authkeyOf, isRecord, readSession, type UserData } from '../../config/session';
-import { isTrue } from '../../lib/values';
+import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { isTrue, isRecord, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
@@ -31,7 +31,6 @@ import {
   jadwalkan,
   kirimDisposisi as sendDisposisi,
   pengirimOf,
-  textOf,
   type Disposition,
   type DispositionTarget,
   type IncomingLetter,
@@ -60,20 +59,20 @@ function idOf(value: unknown): Id | null {
 export function letterRows(letter: IncomingLetter): LabelValue[][] {
   const groups: LabelValue[][] = [
     [
-      { label: 'No Agenda', value: textOf(letter.no_agenda) },
-      { label: 'No Surat', value: textOf(letter.no_surat) },
-      { label: 'Tanggal', value: textOf(letter.tanggal_surat) },
+      { label: 'No Agenda', value: textValue(letter.no_agenda) },
+      { label: 'No Surat', value: textValue(letter.no_surat) },
+      { label: 'Tanggal', value: textValue(letter.tanggal_surat) },
       { label: 'Pengirim', value: pengirimOf(letter) },
-      { label: 'Perihal', value: textOf(letter.perihal) },
-      { label: 'Pembuat', value: textOf(letter.pembuat) },
-      { label: 'Jam buat', value: textOf(letter.created_at) },
+      { label: 'Perihal', value: textValue(letter.perihal) },
+      { label: 'Pembuat', value: textValue(letter.pembuat) },
+      { label: 'Jam buat', value: textValue(letter.created_at) },
     ],
   ];
   if (hasAgenda(letter)) {
     groups.push([
-      { label: 'Agenda', value: textOf(letter.agenda_deskripsi) },
-      { label: 'Lokasi', value: textOf(letter.agenda_lokasi) },
-      { label: 'Waktu', value: `${textOf(letter.agenda_waktu)} - ${textOf(letter.agenda_waktu_akhir)}` },
+      { label: 'Agenda', value: textValue(letter.agenda_deskripsi) },
+      { label: 'Lokasi', value: textValue(letter.agenda_lokasi) },
+      { label: 'Waktu', value: `${textValue(letter.agenda_waktu)} - ${textValue(letter.agenda_waktu_akhir)}` },
     ]);
   }
   return groups;
@@ -175,7 +174,7 @@ export default function SMDetail() {
     if (!userData) return;
     const mine = run.current;
     setLoadingJadwalkan(true);
-    const outcome = await jadwalkan(authkeyOf(userData), textOf(letter.agenda_id));
+    const outcome = await jadwalkan(authkeyOf(userData), textValue(letter.agenda_id));
     setLoadingJadwalkan(false);
     if (!outcome.ok) {
       logError('scheduling failed', outcome.failure.detail);
@@ -238,7 +237,7 @@ export default function SMDetail() {
           colors={COLOR.PRIMARY_GRADIEN}
           // The file name goes on unescaped, as the server stores it.
           onPress={() =>
-            openRoute('SMPdfview', { url: `${AppConfig.BASE_URL}uploads/surat-masuk/${textOf(letter.file)}` })
+            openRoute('SMPdfview', { url: `${AppConfig.BASE_URL}uploads/surat-masuk/${textValue(letter.file)}` })
           }
           style={styles.right}
           testID="sm.detail.dokumen"
@@ -320,12 +319,12 @@ export default function SMDetail() {
 
 function DispositionBlock({ disposition, first }: { disposition: Disposition; first: boolean }) {
   const unread = isUnread(disposition);
-  const remark = textOf(disposition.isi_disposisi_detail);
+  const remark = textValue(disposition.isi_disposisi_detail);
   return (
     <View style={[styles.block, !first && styles.divider]} testID="sm.detail.history.entry">
       <View style={styles.person}>
         <FontAwesome name="check-circle" size={16} color={COLOR.SUCCESS} />
-        <Text style={styles.name}>{textOf(disposition.pengirim_name)}</Text>
+        <Text style={styles.name}>{textValue(disposition.pengirim_name)}</Text>
       </View>
       <View style={styles.person}>
         <FontAwesome
@@ -334,7 +333,7 @@ function DispositionBlock({ disposition, first }: { disposition: Disposition; fi
           color={unread ? COLOR.DANGER : COLOR.SUCCESS}
           testID={unread ? 'sm.detail.history.unread' : 'sm.detail.history.read'}
         />
-        <Text style={styles.name}>{textOf(disposition.penerima_name)}</Text>
+        <Text style={styles.name}>{textValue(disposition.penerima_name)}</Text>
       </View>
       {instructionsOf(disposition).map((line, i) => (
         <Text key={i} style={styles.instruction}>

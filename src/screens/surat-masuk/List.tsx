@@ -5,8 +5,9 @@ import { CardItem } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
+import { textValue } from '../../lib/values';
 import { openRoute } from '../../navigation/navigation';
-import { getSuratMasukPage, SURAT_MASUK_FILTERS, textOf, type IncomingLetter } from '../../services/incomingLetters';
+import { getSuratMasukPage, SURAT_MASUK_FILTERS, type IncomingLetter } from '../../services/incomingLetters';
 
 const GRADIENTS = [
   COLOR.SUCCESS_GRADIEN,
@@ -25,9 +26,9 @@ const FILTERS: FilterDef[] = SURAT_MASUK_FILTERS.map((f, value) => ({
 /** The row's three lines; an absent external sender leaves the blank after the institution. */
 export function suratMasukRow(letter: IncomingLetter) {
   return {
-    Title: textOf(letter.perihal),
-    SubTitle: `${textOf(letter.pengirim_instansi_nama)} ${textOf(letter.pengirim_external)}`,
-    Remark: `${textOf(letter.tanggal_surat)}\nDisposisi Terakhir : ${textOf(letter.disposisi_terakhir)}`,
+    Title: textValue(letter.perihal),
+    SubTitle: `${textValue(letter.pengirim_instansi_nama)} ${textValue(letter.pengirim_external)}`,
+    Remark: `${textValue(letter.tanggal_surat)}\nDisposisi Terakhir : ${textValue(letter.disposisi_terakhir)}`,
   };
 }
 
