@@ -1,5 +1,5 @@
 import { getQuery, type Outcome } from './http';
-import { pageRows, recordsOf } from './incomingLetters';
+import { pageOf, recordsOf } from './paging';
 import { isRecord } from '../lib/values';
 
 export interface AgendaItem {
@@ -55,14 +55,14 @@ export function emptyAgendaDetail(): AgendaDetail {
 const DAY_KEY = 'Agenda%5Bwaktu%5D';
 
 /** One page of a day's entries ("yyyy-MM-dd"); null when the reply is not a page. */
-export async function getAgendaPage(authkey: string, page: number, day: string): Promise<Outcome<AgendaItem[] | null>> {
-  const sent = await getQuery('api/agenda/get-all', [
-    ['page', page],
-    ['authkey', authkey],
-    [DAY_KEY, day],
-  ]);
-  if (!sent.ok) return sent;
-  return { ok: true, reply: pageRows<AgendaItem>(sent.reply) };
+export function getAgendaPage(authkey: string, page: number, day: string): Promise<Outcome<AgendaItem[] | null>> {
+  return pageOf(
+    getQuery('api/agenda/get-all', [
+      ['page', page],
+      ['authkey', authkey],
+      [DAY_KEY, day],
+    ]),
+  );
 }
 
 /** The entry with its tasks, files and participants, always as lists; null unless code 1 with a record. */

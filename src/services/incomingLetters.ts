@@ -1,4 +1,5 @@
-import { postForm, text, type JudgedResponse, type Outcome, type Query } from './http';
+import { postForm, text, type Outcome } from './http';
+import { pageOf, pageQuery, recordsOf, type ListFilter } from './paging';
 import { numberValue, textValue, isRecord } from '../lib/values';
 
 // Records are kept as the server sent them (the list hands its items to the
@@ -72,12 +73,6 @@ export const DISPOSITION_INSTRUCTIONS: readonly DispositionInstruction[] = [
   { code: 'MON', label: 'Monitor dan Ikuti perkembangan' },
 ];
 
-/** A list filter: its button label and the query value it sends (null: no key at all). */
-export interface ListFilter {
-  label: string;
-  value: string | null;
-}
-
 export const SURAT_MASUK_FILTERS: readonly ListFilter[] = [
   { label: 'Semua', value: null },
   { label: 'Belum Dibaca', value: 'BELUM-DIBACA' },
@@ -92,28 +87,6 @@ export const NOTIFIKASI_FILTERS: readonly ListFilter[] = [
   { label: 'Surat Keluar', value: 'surat-keluar' },
   { label: 'Agenda', value: 'agenda' },
 ];
-
-/** The page query: `page`, then the filter's key only when the filter names a value. */
-export function pageQuery(
-  page: number,
-  key: string,
-  filters: readonly ListFilter[],
-  filter: number | null | undefined,
-): Query {
-  const value = typeof filter === 'number' ? filters[filter]?.value : null;
-  return value
-    ? [
-        ['page', page],
-        [key, value],
-      ]
-    : [['page', page]];
-}
-
-/** The elements of a list reply that are records; anything else is not a list of them. */
-export function recordsOf<T>(result: unknown): T[] | null {
-  if (!Array.isArray(result)) return null;
-  return result.filter(isRecord) as T[];
-}
 
 /** "Pengirim": the institution followed directly by the external sender, if any. */
 export function pengirimOf(letter: IncomingLetter): string {
@@ -134,18 +107,7 @@ export function instructionsOf(disposition: Disposition): string[] {
   return Array.isArray(list) ? list.map(textValue) : [];
 }
 
-/** The rows of a page reply; null when it is not a page, which ends the paging. */
-export function pageRows<T>(reply: JudgedResponse): T[] | null {
-  const rows = reply.success ? recordsOf<T>(reply.result) : null;
-  return rows && rows.length > 0 ? rows : null;
-}
-
 const auth = (authkey: string) => text('authkey', authkey);
-
-async function page<T>(sent: Promise<Outcome<JudgedResponse>>): Promise<Outcome<T[] | null>> {
-  const outcome = await sent;
-  return outcome.ok ? { ok: true, reply: pageRows<T>(outcome.reply) } : outcome;
-}
 
 /** One page of letters; null when the reply is not a page (which ends the paging). */
 export function getSuratMasukPage(
@@ -153,7 +115,7 @@ export function getSuratMasukPage(
   pageNumber: number,
   filter: number | null | undefined,
 ): Promise<Outcome<IncomingLetter[] | null>> {
-  return page(
+  return pageOf(
     postForm(
       'api/surat-masuk/get-all',
       [auth(authkey)],
@@ -244,7 +206,7 @@ export function getNotifikasiPage(
   pageNumber: number,
   filter: number | null | undefined,
 ): Promise<Outcome<NotificationItem[] | null>> {
-  return page(
+  return pageOf(
     postForm('api/notifikasi/get-all', [auth(authkey)], pageQuery(pageNumber, 'jenis', NOTIFIKASI_FILTERS, filter)),
   );
 }

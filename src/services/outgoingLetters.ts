@@ -1,5 +1,5 @@
 import { postForm, text, type Outcome } from './http';
-import { pageQuery, pageRows, recordsOf, type ListFilter } from './incomingLetters';
+import { pageOf, pageQuery, recordsOf, type ListFilter } from './paging';
 import { buildEnvelope } from './passphraseEnvelope';
 import { type UserData } from '../config/session';
 import { sameValue, isRecord } from '../lib/values';
@@ -35,18 +35,18 @@ export const SURAT_KELUAR_FILTERS: readonly ListFilter[] = [
 ];
 
 /** One page of letters; null when the reply is not a page. The page number goes in the query and the form. */
-export async function getSuratKeluarPage(
+export function getSuratKeluarPage(
   authkey: string,
   page: number,
   filter: number | null | undefined,
 ): Promise<Outcome<OutgoingLetter[] | null>> {
-  const sent = await postForm(
-    'api/surat-keluar/get-all',
-    [text('page', page), text('authkey', authkey)],
-    pageQuery(page, 'status-approval', SURAT_KELUAR_FILTERS, filter),
+  return pageOf(
+    postForm(
+      'api/surat-keluar/get-all',
+      [text('page', page), text('authkey', authkey)],
+      pageQuery(page, 'status-approval', SURAT_KELUAR_FILTERS, filter),
+    ),
   );
-  if (!sent.ok) return sent;
-  return { ok: true, reply: pageRows<OutgoingLetter>(sent.reply) };
 }
 
 export async function getSuratKeluarSingle(

@@ -1,0 +1,37 @@
+import type { JudgedResponse } from './http';
+import { pageQuery, pageRows, type ListFilter } from './paging';
+
+const FILTERS: readonly ListFilter[] = [
+  { label: 'Semua', value: null },
+  { label: 'Belum Dibaca', value: 'BELUM-DIBACA' },
+];
+
+describe('paging', () => {
+  it.each([
+    [0, [['page', 2]]],
+    [
+      1,
+      [
+        ['page', 2],
+        ['status', 'BELUM-DIBACA'],
+      ],
+    ],
+    [null, [['page', 2]]],
+    [undefined, [['page', 2]]],
+    // A filter index the table does not hold sends no key rather than "undefined".
+    [7, [['page', 2]]],
+  ])('the query for filter %p is %j', (filter, expected) => {
+    expect(pageQuery(2, 'status', FILTERS, filter)).toEqual(expected);
+  });
+
+  const reply = (success: boolean, result: unknown) => ({ code: success ? 1 : 0, success, result }) as JudgedResponse;
+  it.each([
+    ['records', reply(true, [{ id: 1 }, { id: 2 }]), [{ id: 1 }, { id: 2 }]],
+    ['records among other values', reply(true, [{ id: 1 }, 'x', null, [3]]), [{ id: 1 }]],
+    ['an empty list, which ends the paging', reply(true, []), null],
+    ['no list at all', reply(true, { id: 1 }), null],
+    ['a failed reply with rows', reply(false, [{ id: 1 }]), null],
+  ])('a page reply with %s gives %j', (_, body, expected) => {
+    expect(pageRows(body)).toEqual(expected);
+  });
+});
