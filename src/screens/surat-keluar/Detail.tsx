@@ -12,12 +12,13 @@ import {
   SectionTitle,
   type LabelValue,
 } from '../../components/ScreenParts';
-import { AppConfig, COLOR } from '../../config/AppConfig';
+import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { isRecord, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
+import { documentUrl } from '../../services/documents';
 import {
   ajukan,
   getRiwayatPersetujuan,
@@ -205,7 +206,7 @@ export default function SKDetail() {
           title="Lihat Dokumen"
           icon="file-text"
           colors={COLOR.PRIMARY_GRADIEN}
-          onPress={() => openRoute('SKPdfview', { url: AppConfig.BASE_URL + textValue(letter.file_surat) })}
+          onPress={() => openRoute('SKPdfview', { url: documentUrl('surat-keluar', letter.file_surat) })}
           style={styles.right}
           testID="sk.detail.dokumen"
         />

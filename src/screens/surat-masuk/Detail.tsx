@@ -13,12 +13,13 @@ import {
   SectionTitle,
   type LabelValue,
 } from '../../components/ScreenParts';
-import { AppConfig, COLOR } from '../../config/AppConfig';
+import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { isTrue, isRecord, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
+import { documentUrl } from '../../services/documents';
 import {
   bacaSurat,
   DISPOSITION_INSTRUCTIONS,
@@ -235,10 +236,7 @@ export default function SMDetail() {
           title="Lihat Dokumen"
           icon="file-text"
           colors={COLOR.PRIMARY_GRADIEN}
-          // The file name goes on unescaped, as the server stores it.
-          onPress={() =>
-            openRoute('SMPdfview', { url: `${AppConfig.BASE_URL}uploads/surat-masuk/${textValue(letter.file)}` })
-          }
+          onPress={() => openRoute('SMPdfview', { url: documentUrl('surat-masuk', letter.file) })}
           style={styles.right}
           testID="sm.detail.dokumen"
         />
