@@ -50,7 +50,7 @@ async function loadKey(): Promise<CryptoKey> {
   }
 }
 
-function storeKey(): Promise<CryptoKey> {
+function sealingKey(): Promise<CryptoKey> {
   if (!keyPromise) {
     keyPromise = loadKey();
     keyPromise.catch(() => {
@@ -82,7 +82,7 @@ export const secureStorage: SecureStorage = {
     const plain = await crypto.subtle.decrypt(
       // The name is bound in, so a sealed value cannot be moved to another key.
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
-      await storeKey(),
+      await sealingKey(),
       bytes.slice(12),
     );
     return new TextDecoder().decode(plain);
@@ -91,7 +91,7 @@ export const secureStorage: SecureStorage = {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const sealed = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(key) },
-      await storeKey(),
+      await sealingKey(),
       new TextEncoder().encode(value),
     );
     const out = new Uint8Array(12 + sealed.byteLength);
