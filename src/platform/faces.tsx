@@ -1,11 +1,11 @@
+// Types only: the detector is served from public/human and loaded at run time.
 import type * as HumanModule from '@vladmandic/human';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-// Types only: the detector is served from public/human and loaded at run
-// time, so it stays out of the app bundle.
 
 import { coverFit, createBoxTracker, fromHuman } from './faceMapping';
 import { DETECTION_INTERVAL_MS, type CameraPermission, type FaceCameraProps, type StillPhoto } from './faces.types';
+import { publicUrl, webModuleLoader } from './webModule';
 
 type Human = InstanceType<typeof HumanModule.Human>;
 
@@ -27,40 +27,13 @@ declare global {
 
 const READY_EVENT = 'kelvaro:human-ready';
 
-function humanUrl(file: string): string {
-  // The app may be served under a sub-path, so resolve against the document.
-  return new URL(`human/${file}`, document.baseURI).href;
-}
-
-let modulePromise: Promise<typeof HumanModule> | null = null;
-
-/** Injects the loader script once; it announces the module with READY_EVENT. */
-function loadModule(): Promise<typeof HumanModule> {
-  const loaded = window.__kelvaroHuman;
-  if (loaded) return Promise.resolve(loaded);
-  if (modulePromise) return modulePromise;
-  modulePromise = new Promise((resolve, reject) => {
-    const script = document.createElement('script');
-    const onReady = () => {
-      if (window.__kelvaroHuman) resolve(window.__kelvaroHuman);
-    };
-    const fail = (reason: string) => {
-      window.removeEventListener(READY_EVENT, onReady);
-      script.remove();
-      modulePromise = null; // let a later screen try again
-      reject(new Error(reason));
-    };
-    window.addEventListener(READY_EVENT, onReady, { once: true });
-    script.addEventListener('error', () => fail('face detector could not be fetched'));
-    script.addEventListener('load', () => {
-      if (!window.__kelvaroHuman) fail('face detector did not start');
-    });
-    script.type = 'module';
-    script.src = humanUrl('loader.mjs');
-    document.head.appendChild(script);
-  });
-  return modulePromise;
-}
+const humanUrl = (file: string) => publicUrl(`human/${file}`);
+const loadModule = webModuleLoader<typeof HumanModule>({
+  folder: 'human',
+  global: '__kelvaroHuman',
+  readyEvent: READY_EVENT,
+  name: 'face detector',
+});
 
 let detectorPromise: Promise<Human> | null = null;
 

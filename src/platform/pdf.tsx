@@ -1,12 +1,12 @@
+// Types only: pdf.js itself is served from public/pdfjs and loaded at run time.
 import type * as Pdfjs from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-// Types only: pdf.js itself is served from public/pdfjs and loaded at run time,
-// so it stays out of the app bundle.
 
 import { log } from './log';
 import type { PdfViewProps } from './pdf.types';
 import { NO_ZOOM, type PendingZoom, clampScale, fitWidthScale, unproject, wheelZoomFactor, zoomAbout } from './pdfZoom';
+import { publicUrl, webModuleLoader } from './webModule';
 
 type PdfjsModule = typeof Pdfjs;
 type PDFDocumentLoadingTask = Pdfjs.PDFDocumentLoadingTask;
@@ -28,43 +28,13 @@ const COMMIT_DELAY_MS = 150;
 // stretched; a 4× zoom on a wide screen would otherwise need hundreds of MB.
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 
-let pdfjsPromise: Promise<PdfjsModule> | null = null;
-
-function pdfjsUrl(file: string): string {
-  // The app may be served under a sub-path, so resolve against the document.
-  return new URL(`pdfjs/${file}`, document.baseURI).href;
-}
-
-/** Injects the loader script once; it announces the module with READY_EVENT. */
-function loadPdfjs(): Promise<PdfjsModule> {
-  const loaded = window.__kelvaroPdfjs;
-  if (loaded) return Promise.resolve(loaded);
-  if (pdfjsPromise) return pdfjsPromise;
-  pdfjsPromise = new Promise<PdfjsModule>((resolve, reject) => {
-    const script = document.createElement('script');
-    const onReady = () => {
-      const pdfjs = window.__kelvaroPdfjs;
-      if (pdfjs) resolve(pdfjs);
-    };
-    const fail = (reason: string) => {
-      window.removeEventListener(READY_EVENT, onReady);
-      script.remove();
-      pdfjsPromise = null; // let a later mount try again
-      reject(new Error(reason));
-    };
-    window.addEventListener(READY_EVENT, onReady, { once: true });
-    // Fires when the loader or anything it imports cannot be fetched.
-    script.addEventListener('error', () => fail('pdf.js could not be fetched'));
-    // Fires after evaluation; without the global, evaluation threw.
-    script.addEventListener('load', () => {
-      if (!window.__kelvaroPdfjs) fail('pdf.js did not start');
-    });
-    script.type = 'module';
-    script.src = pdfjsUrl('loader.mjs');
-    document.head.appendChild(script);
-  });
-  return pdfjsPromise;
-}
+const pdfjsUrl = (file: string) => publicUrl(`pdfjs/${file}`);
+const loadPdfjs = webModuleLoader<PdfjsModule>({
+  folder: 'pdfjs',
+  global: '__kelvaroPdfjs',
+  readyEvent: READY_EVENT,
+  name: 'pdf.js',
+});
 
 // The few text-layer rules pdf.js expects from its viewer stylesheet: spans sit
 // transparent over the canvas, sized from the page's --total-scale-factor.
