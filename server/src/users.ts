@@ -28,6 +28,11 @@ export const ROLE_NAMES: Record<number, string> = {
   5: 'Staf',
 };
 
+/** OPD administrators and letter processors see their office's letters. */
+export function mayProcess(user: UserRow): boolean {
+  return user.admin_opd === 1 || user.pemroses_surat === 1;
+}
+
 export interface OfficeHours {
   id: number;
   masuk: string;

@@ -5,7 +5,7 @@ import { ok } from '../http/envelope';
 import { formOf } from '../http/multipart';
 import { verifySecret } from '../secrets';
 import { isoLocal } from '../time';
-import { createSession, extendSession, findSession, userByLogin, userData } from '../users';
+import { createSession, extendSession, findSession, mayProcess, userByLogin, userData } from '../users';
 import { countIncoming } from './incomingLetters';
 import { countOutgoing } from './outgoingLetters';
 
@@ -61,11 +61,10 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const session = findSession(ctx, formOf(request.body).text('authkey'));
     if (!session) throw new Refusal(MSG.sessionEnded, 401);
     const user = session.user;
-    const mayProcess = user.admin_opd === 1 || user.pemroses_surat === 1;
     return ok('Berhasil', {
       surat_masuk: countIncoming(ctx, user, 'BELUM-DIBACA'),
       surat_keluar: countOutgoing(ctx, user, 'BUTUH-APPROVAL'),
-      surat_masuk_baru: mayProcess ? countIncoming(ctx, user, 'BELUM-ADA-DISPOSISI') : 0,
+      surat_masuk_baru: mayProcess(user) ? countIncoming(ctx, user, 'BELUM-ADA-DISPOSISI') : 0,
     });
   });
 }

@@ -4,7 +4,7 @@ import { Refusal, type Ctx } from '../context';
 import { ok } from '../http/envelope';
 import { formUser, idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';
 import { displayDate, displayDateTime, localDateTime, parseLocal } from '../time';
-import type { UserRow } from '../users';
+import { mayProcess, type UserRow } from '../users';
 
 export const INSTRUCTIONS: Record<string, string> = {
   PD0: 'Meneruskan Surat',
@@ -83,10 +83,6 @@ interface LetterRow {
 
 function params(user: UserRow) {
   return { uid: user.id, inst: user.instansi_id, mayProcess: mayProcess(user) ? 1 : 0 };
-}
-
-export function mayProcess(user: UserRow): boolean {
-  return user.admin_opd === 1 || user.pemroses_surat === 1;
 }
 
 function lastDisposition(ctx: Ctx, letterId: number): string {

@@ -7,8 +7,7 @@ import { ok } from '../http/envelope';
 import { formUser, idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';
 import { verifySecret } from '../secrets';
 import { displayDate, displayDateTime, localDateTime, parseLocal } from '../time';
-import type { UserRow } from '../users';
-import { mayProcess } from './incomingLetters';
+import { mayProcess, type UserRow } from '../users';
 
 // The step a letter waits on: its first approval not yet given.
 const NEXT_STEP = `(SELECT a.id FROM surat_keluar_approval a WHERE a.surat_keluar_id = sk.id AND a.done_at IS NULL
