@@ -74,10 +74,16 @@ module.exports = defineConfig([
       'import/order': [
         'error',
         {
+          // Packages, a blank line, then the app's modules: parents before siblings.
           groups: [
             ['builtin', 'external'],
             ['internal', 'parent', 'sibling', 'index'],
           ],
+          pathGroups: [
+            { pattern: '../**', group: 'parent', position: 'before' },
+            { pattern: './**', group: 'parent', position: 'after' },
+          ],
+          distinctGroup: false,
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { get, login, start, type TestServers } from './helpers';
 import { localDate } from '../src/time';
+import { get, login, start, type TestServers } from './helpers';
 
 describe('agenda endpoints', () => {
   let s: TestServers;

@@ -3,8 +3,8 @@ import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { capture, control, formOf, get, JPEG, login, start, type Entry, type TestServers } from './helpers';
 import { localDate } from '../src/time';
+import { capture, control, formOf, get, JPEG, login, start, type Entry, type TestServers } from './helpers';
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 const daily = (id: number | string, image = JPEG): Entry[] => [

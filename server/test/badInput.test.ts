@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { capture, formOf, get, JPEG, login, post, start, tableDigest, type Entry, type TestServers } from './helpers';
 import { localDate } from '../src/time';
+import { capture, formOf, get, JPEG, login, post, start, tableDigest, type Entry, type TestServers } from './helpers';
 
 const NASTY = [
   `' OR '1'='1`,

@@ -3,9 +3,9 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { control, envelope, envelopeOf, login, post, start, type TestServers } from './helpers';
-import { DEFAULT_SETTINGS } from '../../src/config/settings';
 import { DEFAULT_AES_KEY } from '../src/app';
+import { DEFAULT_SETTINGS } from '../../src/config/settings';
+import { control, envelope, envelopeOf, login, post, start, type TestServers } from './helpers';
 
 describe('outgoing letters and the signature', () => {
   let s: TestServers;

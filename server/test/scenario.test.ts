@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { capture, get, JPEG, login, post, start, type TestServers } from './helpers';
 import { localDate } from '../src/time';
+import { capture, get, JPEG, login, post, start, type TestServers } from './helpers';
 
 describe('one working day across both servers', () => {
   let s: TestServers;

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { sessionDigest } from '../src/secrets';
+import { localDate } from '../src/time';
 import {
   envelope,
   formOf,
@@ -14,8 +16,6 @@ import {
   type Reply,
   type TestServers,
 } from './helpers';
-import { sessionDigest } from '../src/secrets';
-import { localDate } from '../src/time';
 
 const ENDED = 'Sesi anda telah berakhir, silakan login kembali';
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { type UserData } from '../config/session';
-import { numberValue, textValue, isRecord } from '../lib/values';
+import { isRecord, numberValue, textValue } from '../lib/values';
 import { useScreenFocus } from '../navigation/navigation';
 import { simpleAlert, titledAlert } from '../platform/alert';
 import { FaceCamera, requestCameraPermission } from '../platform/faces';

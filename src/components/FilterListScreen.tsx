@@ -2,15 +2,15 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { COLOR, type GradientPair } from '../config/AppConfig';
+import { authkeyOf, readSession, type UserData } from '../config/session';
+import { useScreenFocus } from '../navigation/navigation';
+import type { Outcome } from '../services/http';
 import { FilterStrip, type FilterButton, type FilterStripHandle } from './FilterStrip';
 import type { FocusDecision } from './listFocus';
 import { PagedList } from './PagedList';
 import { ScreenHeader, Sheet } from './ScreenParts';
 import { usePagedList } from './usePagedList';
-import { COLOR, type GradientPair } from '../config/AppConfig';
-import { authkeyOf, readSession, type UserData } from '../config/session';
-import { useScreenFocus } from '../navigation/navigation';
-import type { Outcome } from '../services/http';
 
 export interface FilterDef {
   label: string;

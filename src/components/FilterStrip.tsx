@@ -3,9 +3,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { DIAGONAL } from './gradient';
 import type { GradientPair } from '../config/AppConfig';
 import { logError } from '../platform/log';
+import { DIAGONAL } from './gradient';
 
 export interface FilterButton {
   value: number;

@@ -3,8 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DIAGONAL } from './gradient';
 import type { GradientPair } from '../config/AppConfig';
+import { DIAGONAL } from './gradient';
 
 interface Props {
   title: string;

@@ -2,8 +2,8 @@ import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { GradientButton } from './GradientButton';
 import { COLOR } from '../config/AppConfig';
+import { GradientButton } from './GradientButton';
 
 export interface PickerItem {
   id: string;

@@ -2,11 +2,11 @@ import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DIAGONAL } from './gradient';
 import { COLOR } from '../config/AppConfig';
 import { sameValue, textValue } from '../lib/values';
 import { openRoute } from '../navigation/navigation';
 import type { NotificationItem } from '../services/incomingLetters';
+import { DIAGONAL } from './gradient';
 
 export type NotificationTarget =
   { route: 'SMDetail'; params: { smID: unknown } } | { route: 'SKDetail'; params: { skID: unknown } } | null;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DotPattern } from './DotPattern';
 import { COLOR } from '../config/AppConfig';
+import { DotPattern } from './DotPattern';
 
 /** The dark header band of the lists and details: title, dot backdrop, optional content below. */
 export function ScreenHeader({

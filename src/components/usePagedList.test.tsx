@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { PAGED_LIST_TEXT, usePagedList } from './usePagedList';
 import type { Outcome } from '../services/http';
+import { PAGED_LIST_TEXT, usePagedList } from './usePagedList';
 
 type Row = { id: string };
 

@@ -1,5 +1,5 @@
-import { _retrieveData, _storeData } from './storage';
 import { isRecord, isTrue, sameValue } from '../lib/values';
+import { _retrieveData, _storeData } from './storage';
 
 export const SESSION_KEY = '@UserData';
 export const EMPTY_SESSION = '{}';

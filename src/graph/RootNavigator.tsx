@@ -2,12 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
 
-import MainTab from './MainTab';
 import { backDepth, goBack, navigationRef, openRoute, useActionTracking } from '../navigation/navigation';
 import { requestRoute, setRouteOpener } from '../navigation/routeRequests';
 import type { RootParams } from '../navigation/routes';
 import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
+import MainTab from './MainTab';
 
 const Root = createNativeStackNavigator<RootParams>();
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppNavigation } from './RootNavigator';
 import { navigationRef } from '../navigation/navigation';
+import { AppNavigation } from './RootNavigator';
 
 // Stands for the login form, which the web draws over the navigator.
 function LoginSlot() {

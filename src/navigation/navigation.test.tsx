@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AppNavigation } from '../graph/RootNavigator';
 import { goBack, lastActionWasBack, navigationRef, openRoute, useActionTracking, useScreenFocus } from './navigation';
 import { requestRoute } from './routeRequests';
-import { AppNavigation } from '../graph/RootNavigator';
 
 function TrackActions() {
   useActionTracking();

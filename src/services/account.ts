@@ -1,6 +1,6 @@
-import { postForm, text, type Outcome } from './http';
 import { type UserData } from '../config/session';
-import { numberValue, isRecord } from '../lib/values';
+import { isRecord, numberValue } from '../lib/values';
+import { postForm, text, type Outcome } from './http';
 
 export interface UserCounts {
   surat_masuk: number;

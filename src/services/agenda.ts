@@ -1,6 +1,6 @@
+import { isRecord } from '../lib/values';
 import { getQuery, type Outcome } from './http';
 import { pageOf, recordsOf } from './paging';
-import { isRecord } from '../lib/values';
 
 export interface AgendaItem {
   id?: number | string;

@@ -1,9 +1,9 @@
-import { requestJson, text, type Outcome } from './http';
 import { AppConfig } from '../config/AppConfig';
 import { formatTanggal } from '../lib/dates';
-import { isTrue, numberValue, textValue, isRecord } from '../lib/values';
+import { isRecord, isTrue, numberValue, textValue } from '../lib/values';
 import { buildForm } from '../platform/formBody';
 import type { FilePart } from '../platform/formBody.types';
+import { requestJson, text, type Outcome } from './http';
 
 /** One user's attendance on one day, as the attendance service sends it. */
 export interface AttendanceRecord {

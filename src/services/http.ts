@@ -1,5 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
-import { numberValue, textValue, isRecord } from '../lib/values';
+import { isRecord, numberValue, textValue } from '../lib/values';
 import { buildForm } from '../platform/formBody';
 import type { FormField } from '../platform/formBody.types';
 

@@ -1,6 +1,6 @@
+import { isRecord, numberValue, textValue } from '../lib/values';
 import { postForm, text, type Outcome } from './http';
 import { pageOf, pageQuery, recordsOf, type ListFilter } from './paging';
-import { numberValue, textValue, isRecord } from '../lib/values';
 
 // Records are kept as the server sent them (the list hands its items to the
 // detail unchanged); screens read fields through the helpers below.

@@ -1,8 +1,8 @@
+import { type UserData } from '../config/session';
+import { isRecord, sameValue } from '../lib/values';
 import { postForm, text, type Outcome } from './http';
 import { pageOf, pageQuery, recordsOf, type ListFilter } from './paging';
 import { buildEnvelope } from './passphraseEnvelope';
-import { type UserData } from '../config/session';
-import { sameValue, isRecord } from '../lib/values';
 
 export interface OutgoingLetter {
   id?: number | string;

@@ -1,5 +1,5 @@
-import type { JudgedResponse, Outcome, Query } from './http';
 import { isRecord } from '../lib/values';
+import type { JudgedResponse, Outcome, Query } from './http';
 
 // What the paged lists of every group share: the filter table, the page query and reading a page reply.
 

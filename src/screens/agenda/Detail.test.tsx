@@ -2,10 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Alert, StyleSheet } from 'react-native';
 
-import { AG_DETAIL_TEXT } from './Detail';
 import { COLOR } from '../../config/AppConfig';
 import { setTransportForTests } from '../../services/http';
 import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
+import { AG_DETAIL_TEXT } from './Detail';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
 

@@ -4,7 +4,6 @@ import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
 import { GradientButton } from '../../components/GradientButton';
 import { Card, LabelValueCard, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
@@ -15,6 +14,7 @@ import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
+import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
 
 export const AG_DETAIL_TEXT = {
   locationRefused: LOCATION_REFUSED,

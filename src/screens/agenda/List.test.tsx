@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
-import { START_DATE } from './agendaRules';
 import { COLOR } from '../../config/AppConfig';
 import { goBack, openRoute } from '../../navigation/navigation';
 import { setTransportForTests } from '../../services/http';
 import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
+import { START_DATE } from './agendaRules';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
 

@@ -2,7 +2,6 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { START_DATE } from './agendaRules';
 import { CardItem } from '../../components/CardItem';
 import { PagedList } from '../../components/PagedList';
 import { ScreenHeader, Sheet } from '../../components/ScreenParts';
@@ -12,6 +11,7 @@ import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { getAgendaPage, type AgendaItem } from '../../services/agenda';
+import { START_DATE } from './agendaRules';
 import './calendarLocale';
 
 interface Query {

@@ -1,5 +1,5 @@
-import { agendaIdOf, badgeColor, confirmButton, startDay } from './agendaRules';
 import { COLOR } from '../../config/AppConfig';
+import { agendaIdOf, badgeColor, confirmButton, startDay } from './agendaRules';
 
 describe('the start date', () => {
   it.each([

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
-import { SummaryCard } from './SummaryCard';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { NotificationRow } from '../../components/NotificationRow';
@@ -18,6 +16,8 @@ import * as updates from '../../platform/updates';
 import { getInfo } from '../../services/account';
 import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
 import { getNotifikasiTerakhir, type NotificationItem } from '../../services/incomingLetters';
+import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
+import { SummaryCard } from './SummaryCard';
 
 const EMPTY_USER: UserData = {
   id: 0,

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Notifications from 'expo-notifications';
 import { Alert } from 'react-native';
 
-import { LOGIN_TEXT } from './texts';
 import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import { setTransportForTests } from '../../services/http';
 import RootView from '../../StartupLayer';
+import { LOGIN_TEXT } from './texts';
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 

@@ -12,7 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import { LOGIN_TEXT } from './texts';
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { AppConfig, COLOR } from '../../config/AppConfig';
@@ -24,6 +23,7 @@ import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
 import * as updates from '../../platform/updates';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
+import { LOGIN_TEXT } from './texts';
 
 export function isSignedIn(user: UserData): boolean {
   const id = numberValue(user.id);

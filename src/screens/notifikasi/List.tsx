@@ -1,11 +1,11 @@
 import { StyleSheet } from 'react-native';
 
-import { notifListFocus } from './listRules';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { NotificationRow } from '../../components/NotificationRow';
 import { COLOR } from '../../config/AppConfig';
 import { textValue } from '../../lib/values';
 import { getNotifikasiPage, NOTIFIKASI_FILTERS, type NotificationItem } from '../../services/incomingLetters';
+import { notifListFocus } from './listRules';
 
 const GRADIENTS = [COLOR.SUCCESS_GRADIEN, COLOR.DANGER_GRADIEN, COLOR.WARNING_GRADIEN, COLOR.INFO_GRADIEN] as const;
 

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createDecipheriv } from 'node:crypto';
 import { Alert } from 'react-native';
 
-import { SK_DETAIL_TEXT } from './Detail';
 import { AppConfig } from '../../config/AppConfig';
 import { readSession } from '../../config/session';
 import { goBack } from '../../navigation/navigation';
 import { holdRequests, openApp, setUp, type Held } from '../../testing/screens';
+import { SK_DETAIL_TEXT } from './Detail';
 
 const user = { id: 17, name: 'Sri', authkey: 'k17', nik: '3209155405820002' };
 const letter = {

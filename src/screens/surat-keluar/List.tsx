@@ -1,6 +1,5 @@
 import { Pressable } from 'react-native';
 
-import { skListFocus, stripTarget } from './listRules';
 import { CardItem } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
@@ -8,6 +7,7 @@ import { mayProcessLetters } from '../../config/session';
 import { textValue } from '../../lib/values';
 import { openRoute } from '../../navigation/navigation';
 import { getSuratKeluarPage, SURAT_KELUAR_FILTERS, type OutgoingLetter } from '../../services/outgoingLetters';
+import { skListFocus, stripTarget } from './listRules';
 
 const GRADIENTS = [COLOR.SUCCESS_GRADIEN, COLOR.DANGER_GRADIEN, COLOR.INFO_GRADIEN] as const;
 

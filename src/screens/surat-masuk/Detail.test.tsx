@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { SM_DETAIL_TEXT } from './Detail';
 import { goBack, openRoute } from '../../navigation/navigation';
 import { ADMIN, alerts, answer, holdRequests, openApp, setUp, stackOf, type Held } from '../../testing/screens';
+import { SM_DETAIL_TEXT } from './Detail';
 
 setUp();
 

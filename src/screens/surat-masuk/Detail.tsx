@@ -15,7 +15,7 @@ import {
 } from '../../components/ScreenParts';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
-import { isTrue, isRecord, textValue } from '../../lib/values';
+import { isRecord, isTrue, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';

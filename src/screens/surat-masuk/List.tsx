@@ -1,6 +1,5 @@
 import { Pressable } from 'react-native';
 
-import { smListFocus } from './listRules';
 import { CardItem } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
@@ -8,6 +7,7 @@ import { mayProcessLetters } from '../../config/session';
 import { textValue } from '../../lib/values';
 import { openRoute } from '../../navigation/navigation';
 import { getSuratMasukPage, SURAT_MASUK_FILTERS, type IncomingLetter } from '../../services/incomingLetters';
+import { smListFocus } from './listRules';
 
 const GRADIENTS = [
   COLOR.SUCCESS_GRADIEN,
