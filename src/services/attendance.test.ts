@@ -208,6 +208,13 @@ describe('capture post', () => {
     });
   });
 
+  it('a photo that cannot be read is not sent, and nothing reaches the service', async () => {
+    const unreadable = { name: 'face.jpg', type: 'image/jpeg', uri: 'http://127.0.0.1:1/gone.jpg' };
+    const outcome = await capture.postCapture('checkin', 'k', 1, { latitude: 1, longitude: 2 }, unreadable);
+    expect(outcome.ok === false && outcome.failure.kind).toBe('not-sent');
+    expect(loop.received).toHaveLength(0);
+  });
+
   it('a body that is not a JSON object is unreadable', async () => {
     nextReply = { body: '"Berhasil"' };
     const outcome = await capture.postCapture('checkin', 'k', 0, { latitude: 1, longitude: 2 }, photo);

@@ -1,9 +1,8 @@
 import { AppConfig } from '../config/AppConfig';
 import { formatTanggal } from '../lib/dates';
 import { isRecord, isTrue, numberValue, textValue } from '../lib/values';
-import { buildForm } from '../platform/formBody';
 import type { FilePart } from '../platform/formBody.types';
-import { requestJson, text, type Outcome } from './http';
+import { requestJson, sendForm, text, type Outcome } from './http';
 
 /** One user's attendance on one day, as the attendance service sends it. */
 export interface AttendanceRecord {
@@ -94,24 +93,17 @@ export async function postCapture(
   position: Position,
   photo: FilePart,
 ): Promise<Outcome<{ recorded: boolean; message: string }>> {
-  let form;
-  try {
-    form = await buildForm([
+  const sent = await sendForm(
+    `${AppConfig.API_URL}/presensi/${mode}`,
+    [
       text(isAgendaMode(mode) ? 'agenda_id' : 'id_kehadiran', numberValue(id) ?? id),
       // String(number) is the shortest text that reads back as the same double.
       text('lat', String(position.latitude)),
       text('lng', String(position.longitude)),
       { name: 'image', file: { ...photo, name: 'image', type: 'image/jpeg' } },
-    ]);
-  } catch (error) {
-    return { ok: false, failure: { kind: 'network', detail: error instanceof Error ? error.message : String(error) } };
-  }
-  const sent = await requestJson(`${AppConfig.API_URL}/presensi/${mode}`, {
-    method: 'POST',
-    // On the web the form's headers are empty, so the browser adds the boundary.
-    headers: { ...form.headers, authkey },
-    body: form.body,
-  });
+    ],
+    { authkey },
+  );
   if (!sent.ok) return sent;
   const { result, message } = readAttendanceReply(sent.reply);
   return { ok: true, reply: { recorded: result, message } };

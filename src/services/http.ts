@@ -5,12 +5,20 @@ import type { FormField } from '../platform/formBody.types';
 
 export type { FormField } from '../platform/formBody.types';
 
-export type FailureKind = 'network' | 'unreadable';
+// "not-sent": the request could not be built, so nothing went out and trying
+// again is safe; "network": it went out and no reply came back, so the server
+// may have acted on it; "unreadable": a reply came that is not an envelope.
+export type FailureKind = 'not-sent' | 'network' | 'unreadable';
 export interface Failure {
   kind: FailureKind;
   detail: string;
 }
 export type Outcome<T> = { ok: true; reply: T } | { ok: false; failure: Failure };
+
+/** The outcome of a request that could not be built; the detail must name no secret. */
+export function notSent(detail: string): { ok: false; failure: Failure } {
+  return { ok: false, failure: { kind: 'not-sent', detail } };
+}
 
 /** The main server's reply envelope, read leniently: wrong types become null/"". */
 export interface ApiResponse {
@@ -121,20 +129,25 @@ async function judge(
   return { ok: true, reply: { ...reply, success: passes(SUCCESS_TESTS[endpoint], reply) } };
 }
 
-/** The main-server form request: POST multipart, fields in the order given. */
-export async function postForm(
-  endpoint: Endpoint,
+/** POSTs a multipart form, fields in the order given; a form that cannot be built is not sent. */
+export async function sendForm(
+  url: string,
   fields: FormField[],
-  query: Query = [],
-): Promise<Outcome<JudgedResponse>> {
-  const url = buildUrl(AppConfig.BASE_URL, endpoint, query);
+  headers: Record<string, string> = {},
+): Promise<Outcome<Record<string, unknown>>> {
   let form;
   try {
     form = await buildForm(fields);
   } catch (error) {
-    return { ok: false, failure: { kind: 'network', detail: describe(error) } };
+    return notSent(describe(error));
   }
-  return judge(endpoint, requestJson(url, { method: 'POST', headers: form.headers, body: form.body }));
+  // On the web the form's headers are empty, so the browser adds the boundary.
+  return requestJson(url, { method: 'POST', headers: { ...form.headers, ...headers }, body: form.body });
+}
+
+/** The main-server form request. */
+export function postForm(endpoint: Endpoint, fields: FormField[], query: Query = []): Promise<Outcome<JudgedResponse>> {
+  return judge(endpoint, sendForm(buildUrl(AppConfig.BASE_URL, endpoint, query), fields));
 }
 
 /** The main-server query request: GET, the session key among the query values. */

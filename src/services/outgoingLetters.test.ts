@@ -159,6 +159,19 @@ describe('reading the replies', () => {
     await expect(sk().ajukan('k', 12, '3201', 'x')).resolves.toEqual({ ok: true, reply: { signed, message } });
   });
 
+  it('an approval whose envelope cannot be built is not sent, and its failure names no secret', async () => {
+    const random = jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
+      throw new Error('no entropy for rahasia');
+    });
+    try {
+      const outcome = await sk().ajukan('k', 12, '3201234567890123', 'rahasia');
+      expect(outcome).toEqual({ ok: false, failure: { kind: 'not-sent', detail: 'envelope: Error' } });
+      expect(server.received).toHaveLength(0);
+    } finally {
+      random.mockRestore();
+    }
+  });
+
   it('an approval reply that is not JSON is a failure, not a signature', async () => {
     nextReply = { status: 502, body: 'Bad Gateway', contentType: 'text/plain' };
     const outcome = await sk().ajukan('k', 12, '3201', 'x');

@@ -1,6 +1,6 @@
 import { type UserData } from '../config/session';
 import { isRecord, sameValue } from '../lib/values';
-import { postForm, text, type Outcome } from './http';
+import { notSent, postForm, text, type Outcome } from './http';
 import { pageOf, pageQuery, recordsOf, type ListFilter } from './paging';
 import { buildEnvelope } from './passphraseEnvelope';
 
@@ -78,7 +78,13 @@ export async function ajukan(
   nik: string,
   passphrase: string,
 ): Promise<Outcome<{ signed: boolean; message: string }>> {
-  const envelope = buildEnvelope(nik, passphrase);
+  let envelope;
+  try {
+    envelope = buildEnvelope(nik, passphrase);
+  } catch (error) {
+    // The name only: the message of a failed encryption could quote its input.
+    return notSent(`envelope: ${error instanceof Error ? error.name : 'unknown'}`);
+  }
   const sent = await postForm('api/surat-keluar/ajukan', [
     text('id_surat_keluar', id),
     text('passphrase_encoded', envelope.passphrase_encoded),

@@ -99,6 +99,25 @@ describe('outgoing-letter detail', () => {
     expect(on(held, 'api/surat-keluar/single')[0]!.search).toBe('?id=5');
   });
 
+  it('an approval that cannot be built says it was not sent, sends nothing, reads nothing again and brings the button back', async () => {
+    const held = holdAll();
+    await openApp(user, 'SKDetail', { skData: letter });
+    await screen.findByTestId('sk.detail.form');
+    const random = jest.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation(() => {
+      throw new Error('no entropy');
+    });
+    try {
+      await approveWith('rahasia');
+    } finally {
+      random.mockRestore();
+    }
+    await waitFor(() => expect(Alert.alert).toHaveBeenLastCalledWith(SK_DETAIL_TEXT.notSent));
+    expect(on(held, 'api/surat-keluar/ajukan')).toHaveLength(0);
+    expect(on(held, 'api/surat-keluar/single')).toHaveLength(0);
+    expect(screen.queryByTestId('sk.detail.processing')).toBeNull();
+    expect(screen.getByTestId('sk.detail.approve')).toBeTruthy();
+  });
+
   it.each([
     ['still waits for this user: the form is back with an empty passphrase', '17', true],
     ['was signed meanwhile: no form', '18', false],

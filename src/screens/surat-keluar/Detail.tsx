@@ -122,17 +122,14 @@ export default function SKDetail() {
     if (letter.id === undefined) return simpleAlert(SK_DETAIL_TEXT.notFound);
     const openedWith = latestParams.current;
     setLoadingAjukan(true);
-    let outcome: Awaited<ReturnType<typeof ajukan>>;
-    try {
-      outcome = await ajukan(authkeyOf(userData), letter.id, textValue(userData.nik), passphrase);
-    } catch (error) {
-      // Nothing went out: the envelope could not be built.
-      logError('approval request could not be built', error instanceof Error ? error.name : 'unknown');
-      setLoadingAjukan(false);
+    const outcome = await ajukan(authkeyOf(userData), letter.id, textValue(userData.nik), passphrase);
+    setLoadingAjukan(false);
+    if (!outcome.ok && outcome.failure.kind === 'not-sent') {
+      // Nothing went out: the letter stands as it was shown.
+      logError('approval request could not be built', outcome.failure.detail);
       simpleAlert(SK_DETAIL_TEXT.notSent);
       return;
     }
-    setLoadingAjukan(false);
     if (!outcome.ok) {
       // The signature may or may not have been applied: say so, and show what the server now holds.
       logError('approval request failed', outcome.failure.detail);
