@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -25,8 +24,8 @@ interface Props<Row> {
   id: string;
   screenTestID: string;
   filters: readonly FilterDef[];
-  /** The route parameter that names a filter. */
-  routeParam: string;
+  /** The filter the route was opened with, as the route's parameters hold it. */
+  routeFilter: unknown;
   focus: (selected: number | null, fromBack: boolean, routeFilter: unknown) => FocusDecision;
   /** The button the strip scrolls to for a chosen filter. */
   stripTarget?: (filter: number | null) => number | null;
@@ -45,7 +44,6 @@ const NO_USER: UserData = { admin_opd: false, pemroses_surat: 0 };
 /** A list screen with a filter strip over the shared paged list; the letter and notification lists are this. */
 export function FilterListScreen<Row>(props: Props<Row>) {
   const { load: loadPage } = props;
-  const route = useRoute();
   const [selected, setSelected] = useState<number | null>(null);
   const [userData, setUserData] = useState<UserData>(NO_USER);
   const strip = useRef<FilterStripHandle>(null);
@@ -60,8 +58,7 @@ export function FilterListScreen<Row>(props: Props<Row>) {
   }));
 
   useScreenFocus(({ fromBack }) => {
-    const params = route.params as Record<string, unknown> | undefined;
-    const decision = props.focus(selected, fromBack, params?.[props.routeParam]);
+    const decision = props.focus(selected, fromBack, props.routeFilter);
     if (!decision.reload) return;
     const target = props.stripTarget ? props.stripTarget(decision.filter) : decision.filter;
     if (target !== null) strip.current?.scrollToFilter(target);

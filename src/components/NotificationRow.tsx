@@ -5,16 +5,19 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { COLOR } from '../config/AppConfig';
 import { sameValue, textValue } from '../lib/values';
 import { openRoute } from '../navigation/navigation';
+import type { Id } from '../navigation/routes';
 import type { NotificationItem } from '../services/incomingLetters';
 import { DIAGONAL } from './gradient';
 
 export type NotificationTarget =
-  { route: 'SMDetail'; params: { smID: unknown } } | { route: 'SKDetail'; params: { skID: unknown } } | null;
+  { route: 'SMDetail'; params: { smID?: Id } } | { route: 'SKDetail'; params: { skID?: Id } } | null;
 
 /** Where a notification leads: incoming letters by tipe 1, outgoing by 2, nothing otherwise. */
 export function notificationTarget(tipe: unknown, refId: unknown): NotificationTarget {
-  if (sameValue(tipe, 1)) return { route: 'SMDetail', params: { smID: refId } };
-  if (sameValue(tipe, 2)) return { route: 'SKDetail', params: { skID: refId } };
+  // Without a readable id the detail opens on nothing and says the letter was not found.
+  const id = typeof refId === 'number' || typeof refId === 'string' ? refId : undefined;
+  if (sameValue(tipe, 1)) return { route: 'SMDetail', params: { smID: id } };
+  if (sameValue(tipe, 2)) return { route: 'SKDetail', params: { skID: id } };
   return null;
 }
 

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
 
-import { backDepth, goBack, navigationRef, openRoute, useActionTracking } from '../navigation/navigation';
-import { requestRoute, setRouteOpener } from '../navigation/routeRequests';
+import { backDepth, goBack, navigationRef, openAnyRoute, useActionTracking } from '../navigation/navigation';
+import { requestAnyRoute, setRouteOpener } from '../navigation/routeRequests';
 import type { RootParams } from '../navigation/routes';
 import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
@@ -16,7 +16,7 @@ const Root = createNativeStackNavigator<RootParams>();
 if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
   (window as unknown as { __kelvaroTest?: object }).__kelvaroTest = {
     // Through the request queue, so a route asked for before the container is ready still opens.
-    openRoute: requestRoute,
+    openRoute: requestAnyRoute,
     currentRoute: () => {
       const route = navigationRef.getCurrentRoute();
       const params = Object.entries((route?.params ?? {}) as Record<string, unknown>).filter(
@@ -55,7 +55,7 @@ export function AppNavigation({ LoginScreen, onStateChange }: Props) {
       ref={navigationRef}
       onReady={() => {
         history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
-        setRouteOpener((name, params) => openRoute(name, params));
+        setRouteOpener(openAnyRoute);
       }}
       onStateChange={() => {
         history.current?.onStateChange();

@@ -4,7 +4,15 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppNavigation } from '../graph/RootNavigator';
-import { goBack, lastActionWasBack, navigationRef, openRoute, useActionTracking, useScreenFocus } from './navigation';
+import {
+  goBack,
+  lastActionWasBack,
+  navigationRef,
+  openAnyRoute,
+  openRoute,
+  useActionTracking,
+  useScreenFocus,
+} from './navigation';
 import { requestRoute } from './routeRequests';
 
 function TrackActions() {
@@ -89,7 +97,8 @@ describe('opening routes', () => {
 
   it('reopening a list while its detail shows closes the detail and merges the parameters', async () => {
     await signIn();
-    await act(async () => openRoute('SMList', { statusDisposisi: 3, asal: 'dashboard' }));
+    // A parameter the route does not name travels and is kept all the same.
+    await act(async () => openAnyRoute('SMList', { statusDisposisi: 3, asal: 'dashboard' }));
     await act(async () => openRoute('SMDetail', { smID: 4 }));
     expect(stackOf('SuratMasuk').map((r) => r.name)).toEqual(['SMList', 'SMDetail']);
     await act(async () => openRoute('SMList', { statusDisposisi: 1 }));

@@ -6,7 +6,15 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 
-import { ROUTE_TAB, TAB_NAMES, type RootParams, type RouteName, type StackRouteName, type TabName } from './routes';
+import {
+  ROUTE_TAB,
+  TAB_NAMES,
+  type ParamsArg,
+  type RootParams,
+  type RouteName,
+  type StackRouteName,
+  type TabName,
+} from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootParams>();
 
@@ -27,19 +35,18 @@ export function lastActionWasBack(): boolean {
   return lastActionType !== null && BACK_ACTIONS.has(lastActionType);
 }
 
-type Params = Record<string, unknown>;
-
-interface Navigator {
-  navigate(...args: never[]): void;
-}
-
 /**
  * Opens a route from anywhere: selects its tab; within the tab's stack goes
  * back to an existing screen of that name and merges the params into it, or
  * pushes it above the stack's first screen.
  */
-export function openRoute(name: RouteName, params: Params = {}, nav: Navigator | null = null): void {
-  const target = (nav ?? navigationRef) as unknown as {
+export function openRoute<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): void {
+  openAnyRoute(name, params);
+}
+
+/** openRoute for parameters whose shape is not known here: the route request queue's and the test hook's. */
+export function openAnyRoute(name: RouteName, params: object = {}): void {
+  const target = navigationRef as unknown as {
     navigate(name: string, params?: object, options?: { merge?: boolean; pop?: boolean }): void;
   };
   if (name === 'Login') {

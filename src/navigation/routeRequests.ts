@@ -1,15 +1,19 @@
-import type { RouteName } from './routes';
+import type { ParamsArg, RouteName } from './routes';
 
-type Params = Record<string, unknown>;
-type Opener = (name: RouteName, params: Params) => void;
+type Opener = (name: RouteName, params: object | undefined) => void;
 
 // The login form asks for routes through here rather than through the
 // navigator itself, so that on the web it can draw, and be used, before the
 // navigation library's bundle has arrived. Requests made before then wait.
 let opener: Opener | null = null;
-let waiting: [RouteName, Params][] = [];
+let waiting: [RouteName, object | undefined][] = [];
 
-export function requestRoute(name: RouteName, params: Params = {}): void {
+export function requestRoute<N extends RouteName>(name: N, ...[params]: ParamsArg<N>): void {
+  requestAnyRoute(name, params);
+}
+
+/** requestRoute for parameters whose shape is not known here: the test hook's. */
+export function requestAnyRoute(name: RouteName, params?: object): void {
   if (opener) opener(name, params);
   else waiting.push([name, params]);
 }

@@ -1,19 +1,55 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-// Parameter records travel as they are; screens read them leniently.
-export type AnyParams = Record<string, unknown> | undefined;
+import type { UserData } from '../config/session';
+import type { PositionFix } from '../platform/location';
+import type { AttendanceMode, AttendanceRecord } from '../services/attendance';
+import type { IncomingLetter } from '../services/incomingLetters';
+import type { OutgoingLetter } from '../services/outgoingLetters';
 
-export type StackSuratMasukParams = { SMList: AnyParams; SMDetail: AnyParams; SMPdfview: AnyParams };
-export type StackSuratKeluarParams = { SKList: AnyParams; SKDetail: AnyParams; SKPdfview: AnyParams };
-export type StackMainParams = { DashboardScreen: AnyParams; ABDeteksi: AnyParams };
-export type StackAgendaParams = { AGList: AnyParams; AGDetail: AnyParams; AGDeteksi: AnyParams };
+// What each route is opened with. Screens still check what they read: the
+// test hook and a restored web history can bring anything.
+
+/** An identifier as the servers send it: a number or its decimal text. */
+export type Id = number | string;
+/** A route opened without parameters. */
+type NoParams = Record<string, never> | undefined;
+
+/** What both capture routes are given by the screen that opens them. */
+export interface CaptureParams {
+  mode: AttendanceMode;
+  userData: UserData;
+  location: PositionFix | null;
+}
+
+export type StackSuratMasukParams = {
+  /** `statusDisposisi`: the filter to select, by its place in the strip. */
+  SMList: { statusDisposisi?: number } | undefined;
+  /** The letter by id, or the list row as it came. */
+  SMDetail: { smID?: Id; smData?: IncomingLetter };
+  SMPdfview: { url: string };
+};
+export type StackSuratKeluarParams = {
+  SKList: { statusApproval?: number } | undefined;
+  SKDetail: { skID?: Id; skData?: OutgoingLetter };
+  SKPdfview: { url: string };
+};
+export type StackMainParams = {
+  DashboardScreen: NoParams;
+  ABDeteksi: CaptureParams & { dataKehadiran: AttendanceRecord | null };
+};
+export type StackAgendaParams = {
+  AGList: NoParams;
+  AGDetail: { agendaID?: Id };
+  AGDeteksi: CaptureParams & { agendaID: Id };
+};
 
 export type TabParams = {
   SuratMasuk: NavigatorScreenParams<StackSuratMasukParams> | undefined;
   SuratKeluar: NavigatorScreenParams<StackSuratKeluarParams> | undefined;
   Dashboard: NavigatorScreenParams<StackMainParams> | undefined;
   Agenda: NavigatorScreenParams<StackAgendaParams> | undefined;
-  NotifList: AnyParams;
+  /** `jenisNotifikasi`: the filter to select, by its place in the strip. */
+  NotifList: { jenisNotifikasi?: number } | undefined;
 };
 
 export type RootParams = { Login: undefined; MainTab: NavigatorScreenParams<TabParams> | undefined };
@@ -37,5 +73,20 @@ export const ROUTE_TAB = {
 
 export type StackRouteName = keyof typeof ROUTE_TAB;
 export type RouteName = StackRouteName | TabName | 'MainTab' | 'Login';
+
+type StackParams = StackSuratMasukParams & StackSuratKeluarParams & StackMainParams & StackAgendaParams;
+
+/** What openRoute takes for each route: a stacked screen's own parameters; a tab with a stack of its own takes none. */
+export type OpenParams = { [N in StackRouteName]: StackParams[N] } & {
+  [N in Exclude<TabName, 'NotifList'>]: NoParams;
+} & { NotifList: TabParams['NotifList']; MainTab: NoParams; Login: NoParams };
+
+/** openRoute's parameters for a route, optional where it may be opened without any. */
+export type ParamsArg<N extends RouteName> = undefined extends OpenParams[N]
+  ? [params?: OpenParams[N]]
+  : [params: OpenParams[N]];
+
+/** A route together with what it is opened with, for what holds a destination to open later. */
+export type RouteTarget = { [N in RouteName]: { name: N; params?: OpenParams[N] } }[RouteName];
 
 export const TAB_NAMES: readonly TabName[] = ['SuratMasuk', 'SuratKeluar', 'Dashboard', 'Agenda', 'NotifList'];

@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,6 +11,7 @@ import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../../navigation/navigation';
+import type { StackAgendaParams } from '../../navigation/routes';
 import { simpleAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
@@ -37,8 +38,8 @@ function detailRows(detail: AgendaItem) {
 
 /** AGDetail: one activity with its tasks, documents and participants, and the attendance confirmations. */
 export default function AGDetail() {
-  const route = useRoute();
-  const agendaID = (route.params as { agendaID?: unknown } | undefined)?.agendaID;
+  const route = useRoute<RouteProp<StackAgendaParams, 'AGDetail'>>();
+  const agendaID = route.params?.agendaID;
   const [agendaData, setAgendaData] = useState<AgendaDetail>(emptyAgendaDetail);
   const [userData, setUserData] = useState<UserData>({});
   const [location_, getLocation] = usePositionFix();

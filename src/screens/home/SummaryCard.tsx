@@ -4,19 +4,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DIAGONAL } from '../../components/gradient';
 import { COLOR, type GradientPair } from '../../config/AppConfig';
-import { openRoute } from '../../navigation/navigation';
-import type { RouteName } from '../../navigation/routes';
+import { openAnyRoute } from '../../navigation/navigation';
+import type { OpenParams, RouteName } from '../../navigation/routes';
 
-export interface SummaryCardData {
+/** Where a press leads: a route with what that route takes, or nowhere. */
+type Destination =
+  | { [N in RouteName]: { NavigateTo: N; NavigateData?: OpenParams[N] } }[RouteName]
+  | { NavigateTo?: undefined; NavigateData?: undefined };
+
+export type SummaryCardData = Destination & {
   Number: number | string;
   ColorType?: string;
   Line1: string;
   Line2: string;
-  NavigateTo?: RouteName;
-  NavigateData?: Record<string, unknown>;
   Width?: number;
   onPress?: () => void;
-}
+};
 
 const GRADIENTS: Record<string, GradientPair> = {
   primary: COLOR.PRIMARY_GRADIEN,
@@ -42,7 +45,7 @@ export function SummaryCard({
 }) {
   const _onPress = () => {
     if (itemData.onPress) itemData.onPress();
-    else if (itemData.NavigateTo) openRoute(itemData.NavigateTo, itemData.NavigateData ?? {});
+    else if (itemData.NavigateTo) openAnyRoute(itemData.NavigateTo, itemData.NavigateData);
   };
   return (
     <Pressable onPress={_onPress} style={styles.outer} testID={testID} accessibilityRole="button">

@@ -1,9 +1,11 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { NotificationRow } from '../../components/NotificationRow';
 import { COLOR } from '../../config/AppConfig';
 import { textValue } from '../../lib/values';
+import type { TabParams } from '../../navigation/routes';
 import { getNotifikasiPage, NOTIFIKASI_FILTERS, type NotificationItem } from '../../services/incomingLetters';
 import { notifListFocus } from './listRules';
 
@@ -15,13 +17,14 @@ const FILTERS: FilterDef[] = NOTIFIKASI_FILTERS.map((f, value) => ({
 }));
 
 export default function NotifList() {
+  const route = useRoute<RouteProp<TabParams, 'NotifList'>>();
   return (
     <FilterListScreen<NotificationItem>
       title="Notifikasi"
       id="notif"
       screenTestID="screen.NotifList"
       filters={FILTERS}
-      routeParam="jenisNotifikasi"
+      routeFilter={route.params?.jenisNotifikasi}
       focus={notifListFocus}
       load={getNotifikasiPage}
       keyExtractor={(item, index) => textValue(item.id) || `row-${index}`}

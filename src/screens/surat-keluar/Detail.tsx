@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -16,6 +16,7 @@ import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { isRecord, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
+import type { StackSuratKeluarParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { documentUrl } from '../../services/documents';
@@ -59,7 +60,7 @@ function letterRows(letter: OutgoingLetter): LabelValue[][] {
 }
 
 export default function SKDetail() {
-  const route = useRoute();
+  const route = useRoute<RouteProp<StackSuratKeluarParams, 'SKDetail'>>();
   const [skData, setSkData] = useState<LetterState>({ kind: 'loading' });
   const [userData, setUserData] = useState<UserData | null>(null);
   // Lives in this screen's memory only, and is cleared whenever the form is drawn anew,
@@ -107,7 +108,7 @@ export default function SKDetail() {
     setSkData({ kind: 'loading' });
     const user = await readSession();
     if (!user || run !== loadRun.current) return;
-    const params = (route.params ?? {}) as { skID?: unknown; skData?: unknown };
+    const params = route.params ?? {};
     const remembered = fromServerFor.current;
     const known = remembered && remembered.params === route.params ? remembered.id : null;
     const id = known ?? (typeof params.skID === 'number' || typeof params.skID === 'string' ? params.skID : null);

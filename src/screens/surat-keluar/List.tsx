@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
 import { CardItem } from '../../components/CardItem';
@@ -6,6 +7,7 @@ import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
 import { textValue } from '../../lib/values';
 import { openRoute } from '../../navigation/navigation';
+import type { StackSuratKeluarParams } from '../../navigation/routes';
 import { getSuratKeluarPage, SURAT_KELUAR_FILTERS, type OutgoingLetter } from '../../services/outgoingLetters';
 import { skListFocus, stripTarget } from './listRules';
 
@@ -18,13 +20,14 @@ const FILTERS: FilterDef[] = SURAT_KELUAR_FILTERS.map((f, value) => ({
 }));
 
 export default function SKList() {
+  const route = useRoute<RouteProp<StackSuratKeluarParams, 'SKList'>>();
   return (
     <FilterListScreen<OutgoingLetter>
       title="Surat Keluar"
       id="sk"
       screenTestID="screen.SKList"
       filters={FILTERS}
-      routeParam="statusApproval"
+      routeFilter={route.params?.statusApproval}
       focus={skListFocus}
       stripTarget={stripTarget}
       load={getSuratKeluarPage}

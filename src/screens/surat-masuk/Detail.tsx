@@ -1,5 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
@@ -17,6 +17,7 @@ import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { isRecord, isTrue, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
+import type { StackSuratMasukParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { documentUrl } from '../../services/documents';
@@ -80,7 +81,7 @@ export function letterRows(letter: IncomingLetter): LabelValue[][] {
 }
 
 export default function SMDetail() {
-  const route = useRoute();
+  const route = useRoute<RouteProp<StackSuratMasukParams, 'SMDetail'>>();
   const { height } = useWindowDimensions();
   const [userData, setUserData] = useState<UserData | null>(null);
   const [smData, setSmData] = useState<LetterState>({ kind: 'loading' });
@@ -135,7 +136,7 @@ export default function SMDetail() {
 
   useScreenFocus(() => {
     const mine = ++run.current;
-    const params = (route.params ?? {}) as { smID?: unknown; smData?: unknown };
+    const params = route.params ?? {};
     const smID = idOf(params.smID);
     setSmData({ kind: 'loading' });
     void readSession().then((user) => {

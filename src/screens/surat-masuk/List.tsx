@@ -1,3 +1,4 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
 import { CardItem } from '../../components/CardItem';
@@ -6,6 +7,7 @@ import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
 import { textValue } from '../../lib/values';
 import { openRoute } from '../../navigation/navigation';
+import type { StackSuratMasukParams } from '../../navigation/routes';
 import { getSuratMasukPage, SURAT_MASUK_FILTERS, type IncomingLetter } from '../../services/incomingLetters';
 import { smListFocus } from './listRules';
 
@@ -33,13 +35,14 @@ export function suratMasukRow(letter: IncomingLetter) {
 }
 
 export default function SMList() {
+  const route = useRoute<RouteProp<StackSuratMasukParams, 'SMList'>>();
   return (
     <FilterListScreen<IncomingLetter>
       title="Surat Masuk"
       id="sm"
       screenTestID="screen.SMList"
       filters={FILTERS}
-      routeParam="statusDisposisi"
+      routeFilter={route.params?.statusDisposisi}
       focus={smListFocus}
       load={getSuratMasukPage}
       // Rows of one letter may repeat across pages when the list shifts while paging.
