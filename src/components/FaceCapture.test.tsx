@@ -9,7 +9,7 @@ import { createFaceDetectorOutput } from 'react-native-vision-camera-face-detect
 import { AppConfig } from '../config/AppConfig';
 import ABDeteksi, { ABSENSI_CAPTURE } from '../screens/absensi/Deteksi';
 import AGDeteksi, { AGENDA_CAPTURE } from '../screens/agenda/Deteksi';
-import { setTransportForTests } from '../services/http';
+import { setTransportForTests } from '../testing/transport';
 
 // ---- the scripted detector and the held posts ------------------------------
 

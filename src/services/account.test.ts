@@ -1,16 +1,16 @@
 /**
  * @jest-environment node
  */
-import { startLoopback, type Reply } from '../testing/loopback';
+import { serveRequests, type Reply, type Server } from '../testing/transport';
 
-let nextReply: Reply = { body: '{}' };
-let server: Awaited<ReturnType<typeof startLoopback>>;
+let nextReply: Reply | Error = { body: '{}' };
+let server: Server;
 
 beforeAll(async () => {
-  server = await startLoopback(() => nextReply);
+  server = serveRequests(() => nextReply);
   process.env.EXPO_PUBLIC_BASE_URL = server.base;
 });
-afterAll(() => server.close());
+afterAll(() => server.stop());
 beforeEach(() => {
   server.received.length = 0;
 });
@@ -112,14 +112,9 @@ describe('account calls on the wire', () => {
   });
 
   it('no connection is a network failure', async () => {
-    const http = require('./http') as typeof import('./http');
-    http.setTransportForTests(() => Promise.reject(new TypeError('Failed to fetch')));
-    try {
-      const outcome = await account().logout('k', 't');
-      expect(outcome).toEqual({ ok: false, failure: { kind: 'network', detail: 'TypeError: Failed to fetch' } });
-    } finally {
-      http.setTransportForTests(null);
-    }
+    nextReply = new TypeError('Failed to fetch');
+    const outcome = await account().logout('k', 't');
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'network', detail: 'TypeError: Failed to fetch' } });
   });
 
   it('a value a server sent cannot change the address beyond itself', () => {

@@ -1,14 +1,11 @@
 /**
  * @jest-environment node
  */
-import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
-import { startLoopback, type Reply } from '../testing/loopback';
+import { serveRequests, type Reply, type Server } from '../testing/transport';
 
 type Attendance = typeof import('./attendance');
 
-// AppConfig reads API_URL once per module registry, so each server gets its own copy.
+// AppConfig reads API_URL once per module registry, so each address gets its own copy.
 function attendanceAt(apiUrl: string): Attendance {
   process.env.EXPO_PUBLIC_API_URL = apiUrl;
   let mod: Attendance | undefined;
@@ -18,49 +15,16 @@ function attendanceAt(apiUrl: string): Attendance {
   return mod as Attendance;
 }
 
-// The status request carries a multipart content type with no boundary and no
-// body, which a multipart parser refuses; this server only records it.
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  bodyBytes: number;
-}
-async function startPlain(reply: () => Reply) {
-  const seen: Seen[] = [];
-  const server = createServer((req, res) => {
-    let bodyBytes = 0;
-    req.on('data', (chunk: Buffer) => (bodyBytes += chunk.length));
-    req.on('end', () => {
-      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, bodyBytes });
-      const r = reply();
-      res.writeHead(r.status ?? 200, { 'content-type': r.contentType ?? 'application/json' });
-      res.end(r.body);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return { base: `http://127.0.0.1:${port}`, seen, close: () => new Promise<void>((r) => server.close(() => r())) };
-}
-
 let nextReply: Reply = { body: '{}' };
-let plain: Awaited<ReturnType<typeof startPlain>>;
-let loop: Awaited<ReturnType<typeof startLoopback>>;
-let status: Attendance;
-let capture: Attendance;
+let loop: Server;
+let attendance: Attendance;
 
-beforeAll(async () => {
-  plain = await startPlain(() => nextReply);
-  loop = await startLoopback(() => nextReply);
-  status = attendanceAt(plain.base);
-  capture = attendanceAt(loop.base.replace(/\/$/, ''));
+beforeAll(() => {
+  loop = serveRequests(() => nextReply);
+  attendance = attendanceAt(loop.base.replace(/\/$/, ''));
 });
-afterAll(async () => {
-  await plain.close();
-  await loop.close();
-});
+afterAll(() => loop.stop());
 beforeEach(() => {
-  plain.seen.length = 0;
   loop.received.length = 0;
 });
 
@@ -88,10 +52,10 @@ describe('status of a day', () => {
     const justAfterMidnight = new Date(2024, 2, 5, 0, 5, 0); // Asia/Jakarta, UTC is still on 4 March
     expect(justAfterMidnight.toISOString().slice(0, 10)).toBe('2024-03-04');
     nextReply = { body: JSON.stringify({ result: true, message: 'ok', data: record }) };
-    const outcome = await status.cekKehadiran('k-123', justAfterMidnight);
+    const outcome = await attendance.cekKehadiran('k-123', justAfterMidnight);
     expect(outcome).toEqual({ ok: true, reply: record });
-    expect(plain.seen).toHaveLength(1);
-    const [req] = plain.seen;
+    expect(loop.received).toHaveLength(1);
+    const [req] = loop.received;
     expect(req.method).toBe('GET');
     expect(req.url).toBe('/presensi/2024-03-05');
     expect(req.headers.authkey).toBe('k-123');
@@ -110,28 +74,26 @@ describe('status of a day', () => {
     ['an ID that is not a number', { result: true, data: { ...record, ID: 'x' } }],
   ])('%s gives no record', async (_label, body) => {
     nextReply = { body: JSON.stringify(body) };
-    await expect(status.cekKehadiran('k', new Date(2024, 2, 5, 9))).resolves.toEqual({ ok: true, reply: null });
+    await expect(attendance.cekKehadiran('k', new Date(2024, 2, 5, 9))).resolves.toEqual({ ok: true, reply: null });
   });
 
   it('an ID sent as decimal text counts by value', async () => {
     nextReply = { body: JSON.stringify({ result: 1, data: { ...record, ID: '41' } }) };
-    const outcome = await status.cekKehadiran('k', new Date(2024, 2, 5, 9));
+    const outcome = await attendance.cekKehadiran('k', new Date(2024, 2, 5, 9));
     expect(outcome.ok && outcome.reply?.ID).toBe('41');
   });
 
-  it('an HTML error page is unreadable, a closed port is no network', async () => {
+  it('an HTML error page is unreadable, a server that is not there is no network', async () => {
     nextReply = { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' };
-    const html = await status.cekKehadiran('k');
+    const html = await attendance.cekKehadiran('k');
     expect(html.ok === false && html.failure.kind).toBe('unreadable');
 
-    const gone = await startPlain(() => nextReply);
-    await gone.close();
-    const offline = await attendanceAt(gone.base).cekKehadiran('k');
+    const offline = await attendanceAt('http://127.0.0.1:9').cekKehadiran('k');
     expect(offline.ok === false && offline.failure.kind).toBe('network');
   });
 
   it('the empty record has every field but the FWA pair, dated by the local day', () => {
-    expect(status.emptyAttendanceRecord(new Date(2024, 2, 5, 0, 5))).toStrictEqual({
+    expect(attendance.emptyAttendanceRecord(new Date(2024, 2, 5, 0, 5))).toStrictEqual({
       ID: 0,
       UserID: 0,
       Tanggal: '2024-03-05',
@@ -163,7 +125,7 @@ describe('capture post', () => {
     '%s posts its id, the position and the photo in order, the key in the header only',
     async (mode, id, idField, idText) => {
       nextReply = { body: JSON.stringify({ result: true, message: 'Berhasil absen' }) };
-      const outcome = await capture.postCapture(
+      const outcome = await attendance.postCapture(
         mode,
         'k-123',
         id,
@@ -188,7 +150,7 @@ describe('capture post', () => {
 
   it('writes positions as the shortest text that reads back as the same number', async () => {
     nextReply = { body: JSON.stringify({ result: true }) };
-    await capture.postCapture('checkin', 'k', 1, { latitude: 0.1 + 0.2, longitude: 1e-7 }, photo);
+    await attendance.postCapture('checkin', 'k', 1, { latitude: 0.1 + 0.2, longitude: 1e-7 }, photo);
     const values = loop.received[0].fields.slice(1, 3).map((f) => f.value);
     expect(values).toEqual(['0.30000000000000004', '1e-7']);
     expect(values.map(Number)).toEqual([0.1 + 0.2, 1e-7]);
@@ -202,7 +164,7 @@ describe('capture post', () => {
     [{ result: 1, message: 'ok' }, true, 'ok'],
   ])('reply %j is recorded: %p', async (body, recorded, message) => {
     nextReply = { body: JSON.stringify(body) };
-    await expect(capture.postCapture('checkout', 'k', 1, { latitude: 1, longitude: 2 }, photo)).resolves.toEqual({
+    await expect(attendance.postCapture('checkout', 'k', 1, { latitude: 1, longitude: 2 }, photo)).resolves.toEqual({
       ok: true,
       reply: { recorded, message },
     });
@@ -210,14 +172,14 @@ describe('capture post', () => {
 
   it('a photo that cannot be read is not sent, and nothing reaches the service', async () => {
     const unreadable = { name: 'face.jpg', type: 'image/jpeg', uri: 'http://127.0.0.1:1/gone.jpg' };
-    const outcome = await capture.postCapture('checkin', 'k', 1, { latitude: 1, longitude: 2 }, unreadable);
+    const outcome = await attendance.postCapture('checkin', 'k', 1, { latitude: 1, longitude: 2 }, unreadable);
     expect(outcome.ok === false && outcome.failure.kind).toBe('not-sent');
     expect(loop.received).toHaveLength(0);
   });
 
   it('a body that is not a JSON object is unreadable', async () => {
     nextReply = { body: '"Berhasil"' };
-    const outcome = await capture.postCapture('checkin', 'k', 0, { latitude: 1, longitude: 2 }, photo);
+    const outcome = await attendance.postCapture('checkin', 'k', 0, { latitude: 1, longitude: 2 }, photo);
     expect(outcome.ok === false && outcome.failure.kind).toBe('unreadable');
   });
 });

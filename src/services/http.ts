@@ -75,13 +75,6 @@ export function passes(test: SuccessTest, reply: ApiResponse): boolean {
 
 export type Query = readonly (readonly [key: string, value: string | number])[];
 
-type Transport = (url: string, init: RequestInit) => Promise<Response>;
-let transport: Transport = (url, init) => fetch(url, init);
-
-export function setTransportForTests(next: Transport | null): void {
-  transport = next ?? ((url, init) => fetch(url, init));
-}
-
 /**
  * Base + path + query. Keys are fixed by the caller (some are written
  * pre-escaped); values are encoded, so a value a server sent can never
@@ -101,7 +94,7 @@ function describe(error: unknown): string {
 export async function requestJson(url: string, init: RequestInit): Promise<Outcome<Record<string, unknown>>> {
   let text: string;
   try {
-    const response = await transport(url, init);
+    const response = await fetch(url, init);
     text = await response.text();
   } catch (error) {
     return { ok: false, failure: { kind: 'network', detail: describe(error) } };

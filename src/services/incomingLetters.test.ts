@@ -1,20 +1,20 @@
 /**
  * @jest-environment node
  */
-import { startLoopback, type Reply } from '../testing/loopback';
+import { serveRequests, type Reply, type Server } from '../testing/transport';
 
-let nextReply: Reply = { body: '{}' };
-let server: Awaited<ReturnType<typeof startLoopback>>;
+let nextReply: Reply | Error = { body: '{}' };
+let server: Server;
 let mod: typeof import('./incomingLetters');
 // AppConfig reads the settings when first imported, after the server is up.
 const sm = () => mod;
 
 beforeAll(async () => {
-  server = await startLoopback(() => nextReply);
+  server = serveRequests(() => nextReply);
   process.env.EXPO_PUBLIC_BASE_URL = server.base;
   mod = jest.requireActual<typeof import('./incomingLetters')>('./incomingLetters');
 });
-afterAll(() => server.close());
+afterAll(() => server.stop());
 beforeEach(() => {
   server.received.length = 0;
 });

@@ -4,21 +4,21 @@
 import { createDecipheriv } from 'node:crypto';
 
 import { DEFAULT_SETTINGS } from '../config/settings';
-import { startLoopback, type Reply } from '../testing/loopback';
+import { serveRequests, type Reply, type Server } from '../testing/transport';
 
-let nextReply: Reply = { body: '{}' };
-let server: Awaited<ReturnType<typeof startLoopback>>;
+let nextReply: Reply | Error = { body: '{}' };
+let server: Server;
 let mod: typeof import('./outgoingLetters');
 // AppConfig reads the settings when first imported, after the server is up.
 const sk = () => mod;
 
 beforeAll(async () => {
-  server = await startLoopback(() => nextReply);
+  server = serveRequests(() => nextReply);
   process.env.EXPO_PUBLIC_BASE_URL = server.base;
   delete process.env.EXPO_PUBLIC_PASSPHRASE_AES_KEY;
   mod = jest.requireActual<typeof import('./outgoingLetters')>('./outgoingLetters');
 });
-afterAll(() => server.close());
+afterAll(() => server.stop());
 beforeEach(() => {
   server.received.length = 0;
 });

@@ -3,44 +3,12 @@ import { Alert, Text } from 'react-native';
 
 import { writeSession, type UserData } from '../config/session';
 import { AppNavigation } from '../graph/RootNavigator';
-import { navigationRef, openRoute } from '../navigation/navigation';
+import { navigationRef, openAnyRoute, openRoute } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
-import { setTransportForTests } from '../services/http';
+import { holdRequests, setTransportForTests, type Held } from './transport';
 
 // Screen tests replace only the transport; every screen of the app is real.
-
-export interface Held {
-  url: URL;
-  path: string;
-  /** The query as sent, e.g. "?page=1&status-disposisi=BELUM-DIBACA". */
-  search: string;
-  fields: [string, string][];
-  answer: (body: unknown) => void;
-}
-
-/** Holds the requests whose path starts with one of the prefixes until the test answers them; others never answer. */
-export function holdRequests(...prefixes: string[]): Held[] {
-  const held: Held[] = [];
-  setTransportForTests((url, init) => {
-    const parsed = new URL(url);
-    return new Promise<Response>((resolve, reject) => {
-      if (!prefixes.some((p) => parsed.pathname.startsWith(p))) return;
-      // Jest runs Node's FormData, which lists its parts; React Native's types do not say so.
-      const body = (init.body ?? new FormData()) as unknown as { entries(): Iterable<[string, unknown]> };
-      held.push({
-        url: parsed,
-        path: parsed.pathname,
-        search: parsed.search,
-        fields: [...body.entries()].map(([k, v]) => [k, String(v)]),
-        answer: (body) =>
-          body instanceof Error
-            ? reject(body)
-            : resolve({ text: async () => (typeof body === 'string' ? body : JSON.stringify(body)) } as Response),
-      });
-    });
-  });
-  return held;
-}
+export { holdRequests, type Held };
 
 /** Answers the held requests of one path, oldest first, and forgets them. */
 export async function answer(held: Held[], path: string, body: unknown): Promise<void> {
@@ -61,7 +29,7 @@ export async function openApp(user: UserData, route: RouteName, params: Record<s
   await writeSession(user);
   render(<AppNavigation LoginScreen={() => <Text>login</Text>} />);
   await act(async () => openRoute('MainTab'));
-  await act(async () => openRoute(route, params));
+  await act(async () => openAnyRoute(route, params));
 }
 
 type AnyState = { index?: number; routes: { name: string; params?: Record<string, unknown>; state?: AnyState }[] };

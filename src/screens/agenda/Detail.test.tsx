@@ -3,8 +3,8 @@ import * as Location from 'expo-location';
 import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
-import { setTransportForTests } from '../../services/http';
 import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
+import { setTransportForTests } from '../../testing/transport';
 import { AG_DETAIL_TEXT } from './Detail';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };

@@ -3,8 +3,8 @@ import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
 import { goBack, openRoute } from '../../navigation/navigation';
-import { setTransportForTests } from '../../services/http';
 import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
+import { setTransportForTests } from '../../testing/transport';
 import { START_DATE } from './agendaRules';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };

@@ -2,11 +2,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import * as Notifications from 'expo-notifications';
 import { Alert } from 'react-native';
 
+import { AppConfig } from '../../config/AppConfig';
 import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
-import { setTransportForTests } from '../../services/http';
 import RootView from '../../StartupLayer';
+import { json, serveRequests, setTransportForTests } from '../../testing/transport';
 import { LOGIN_TEXT } from './texts';
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
@@ -18,13 +19,10 @@ interface Sent {
 
 function serve(replies: Record<string, object>) {
   const sent: Sent[] = [];
-  setTransportForTests(async (url, init) => {
-    const body = init.body as unknown as { entries(): Iterable<[string, string]> } | undefined;
-    const entries = body ? [...body.entries()] : [];
-    sent.push({ url, fields: Object.fromEntries(entries) });
-    const path = new URL(url).pathname.slice(1);
-    return { text: async () => JSON.stringify(replies[path] ?? { code: 0 }) } as Response;
-  });
+  serveRequests((req) => {
+    sent.push({ url: req.url, fields: Object.fromEntries(req.fields.map((f) => [f.name, f.value ?? ''])) });
+    return json(replies[req.path.slice(1)] ?? { code: 0 });
+  }, AppConfig.BASE_URL);
   return sent;
 }
 
