@@ -146,3 +146,18 @@ jest.mock('expo-image-manipulator', () => {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
   };
 });
+
+// A console.error is a fault: React reports an update outside act(), a
+// missing key or a failed prop type through it. The test that caused one
+// fails, rather than the run printing it and passing.
+/* eslint-disable no-console -- the guard stands in for console.error itself */
+const reportError = console.error.bind(console);
+const unexpectedErrors: string[] = [];
+console.error = (...args: unknown[]) => {
+  unexpectedErrors.push(args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' '));
+  reportError(...args);
+};
+afterEach(() => {
+  const errors = unexpectedErrors.splice(0);
+  if (errors.length > 0) throw new Error(`console.error was called during this test:\n${errors[0]}`);
+});

@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { writeSession, type UserData } from '../config/session';
@@ -19,6 +19,23 @@ export async function answer(held: Held[], path: string, body: unknown): Promise
       held.splice(held.indexOf(h), 1);
       h.answer(body);
     }
+    await timersRun();
+  });
+}
+
+/** Presses as a user would and lets the screen settle, in one act(). */
+export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+    await timersRun();
+  });
+}
+
+/** Answers one held request and lets the screen settle, in one act(). */
+export async function answerOne(held: Held, body: unknown): Promise<void> {
+  await act(async () => {
+    held.answer(body);
+    await timersRun();
   });
 }
 
@@ -28,8 +45,36 @@ export const STAFF = { id: 12, name: 'Andi Pratama', authkey: 'key-12', admin_op
 export async function openApp(user: UserData, route: RouteName, params: Record<string, unknown> = {}): Promise<void> {
   await writeSession(user);
   render(<AppNavigation LoginScreen={() => <Text>login</Text>} />);
-  await act(async () => openRoute('MainTab'));
-  await act(async () => openAnyRoute(route, params));
+  await act(async () => {
+    openRoute('MainTab');
+    await timersRun();
+  });
+  await navigate(() => openAnyRoute(route, params));
+}
+
+/** Navigates as a user's press would, then lets the tab view settle. */
+export async function navigate(go: () => void): Promise<void> {
+  await act(async () => {
+    go();
+    await timersRun();
+  });
+}
+
+/**
+ * Waits for the timers a screen sets as it draws: the tab view lets go of the
+ * tab it left 32 ms after a switch (on the frame after it), and a list draws
+ * its further rows 50 ms after its first. Called inside the act() of the
+ * step that set them, so their updates never land between two steps. Timers
+ * fire in the order they are due, so a few short waits, each begun after the
+ * last has fired, outlast such a chain however late a busy machine runs them.
+ */
+async function timersRun(): Promise<void> {
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 40));
+}
+
+/** Lets the screen settle inside act(). */
+export async function settle(): Promise<void> {
+  await act(timersRun);
 }
 
 type AnyState = { index?: number; routes: { name: string; params?: Record<string, unknown>; state?: AnyState }[] };
@@ -59,7 +104,11 @@ export function setUp(): void {
   beforeEach(() => {
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
-  afterEach(() => {
+  afterEach(async () => {
+    // Timers a test leaves behind (a list's next rows, the tab view's release)
+    // run inside act(), and the screens go before the next test begins.
+    await settle();
+    await act(async () => cleanup());
     jest.restoreAllMocks();
     setTransportForTests(null);
   });

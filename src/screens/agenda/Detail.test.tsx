@@ -3,8 +3,7 @@ import * as Location from 'expo-location';
 import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
-import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
-import { setTransportForTests } from '../../testing/transport';
+import { holdRequests, openApp, stackOf, type Held, setUp, answerOne } from '../../testing/screens';
 import { AG_DETAIL_TEXT } from './Detail';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
@@ -65,12 +64,11 @@ const detailReply = (detail: Record<string, unknown>, more: Record<string, unkno
 const details = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/detail');
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 
+setUp();
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue(FIX as Location.LocationObject);
 });
-afterEach(() => setTransportForTests(null));
 
 describe('agenda detail', () => {
   it('shows the empty record until the reply, and its button waits for it', async () => {
@@ -87,7 +85,7 @@ describe('agenda detail', () => {
   it('shows the entry, its tasks with coloured badges, files and participants; the button opens the capture with the focus fix', async () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGDetail', { agendaID: 41 });
-    await act(async () => details(held)[0]!.answer(detailReply({ status_kehadiran: 0 })));
+    await answerOne(details(held)[0]!, detailReply({ status_kehadiran: 0 }));
     const card = within(screen.getByTestId('ag.detail.card'));
     for (const text of [
       'Rapat Koordinasi',
@@ -125,7 +123,7 @@ describe('agenda detail', () => {
   ])('with %s offers the right button', async (_label, flags, testID, mode) => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGDetail', { agendaID: 41 });
-    await act(async () => details(held)[0]!.answer(detailReply(flags)));
+    await answerOne(details(held)[0]!, detailReply(flags));
     expect(screen.queryByTestId('ag.detail.hadir')).toBeNull();
     if (!testID) return expect(screen.queryByTestId('ag.detail.selesai')).toBeNull();
     await press(testID);
@@ -156,12 +154,12 @@ describe('agenda detail', () => {
     };
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGDetail', { agendaID: 41 });
-    await act(async () => details(held)[0]!.answer(detailReply({})));
+    await answerOne(details(held)[0]!, detailReply({}));
     expect(await refocusFixes()).toBe(1);
-    await act(async () => details(held)[1]!.answer({ code: 0, message: 'Agenda tidak ditemukan' }));
+    await answerOne(details(held)[1]!, { code: 0, message: 'Agenda tidak ditemukan' });
     expect(screen.getByText('Rapat Koordinasi')).toBeTruthy();
     expect(await refocusFixes()).toBe(1);
-    await act(async () => details(held)[2]!.answer('<html>502</html>'));
+    await answerOne(details(held)[2]!, '<html>502</html>');
     expect(screen.getByText('Rapat Koordinasi')).toBeTruthy();
     expect(details(held)).toHaveLength(3);
   });
@@ -174,7 +172,7 @@ describe('agenda detail', () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGDetail', { agendaID: 41 });
     expect(Alert.alert).toHaveBeenCalledWith(AG_DETAIL_TEXT.locationRefused);
-    await act(async () => details(held)[0]!.answer(detailReply({})));
+    await answerOne(details(held)[0]!, detailReply({}));
     await press('ag.detail.hadir');
     expect(Alert.alert).toHaveBeenLastCalledWith(AG_DETAIL_TEXT.waitingForLocation);
     expect(stackOf('Agenda').at(-1)?.name).toBe('AGDetail');

@@ -3,8 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
 import { goBack, openRoute } from '../../navigation/navigation';
-import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
-import { setTransportForTests } from '../../testing/transport';
+import { holdRequests, openApp, stackOf, type Held, navigate, setUp, answerOne, press } from '../../testing/screens';
 import { START_DATE } from './agendaRules';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
@@ -43,7 +42,7 @@ const otherDay = START_DATE.endsWith('-15') ? `${START_DATE.slice(0, 8)}16` : `$
 
 const query = (h: Held) => [h.url.searchParams.get('page'), h.url.searchParams.get('Agenda[waktu]')];
 const lists = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/get-all');
-const pressDay = (day: string) => act(async () => fireEvent.press(screen.getByTestId(`ag.calendar.day_${day}`)));
+const pressDay = (day: string) => press(screen.getByTestId(`ag.calendar.day_${day}`));
 const dayColour = (day: string) =>
   StyleSheet.flatten(screen.getByTestId(`ag.calendar.day_${day}`).props.style)?.backgroundColor;
 const markedDays = () =>
@@ -52,10 +51,7 @@ const markedDays = () =>
     .filter((d) => StyleSheet.flatten(d.props.style)?.backgroundColor)
     .map((d) => d.props.testID.slice('ag.calendar.day_'.length));
 
-beforeEach(() => {
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-});
-afterEach(() => setTransportForTests(null));
+setUp();
 
 describe('agenda list', () => {
   it('opens on the start date in Indonesian and shows its entries, description above title', async () => {
@@ -71,7 +67,7 @@ describe('agenda list', () => {
 
     expect(lists(held).map(query)).toEqual([['1', START_DATE]]);
     expect(lists(held)[0]!.url.search).toBe(`?page=1&authkey=key-9&Agenda%5Bwaktu%5D=${START_DATE}`);
-    await act(async () => lists(held)[0]!.answer(page(START_DATE, [1, 2])));
+    await answerOne(lists(held)[0]!, page(START_DATE, [1, 2]));
     const rows = screen.getAllByTestId('ag.list.row');
     expect(rows).toHaveLength(2);
     const texts = within(rows[0]!)
@@ -89,7 +85,7 @@ describe('agenda list', () => {
     expect(dayColour(START_DATE)).toBe(COLOR.SUCCESS);
     expect(dayColour(otherDay)).toBeUndefined();
 
-    await act(async () => lists(held)[0]!.answer(page(START_DATE, [1])));
+    await answerOne(lists(held)[0]!, page(START_DATE, [1]));
     await pressDay(otherDay);
     expect(lists(held).map(query)[1]).toEqual(['1', otherDay]);
     expect(screen.queryAllByTestId('ag.list.row')).toHaveLength(0);
@@ -97,7 +93,7 @@ describe('agenda list', () => {
     expect(dayColour(START_DATE)).toBeUndefined();
 
     // A day without entries: the calendar alone, no message, no spinner.
-    await act(async () => lists(held)[1]!.answer({ code: 1, message: 'Tidak ada agenda', result: [] }));
+    await answerOne(lists(held)[1]!, { code: 1, message: 'Tidak ada agenda', result: [] });
     expect(screen.queryAllByTestId('ag.list.row')).toHaveLength(0);
     expect(screen.queryByTestId('list.loading')).toBeNull();
 
@@ -118,16 +114,16 @@ describe('agenda list', () => {
   it('coming back from a detail keeps the selected day and reloads it from page 1', async () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGList');
-    await act(async () => lists(held)[0]!.answer(page(START_DATE, [1])));
+    await answerOne(lists(held)[0]!, page(START_DATE, [1]));
     await pressDay(otherDay);
-    await act(async () => lists(held)[1]!.answer(page(otherDay, [4, 5])));
+    await answerOne(lists(held)[1]!, page(otherDay, [4, 5]));
 
-    await act(async () => fireEvent.press(screen.getAllByTestId('ag.list.row')[1]!));
+    await press(screen.getAllByTestId('ag.list.row')[1]!);
     expect(stackOf('Agenda').map((r) => r.name)).toEqual(['AGList', 'AGDetail']);
     expect(stackOf('Agenda')[1]!.params).toEqual({ agendaID: 5 });
-    await act(async () => goBack());
+    await navigate(() => goBack());
     expect(lists(held).map(query)[2]).toEqual(['1', otherDay]);
-    await act(async () => lists(held)[2]!.answer(page(otherDay, [4, 5])));
+    await answerOne(lists(held)[2]!, page(otherDay, [4, 5]));
     expect(screen.getAllByTestId('ag.list.row')).toHaveLength(2);
     expect(dayColour(otherDay)).toBe(COLOR.SUCCESS);
   });
@@ -139,7 +135,7 @@ describe('agenda list', () => {
   ])('shows the calendar alone after %s', async (_label, reply) => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGList');
-    await act(async () => lists(held)[0]!.answer(reply));
+    await answerOne(lists(held)[0]!, reply);
     expect(screen.queryAllByTestId('ag.list.row')).toHaveLength(0);
     expect(screen.queryByTestId('list.loading')).toBeNull();
     expect(screen.getByTestId('ag.calendar')).toBeTruthy();
@@ -149,17 +145,17 @@ describe('agenda list', () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGList');
     jest.mocked(Alert.alert).mockClear();
-    await act(async () => lists(held)[0]!.answer('<html>502</html>'));
+    await answerOne(lists(held)[0]!, '<html>502</html>');
     expect(screen.getByTestId('list.loading')).toBeTruthy();
     expect(Alert.alert).not.toHaveBeenCalled();
     await pressDay(otherDay);
     expect(lists(held)).toHaveLength(1);
 
     // Another tab and back: the focus loads the day again.
-    await act(async () => openRoute('Dashboard'));
-    await act(async () => openRoute('AGList'));
+    await navigate(() => openRoute('Dashboard'));
+    await navigate(() => openRoute('AGList'));
     expect(lists(held).map(query)[1]).toEqual(['1', START_DATE]);
-    await act(async () => lists(held)[1]!.answer(page(START_DATE, [1])));
+    await answerOne(lists(held)[1]!, page(START_DATE, [1]));
     expect(screen.queryByTestId('list.loading')).toBeNull();
     expect(screen.getAllByTestId('ag.list.row')).toHaveLength(1);
   });

@@ -4,7 +4,17 @@ import * as Location from 'expo-location';
 import { navigationRef, openRoute } from '../../navigation/navigation';
 import * as diagnosticLog from '../../platform/log';
 import { emptyAttendanceRecord } from '../../services/attendance';
-import { ADMIN, focusedTab, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from '../../testing/screens';
+import {
+  ADMIN,
+  focusedTab,
+  holdRequests,
+  openApp,
+  setUp,
+  stackOf,
+  STAFF,
+  type Held,
+  navigate,
+} from '../../testing/screens';
 
 const user = {
   id: 9,
@@ -173,8 +183,8 @@ describe('dashboard', () => {
       });
       await reply(held, '/presensi/', { result: true, data: record });
 
-      await act(async () => openRoute('NotifList'));
-      await act(async () => openRoute('Dashboard'));
+      await navigate(() => openRoute('NotifList'));
+      await navigate(() => openRoute('Dashboard'));
       await waitFor(() => expect(held.filter((h) => h.path !== '/api/notifikasi/get-all')).toHaveLength(3));
       await reply(held, '/api/user/get-info', info);
       await reply(held, '/api/notifikasi/terakhir', notifications);
@@ -277,7 +287,7 @@ describe('dashboard', () => {
 
     await act(async () => fireEvent.press(screen.getByText('Semua Notifikasi')));
     expect(focusedTab()).toBe('NotifList');
-    await act(async () => openRoute('Dashboard'));
+    await navigate(() => openRoute('Dashboard'));
     await act(async () => fireEvent.press(screen.getByText('Semua Agenda')));
     expect(focusedTab()).toBe('Agenda');
     expect(stackOf('Agenda')).toEqual([{ name: 'AGList', params: {} }]);

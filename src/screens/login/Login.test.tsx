@@ -7,6 +7,7 @@ import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import RootView from '../../StartupLayer';
+import { setUp } from '../../testing/screens';
 import { json, serveRequests, setTransportForTests } from '../../testing/transport';
 import { LOGIN_TEXT } from './texts';
 
@@ -28,12 +29,11 @@ function serve(replies: Record<string, object>) {
 
 const user = { id: 3, name: 'Dewi Lestari', instansi_name: 'Dinas Kominfo', authkey: 'k1', unknown: [1] };
 
+setUp();
 beforeEach(async () => {
   jest.clearAllMocks();
-  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   await _storeData('@UserData', '{}');
 });
-afterEach(() => setTransportForTests(null));
 
 describe('login screen start-up', () => {
   it('an error while asking the notification permission goes on to the form with the placeholder token', async () => {

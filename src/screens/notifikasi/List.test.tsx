@@ -1,7 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { openRoute } from '../../navigation/navigation';
-import { ADMIN, answer, focusedTab, holdRequests, openApp, setUp, stackOf, type Held } from '../../testing/screens';
+import {
+  ADMIN,
+  answer,
+  focusedTab,
+  holdRequests,
+  openApp,
+  setUp,
+  stackOf,
+  type Held,
+  navigate,
+} from '../../testing/screens';
 
 setUp();
 
@@ -32,7 +42,7 @@ describe('notification list', () => {
     expect(pages(held)).toEqual(['?page=1&jenis=agenda']);
     expect(within(screen.getByTestId('filter.3')).getByTestId('filter.check')).toBeTruthy();
     await answer(held, GET_ALL, { code: 1, result: [] });
-    await act(async () => openRoute('Dashboard'));
+    await navigate(() => openRoute('Dashboard'));
     await act(async () => fireEvent.press(screen.getByTestId('tab.NotifList')));
     expect(pages(held)).toEqual(['?page=1']);
     expect(within(screen.getByTestId('filter.0')).getByTestId('filter.check')).toBeTruthy();

@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import { readSession } from '../../config/session';
 import { goBack } from '../../navigation/navigation';
-import { holdRequests, openApp, setUp, type Held } from '../../testing/screens';
+import { holdRequests, openApp, setUp, type Held, navigate, answerOne } from '../../testing/screens';
 import { SK_DETAIL_TEXT } from './Detail';
 
 const user = { id: 17, name: 'Sri', authkey: 'k17', nik: '3209155405820002' };
@@ -58,7 +58,7 @@ describe('outgoing-letter detail', () => {
     const held = holdAll();
     await openApp(user, 'SKDetail', { skID: 5 });
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
-    await act(async () => on(held, 'api/surat-keluar/single')[0]!.answer({ code: 1, result: [] }));
+    await answerOne(on(held, 'api/surat-keluar/single')[0]!, { code: 1, result: [] });
     expect(screen.getByText(SK_DETAIL_TEXT.notFound)).toBeTruthy();
     expect(on(held, 'api/surat-keluar/get-riwayat-pengiriman')).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
@@ -69,7 +69,7 @@ describe('outgoing-letter detail', () => {
     const held = holdAll();
     await openApp(user, 'SKDetail', { skData: letter });
     await waitFor(() => expect(on(held, 'api/surat-keluar/get-riwayat-pengiriman')).toHaveLength(1));
-    await act(async () => on(held, 'api/surat-keluar/get-riwayat-pengiriman')[0]!.answer({ code: 1, result: 'none' }));
+    await answerOne(on(held, 'api/surat-keluar/get-riwayat-pengiriman')[0]!, { code: 1, result: 'none' });
     expect(screen.getByText('Agenda')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('sk.detail.nik'), '1111222233334444');
     fireEvent.changeText(screen.getByTestId('sk.detail.passphrase'), 'rahasia');
@@ -93,7 +93,7 @@ describe('outgoing-letter detail', () => {
     expect((await readSession())?.nik).toBe(user.nik);
 
     // A reply that is not JSON: the user is told, and the letter is fetched again from the server.
-    await act(async () => sent!.answer('<html>502</html>'));
+    await answerOne(sent!, '<html>502</html>');
     expect(Alert.alert).toHaveBeenLastCalledWith(SK_DETAIL_TEXT.connectionFailed);
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
     expect(on(held, 'api/surat-keluar/single')[0]!.search).toBe('?id=5');
@@ -128,7 +128,7 @@ describe('outgoing-letter detail', () => {
       await openApp(user, 'SKDetail', { skData: letter });
       await screen.findByTestId('sk.detail.form');
       await approveWith('rahasia');
-      await act(async () => on(held, 'api/surat-keluar/ajukan')[0]!.answer('<html>502</html>'));
+      await answerOne(on(held, 'api/surat-keluar/ajukan')[0]!, '<html>502</html>');
       await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
       await act(async () =>
         on(held, 'api/surat-keluar/single')[0]!.answer({
@@ -142,7 +142,7 @@ describe('outgoing-letter detail', () => {
 
       // Back from the document: the list's old copy is not shown again.
       await act(async () => fireEvent.press(screen.getByTestId('sk.detail.dokumen')));
-      await act(async () => goBack());
+      await navigate(() => goBack());
       await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(2));
       expect(on(held, 'api/surat-keluar/single')[1]!.search).toBe('?id=5');
     },

@@ -2,7 +2,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { goBack, openRoute } from '../../navigation/navigation';
-import { ADMIN, alerts, answer, holdRequests, openApp, setUp, stackOf, type Held } from '../../testing/screens';
+import {
+  ADMIN,
+  alerts,
+  answer,
+  holdRequests,
+  openApp,
+  setUp,
+  stackOf,
+  type Held,
+  navigate,
+} from '../../testing/screens';
 import { SM_DETAIL_TEXT } from './Detail';
 
 setUp();
@@ -189,7 +199,7 @@ describe('incoming-letter detail', () => {
     held.splice(0);
     await choose('picker.tujuan', ['12']);
     await act(async () => fireEvent.press(screen.getByTestId('sm.detail.dokumen')));
-    await act(async () => goBack());
+    await navigate(() => goBack());
     expect(paths(held)).toEqual(THREE);
     await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
     expect(screen.getByTestId('picker.tujuan.summary')).toHaveTextContent('Andi Pratama');
@@ -264,8 +274,8 @@ describe('incoming-letter detail', () => {
     await act(async () => fireEvent.press(screen.getByTestId('sm.detail.jadwalkan')));
     await act(async () => jest.mocked(Alert.alert).mock.calls.at(-1)![2]![1]!.onPress!());
     // From the notification tab, another letter opens in the same screen.
-    await act(async () => openRoute('NotifList'));
-    await act(async () => openRoute('SMDetail', { smData: { ...LETTER, id: 42, agenda_id: 6 } }));
+    await navigate(() => openRoute('NotifList'));
+    await navigate(() => openRoute('SMDetail', { smData: { ...LETTER, id: 42, agenda_id: 6 } }));
     await waitFor(() => expect(paths(held)).toContain('/api/surat-masuk/baca-surat?surat_masuk_id=42'));
     held.splice(
       0,

@@ -1,7 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { goBack, openRoute } from '../../navigation/navigation';
-import { ADMIN, answer, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from '../../testing/screens';
+import {
+  ADMIN,
+  answer,
+  holdRequests,
+  openApp,
+  setUp,
+  stackOf,
+  STAFF,
+  type Held,
+  navigate,
+  answerOne,
+} from '../../testing/screens';
 
 setUp();
 
@@ -34,7 +45,7 @@ const trigger = () =>
 async function answerPage(held: Held[]) {
   const h = held.find((x) => x.path === GET_ALL)!;
   held.splice(held.indexOf(h), 1);
-  await act(async () => h.answer(pageOf(Number(new URLSearchParams(h.search).get('page')))));
+  await answerOne(h, pageOf(Number(new URLSearchParams(h.search).get('page'))));
 }
 
 describe('incoming-letter list', () => {
@@ -83,8 +94,8 @@ describe('incoming-letter list', () => {
     await openApp(ADMIN, 'SMList');
     await answerPage(held);
     const fromCard = async () => {
-      await act(async () => openRoute('Dashboard'));
-      await act(async () => openRoute('SMList', { statusDisposisi: 1 }));
+      await navigate(() => openRoute('Dashboard'));
+      await navigate(() => openRoute('SMList', { statusDisposisi: 1 }));
     };
     await fromCard();
     expect(pages(held)).toEqual([]);
@@ -92,8 +103,8 @@ describe('incoming-letter list', () => {
     await act(async () => fireEvent.press(screen.getByTestId('filter.4')));
     expect(pages(held)).toEqual(['?page=1&status-disposisi=SURAT-MASUK-OPD']);
     await answerPage(held);
-    await act(async () => openRoute('SMDetail', { smData: letter(1) }));
-    await act(async () => goBack());
+    await navigate(() => openRoute('SMDetail', { smData: letter(1) }));
+    await navigate(() => goBack());
     await fromCard();
     expect(pages(held)).toEqual([]);
     expect(shownRows()).toBe(10);
@@ -101,8 +112,8 @@ describe('incoming-letter list', () => {
 
     await act(async () => fireEvent.press(screen.getByTestId('filter.2')));
     await answerPage(held);
-    await act(async () => openRoute('SMDetail', { smData: letter(1) }));
-    await act(async () => goBack());
+    await navigate(() => openRoute('SMDetail', { smData: letter(1) }));
+    await navigate(() => goBack());
     expect(pages(held)).toEqual(['?page=1&status-disposisi=BELUM-DITERUSKAN']);
     await answerPage(held);
     await fromCard();
