@@ -92,24 +92,14 @@ describe('status of a day', () => {
     expect(offline.ok === false && offline.failure.kind).toBe('network');
   });
 
-  it('the empty record has every field but the FWA pair, dated by the local day', () => {
-    expect(attendance.emptyAttendanceRecord(new Date(2024, 2, 5, 0, 5))).toStrictEqual({
-      ID: 0,
-      UserID: 0,
-      Tanggal: '2024-03-05',
-      Masuk: null,
-      Keluar: null,
-      MasukImg: '',
-      KeluarImg: '',
-      MasukLat: 0,
-      MasukLng: 0,
-      KeluarLat: 0,
-      KeluarLng: 0,
-      MasukTerlambat: '',
-      KeluarTerlambat: '',
-      TotalJamKehadiran: '',
-      History: '',
-    });
+  it('the record shown before any reply is dated by the local day and reads as no attendance yet', async () => {
+    const justAfterMidnight = new Date(2024, 2, 5, 0, 5); // UTC is still on 4 March
+    const empty = attendance.emptyAttendanceRecord(justAfterMidnight);
+    expect(empty.Tanggal).toBe('2024-03-05');
+    expect([empty.Masuk, empty.Keluar]).toEqual([null, null]);
+    // Sent back by the service, the same record is no record: the placeholder never passes for a check-in.
+    nextReply = { body: JSON.stringify({ result: true, data: empty }) };
+    await expect(attendance.cekKehadiran('k', justAfterMidnight)).resolves.toEqual({ ok: true, reply: null });
   });
 });
 

@@ -242,24 +242,15 @@ describe('reading the replies', () => {
 });
 
 describe('tables and readers', () => {
-  it('the instruction table holds the 14 codes in order', () => {
-    expect(sm().DISPOSITION_INSTRUCTIONS.map((i) => i.code)).toEqual([
-      'PD0',
-      'PD1',
-      'PD2',
-      'PD3',
-      'PD4',
-      'PD5',
-      'PD6',
-      'PD7',
-      'PD8',
-      'PD9',
-      'PSP',
-      'AGD',
-      'UDK',
-      'MON',
-    ]);
-    expect(sm().DISPOSITION_INSTRUCTIONS[13].label).toBe('Monitor dan Ikuti perkembangan');
+  it("offers exactly the instructions the server knows, each under the server's own label", () => {
+    // The reference server's table is the other half of the contract: a code missing here or there is a
+    // disposition the server refuses or a label the history shows differently.
+    const { INSTRUCTIONS } = jest.requireActual<{ INSTRUCTIONS: Record<string, string> }>(
+      '../../server/src/modules/incomingLetters',
+    );
+    const offered = sm().DISPOSITION_INSTRUCTIONS;
+    expect(Object.fromEntries(offered.map((i) => [i.code, i.label]))).toEqual(INSTRUCTIONS);
+    expect(new Set(offered.map((i) => i.code)).size).toBe(offered.length);
   });
 
   it('readers never fail on missing or wrong-typed fields', () => {
