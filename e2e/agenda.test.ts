@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -16,15 +16,14 @@ import {
   pressAlertButton,
   requests,
   ROOT,
-  signIn,
-  startAll,
-  stopAll,
-  stopCameraBrowsers,
   storedPhotos,
   waitForRoute,
   type LoggedRequest,
   jpegSize,
+  eventually,
+  useServers,
 } from './harness';
+import { agendaPage } from './pages';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
 const BULAN = [
@@ -95,23 +94,11 @@ async function resetAroundStartDay(): Promise<string> {
   return startDay;
 }
 
-async function toAgenda(page: Page): Promise<void> {
-  await signIn(page);
-  await byTestId(page, 'screen.DashboardScreen').waitFor();
-  await pressAlertButton(page, 'OK');
-  await byTestId(page, 'tab.Agenda').click();
-  await byTestId(page, 'screen.AGList').waitFor();
-}
-
 const rowTexts = (page: Page) => byTestId(page, 'ag.list.row').allInnerTexts();
 const dayColour = (page: Page, day: string) =>
   byTestId(page, `ag.calendar.day_${day}`).evaluate((el) => getComputedStyle(el).backgroundColor);
 const listRequests = async (): Promise<string[]> =>
   (await requests()).filter((r) => r.path.startsWith('/api/agenda/get-all')).map((r) => r.path);
-
-async function waitForRows(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((count) => document.querySelectorAll('[data-testid="ag.list.row"]').length === count, n);
-}
 
 /** A row's text lines, without the icon font's glyph. */
 const lines = (text: string) =>
@@ -120,33 +107,24 @@ const lines = (text: string) =>
     .map((l) => l.trim())
     .filter((l) => /[\p{L}\p{N}]/u.test(l));
 
-async function waitForCapture(mode: string, timeout = 40000): Promise<LoggedRequest> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const found = (await requests()).find(
-      (r) => r.server === 'attendance' && r.method === 'POST' && r.path === `/presensi/${mode}`,
-    );
-    if (found) return found;
-    if (Date.now() > until) throw new Error(`no ${mode} post`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+function waitForCapture(mode: string): Promise<LoggedRequest> {
+  const post = (all: LoggedRequest[]) =>
+    all.find((r) => r.server === 'attendance' && r.method === 'POST' && r.path === `/presensi/${mode}`);
+  return eventually(`a ${mode} post`, requests, (all) => !!post(all), 40000).then((all) => post(all)!);
 }
 
 describe('agenda', () => {
   let smilingVideo = '';
+  // The tests follow one agenda through its day, so the data carries from one to the next.
+  useServers({ resetEachTest: false });
   before(async () => {
-    await startAll();
     smilingVideo = await cameraVideo(join(ROOT, 'e2e/fixtures/smiling.jpg'));
-  });
-  after(async () => {
-    await stopCameraBrowsers();
-    await stopAll();
   });
 
   it('opens on the UTC start day in Indonesian with its activities, pages on, and a pressed day loads from page 1 with the mark', async () => {
     const startDay = await resetAroundStartDay();
     const { context, page } = await newPage({ geolocation: HERE });
-    await toAgenda(page);
+    await agendaPage.open(page);
     const authkey = await apiLogin();
     const entries = await entriesOf(authkey, startDay);
 
@@ -163,7 +141,7 @@ describe('agenda', () => {
     ]);
     assert.equal(await dayColour(page, startDay), SUCCESS_RGB);
 
-    await waitForRows(page, Math.min(entries.length, 10));
+    await agendaPage.waitForRows(page, Math.min(entries.length, 10));
     const first = (await rowTexts(page))[0]!.split('\n').filter(Boolean);
     assert.deepEqual(first, [
       entries[0]!.deskripsi,
@@ -176,7 +154,7 @@ describe('agenda', () => {
       await byTestId(page, 'ag.list.row').last().scrollIntoViewIfNeeded();
       await page.mouse.move(195, 600);
       await page.mouse.wheel(0, 2000);
-      await waitForRows(page, entries.length);
+      await agendaPage.waitForRows(page, entries.length);
     }
 
     // Another weekday of the month shown that has activities.
@@ -191,7 +169,7 @@ describe('agenda', () => {
     assert.ok(other, 'the demo data has activities on another day of this month');
     await clearRequests();
     await byTestId(page, `ag.calendar.day_${other}`).click();
-    await waitForRows(page, otherEntries.length);
+    await agendaPage.waitForRows(page, otherEntries.length);
     assert.deepEqual(await listRequests(), [
       `/api/agenda/get-all?page=1&authkey=[redacted]&Agenda%5Bwaktu%5D=${other}`,
     ]);
@@ -231,8 +209,8 @@ describe('agenda', () => {
     const { detail } = chosen;
 
     const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
-    await toAgenda(page);
-    await waitForRows(page, entries.length);
+    await agendaPage.open(page);
+    await agendaPage.waitForRows(page, entries.length);
     await byTestId(page, 'ag.list.row').nth(chosen.index).click();
     await waitForRoute(page, 'AGDetail', { agendaID: detail.detail.id });
     const card = byTestId(page, 'ag.detail.card');

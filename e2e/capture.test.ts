@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -19,14 +19,13 @@ import {
   requests,
   reset,
   ROOT,
-  signIn,
-  startAll,
-  stopAll,
-  stopCameraBrowsers,
   storedPhotos,
   type LoggedRequest,
   jpegSize,
+  eventually,
+  useServers,
 } from './harness';
+import { capturePage, dashboardPage } from './pages';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
 const SMILING = join(ROOT, 'e2e/fixtures/smiling.jpg');
@@ -40,9 +39,7 @@ const captures = async (mode = 'checkin'): Promise<LoggedRequest[]> =>
 
 /** Signs in, then opens the daily capture above the dashboard as its card does, with the browser's own position. */
 async function openCheckin(page: Page): Promise<void> {
-  await signIn(page);
-  await byTestId(page, 'screen.DashboardScreen').waitFor();
-  await pressAlertButton(page, 'OK');
+  await dashboardPage.open(page);
   // Every camera stream the page opens, to see that leaving turns them off.
   await page.evaluate(() => {
     const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
@@ -79,20 +76,10 @@ async function openCheckin(page: Page): Promise<void> {
 
 const statusText = (page: Page) => byTestId(page, 'capture.status').innerText();
 
-async function waitForStatus(page: Page, text: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction((t) => document.querySelector('[data-testid="capture.status"]')?.textContent === t, text, {
-    timeout,
-  });
-}
+const waitForStatus = capturePage.waitForStatus;
 
-async function waitForCaptures(n: number, timeout = 20000): Promise<LoggedRequest[]> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const found = await captures();
-    if (found.length >= n) return found;
-    if (Date.now() > until) throw new Error(`expected ${n} capture posts, saw ${found.length}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+function waitForCaptures(n: number, timeout = 20000): Promise<LoggedRequest[]> {
+  return eventually(`${n} capture posts`, captures, (found) => found.length >= n, timeout);
 }
 
 // Runs in the page; kept as text so the test runner's transform leaves it alone.
@@ -143,16 +130,12 @@ async function mirrorDistances(
 }
 
 describe('face-checked attendance capture', () => {
+  useServers({ resetEachTest: false });
+  beforeEach(reset);
   before(async () => {
-    await startAll();
     smilingVideo = await cameraVideo(SMILING);
     neutralVideo = await cameraVideo(NEUTRAL);
   });
-  after(async () => {
-    await stopCameraBrowsers();
-    await stopAll();
-  });
-  beforeEach(reset);
 
   it('with a neutral face draws the frame and the landmarks but posts nothing', async () => {
     const { context, page } = await newCameraPage({ video: neutralVideo, geolocation: HERE });

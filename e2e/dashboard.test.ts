@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { describe, it } from 'node:test';
 
 import {
   alertText,
@@ -13,25 +12,16 @@ import {
   newPage,
   pressAlertButton,
   recordAttendance,
-  reset,
   signIn,
-  startAll,
-  stopAll,
   waitForRoute,
+  useServers,
 } from './harness';
+import { dashboardPage } from './pages';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
 
-async function toDashboard(page: Page): Promise<void> {
-  await signIn(page);
-  await byTestId(page, 'screen.DashboardScreen').waitFor();
-  await pressAlertButton(page, 'OK');
-}
-
 describe('dashboard', () => {
-  before(startAll);
-  after(stopAll);
-  beforeEach(reset);
+  useServers();
 
   it('shows the user, the three counts and the latest notifications from the server; its cards and rows open their screens', async () => {
     const authkey = await apiLogin();
@@ -40,7 +30,7 @@ describe('dashboard', () => {
     assert.ok(latest.length > 0);
 
     const { context, page } = await newPage({ geolocation: HERE });
-    await toDashboard(page);
+    await dashboardPage.open(page);
     await page.getByText('Hi, Sri Wahyuningsih', { exact: false }).waitFor();
     const card = (id: string) => byTestId(page, `dashboard.card.${id}`);
     await page.waitForFunction(
@@ -108,7 +98,7 @@ describe('dashboard', () => {
     const masuk = today.data?.Masuk as string;
 
     const { context, page } = await newPage({ geolocation: HERE });
-    await toDashboard(page);
+    await dashboardPage.open(page);
     const card5 = byTestId(page, 'dashboard.card.kehadiran');
     await page.getByText(`Kehadiran : ${jakartaTime(masuk)}`).waitFor();
     assert.match(await card5.innerText(), /Keluar : -/);

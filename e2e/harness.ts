@@ -2,6 +2,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
@@ -107,6 +108,41 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 }
 
 export const reset = () => control('POST', '/__test/reset');
+
+/**
+ * Starts the servers and Chromium for a file's tests and stops them after.
+ * Unless told otherwise, each test starts from the seed data, with no
+ * faults and an empty request log.
+ */
+export function useServers(options: { resetEachTest?: boolean } = {}): void {
+  before(startAll);
+  after(async () => {
+    await stopCameraBrowsers();
+    await stopAll();
+  });
+  if (options.resetEachTest ?? true)
+    beforeEach(async () => {
+      await reset();
+      await clearFaults();
+      await clearRequests();
+    });
+}
+
+/** Reads until the value passes, every 100 ms; after `ms` fails with the last value read. */
+export async function eventually<T>(
+  what: string,
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  ms = 10000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const value = await read();
+    if (ok(value)) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(value)}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 export interface Fault {
   server?: 'main' | 'attendance';

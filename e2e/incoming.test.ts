@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -15,11 +15,10 @@ import {
   newPage,
   pressAlertButton,
   requests,
-  reset,
-  signIn,
-  startAll,
-  stopAll,
+  useServers,
+  eventually,
 } from './harness';
+import { dashboardPage, documentPage, incomingListPage } from './pages';
 
 interface Letter {
   id: number;
@@ -30,36 +29,14 @@ interface Letter {
 
 const CONNECTION_FAILED = 'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.';
 
-async function toDashboard(page: Page, user: { username: string; password: string }): Promise<void> {
-  await signIn(page, user);
-  await byTestId(page, 'screen.DashboardScreen').waitFor();
-  await pressAlertButton(page, 'OK');
-}
-
 async function lettersPage(authkey: string, query: string): Promise<Letter[]> {
   return (await api(`api/surat-masuk/get-all?${query}`, { authkey })).result as Letter[];
-}
-
-async function openIncoming(page: Page): Promise<void> {
-  await byTestId(page, 'tab.SuratMasuk').click();
-  await byTestId(page, 'sm.list.row').first().waitFor();
 }
 
 const apiCalls = async (prefix = '/api/') =>
   (await requests()).filter((r) => r.server === 'main' && r.path.startsWith(prefix));
 
-async function until<T>(what: string, read: () => Promise<T>, ok: (v: T) => boolean, ms = 10000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await read();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-// Every tab's strip is mounted, and each names its buttons filter.N.
-const smFilter = (page: Page, n: number) => byTestId(page, 'sm.filters').locator(`[data-testid="filter.${n}"]`);
+const smFilter = incomingListPage.filter;
 
 const rowTitles = (page: Page) =>
   page.$$eval('[data-testid="sm.list.row"]', (rows) =>
@@ -76,13 +53,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 }
 
 describe('incoming letters, dispositions and notifications', () => {
-  before(startAll);
-  after(stopAll);
-  beforeEach(async () => {
-    await reset();
-    await clearFaults();
-    await clearRequests();
-  });
+  useServers();
 
   it('passes a letter from one user to another, who finds it unread and in a notification; the sender then sees it read', async () => {
     const demoKey = await apiLogin(DEMO);
@@ -103,13 +74,13 @@ describe('incoming letters, dispositions and notifications', () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith('/api/')) sent.push(new URL(r.url()).pathname + new URL(r.url()).search);
     });
-    await toDashboard(demo.page, DEMO);
-    await openIncoming(demo.page);
+    await dashboardPage.open(demo.page, DEMO);
+    await incomingListPage.open(demo.page);
     await clearRequests();
     sent.length = 0;
     await byTestId(demo.page, 'sm.list.row').first().click();
     await byTestId(demo.page, 'sm.detail.form').waitFor();
-    await until(
+    await eventually(
       'the three requests',
       () => apiCalls(),
       (l) => l.length >= 3,
@@ -170,8 +141,8 @@ describe('incoming letters, dispositions and notifications', () => {
     assert.match(await entry.innerText(), /Untuk Diketahui\s+Meneruskan Surat\s+Mohon ditindaklanjuti/);
 
     const second = await newPage();
-    await toDashboard(second.page, STAF);
-    await openIncoming(second.page);
+    await dashboardPage.open(second.page, STAF);
+    await incomingListPage.open(second.page);
     await smFilter(second.page, 1).click();
     await smFilter(second.page, 1).locator('[data-testid="filter.check"]').waitFor();
     await byTestId(second.page, 'sm.list.row').filter({ hasText: letter.perihal }).first().waitFor();
@@ -183,7 +154,7 @@ describe('incoming letters, dispositions and notifications', () => {
     await clearRequests();
     await notification.click();
     await byTestId(second.page, 'sm.detail.info').getByText(letter.perihal).waitFor();
-    const calls = await until(
+    const calls = await eventually(
       'the receipt',
       () => apiCalls(),
       (l) => l.some((r) => r.path.startsWith('/api/surat-masuk/baca-surat')),
@@ -193,13 +164,7 @@ describe('incoming letters, dispositions and notifications', () => {
 
     // The document opens and renders; back on the detail the history is loaded again.
     await byTestId(demo.page, 'sm.detail.dokumen').click();
-    await demo.page.waitForFunction(
-      () => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'),
-      null,
-      {
-        timeout: 20000,
-      },
-    );
+    await documentPage.waitForText(demo.page, 'KELVARO-DOC');
     await demo.page.goBack();
     await entry.locator('[data-testid="sm.detail.history.read"]').waitFor();
     await demo.context.close();
@@ -211,8 +176,8 @@ describe('incoming letters, dispositions and notifications', () => {
     const invitation = letters.findIndex((l) => l.agenda_id !== null && l.tombol_jadwalkan);
     assert.ok(invitation >= 0);
     const { context, page } = await newPage();
-    await toDashboard(page, DEMO);
-    await openIncoming(page);
+    await dashboardPage.open(page, DEMO);
+    await incomingListPage.open(page);
     await byTestId(page, 'sm.list.row').nth(invitation).click();
     const button = byTestId(page, 'sm.detail.jadwalkan');
     await button.click();
@@ -237,13 +202,13 @@ describe('incoming letters, dispositions and notifications', () => {
   it('pages on scrolling, asks for the page after the end again, and never mixes rows of two filters', async () => {
     const demoKey = await apiLogin(DEMO);
     const { context, page } = await newPage();
-    await toDashboard(page, DEMO);
+    await dashboardPage.open(page, DEMO);
     await clearRequests();
-    await openIncoming(page);
+    await incomingListPage.open(page);
     const asked = async () =>
       (await apiCalls('/api/surat-masuk/get-all')).map((r) => r.path.replace('/api/surat-masuk/get-all?', ''));
-    await until('page 1', asked, (l) => l.length === 1);
-    await until(
+    await eventually('page 1', asked, (l) => l.length === 1);
+    await eventually(
       '10 rows',
       () => rowTitles(page),
       (t) => t.length === 10,
@@ -257,9 +222,9 @@ describe('incoming letters, dispositions and notifications', () => {
     ] as const) {
       // The last step wheels again at the very end, where nothing moves any more.
       await scrollToEnd(page);
-      const pages = await until(`page ${n}`, asked, (l) => l.length === count);
+      const pages = await eventually(`page ${n}`, asked, (l) => l.length === count);
       assert.equal(pages.at(-1), `page=${n}`);
-      await until(
+      await eventually(
         `${rows} rows`,
         () => rowTitles(page),
         (t) => t.length === rows,

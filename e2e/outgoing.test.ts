@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
@@ -13,11 +13,9 @@ import {
   newPage,
   pressAlertButton,
   requests,
-  reset,
-  signIn,
-  startAll,
-  stopAll,
+  useServers,
 } from './harness';
+import { dashboardPage, documentPage } from './pages';
 
 interface Letter {
   id: number;
@@ -28,12 +26,6 @@ interface Letter {
 }
 
 const PASSPHRASE = 'Rahasia#2026';
-
-async function toDashboard(page: Page) {
-  await signIn(page);
-  await byTestId(page, 'screen.DashboardScreen').waitFor();
-  await pressAlertButton(page, 'OK');
-}
 
 async function openFirstWaitingLetter(page: Page): Promise<string> {
   await byTestId(page, 'dashboard.card.approval').click();
@@ -52,12 +44,7 @@ async function single(authkey: string, id: number): Promise<Letter> {
 }
 
 describe('outgoing letters and digital signing', () => {
-  before(startAll);
-  after(stopAll);
-  beforeEach(async () => {
-    await reset();
-    await clearFaults();
-  });
+  useServers();
 
   it('refuses a wrong passphrase with the form kept, signs with the right one, and the chain moves on', async () => {
     const authkey = await apiLogin();
@@ -65,7 +52,7 @@ describe('outgoing letters and digital signing', () => {
       await api('api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', { page: '1', authkey })
     ).result as Letter[];
     const { context, page } = await newPage();
-    await toDashboard(page);
+    await dashboardPage.open(page);
     const title = await openFirstWaitingLetter(page);
     const letter = waiting.find((l) => l.perihal === title);
     assert.ok(letter, `the first row is a letter waiting for the user (${title})`);
@@ -129,7 +116,7 @@ describe('outgoing letters and digital signing', () => {
     }
     assert.ok(other);
     const { context, page } = await newPage();
-    await toDashboard(page);
+    await dashboardPage.open(page);
     await clearRequests();
     await page.evaluate((id) => {
       (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
@@ -149,19 +136,13 @@ describe('outgoing letters and digital signing', () => {
     assert.deepEqual(order, ['/api/surat-keluar/single', '/api/surat-keluar/get-riwayat-pengiriman']);
 
     await byTestId(page, 'sk.detail.dokumen').click();
-    await page.waitForFunction(
-      () => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'),
-      null,
-      {
-        timeout: 20000,
-      },
-    );
+    await documentPage.waitForText(page, 'KELVARO-DOC');
     await context.close();
   });
 
   it('with the connection cut during an approval the user is told and the letter is reloaded from the server', async () => {
     const { context, page } = await newPage();
-    await toDashboard(page);
+    await dashboardPage.open(page);
     await openFirstWaitingLetter(page);
     await byTestId(page, 'sk.detail.passphrase').fill(PASSPHRASE);
     await fault({ path: 'api/surat-keluar/ajukan', kind: 'drop' });

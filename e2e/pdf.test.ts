@@ -1,34 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { MAIN, byTestId, newPage, pressAlertButton, reset, signIn, startAll, stopAll } from './harness';
+import { MAIN, byTestId, newPage, pressAlertButton, signIn, apiLogin, api, useServers } from './harness';
+import { documentPage } from './pages';
 
 async function firstIncomingDocument(): Promise<string> {
-  const login = await fetch(`${MAIN}/api/user/login`, {
-    method: 'POST',
-    body: (() => {
-      const f = new FormData();
-      f.append('username', 'demo');
-      f.append('password', 'demo123');
-      f.append('token', 'e2e');
-      return f;
-    })(),
-  });
-  const authkey = ((await login.json()) as { result: { authkey: string } }).result.authkey;
-  const form = new FormData();
-  form.append('authkey', authkey);
-  const page = await fetch(`${MAIN}/api/surat-masuk/get-all?page=1`, { method: 'POST', body: form });
-  const letters = ((await page.json()) as { result: { file: string }[] }).result;
+  const authkey = await apiLogin();
+  const letters = (await api('api/surat-masuk/get-all?page=1', { authkey })).result as { file: string }[];
   assert.ok(letters[0]?.file);
   return `${MAIN}/uploads/surat-masuk/${letters[0].file}`;
 }
 
 describe('document viewer', () => {
-  before(async () => {
-    await startAll();
-    await reset();
-  });
-  after(stopAll);
+  useServers();
 
   it('renders a letter served by the reference server, with its text layer, and zooms with ctrl+wheel', async () => {
     const url = await firstIncomingDocument();
@@ -44,13 +28,7 @@ describe('document viewer', () => {
     }, url);
     const pageBox = byTestId(page, 'pdf-page').first();
     await pageBox.waitFor({ timeout: 20000 });
-    await page.waitForFunction(
-      () => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'),
-      null,
-      {
-        timeout: 20000,
-      },
-    );
+    await documentPage.waitForText(page, 'KELVARO-DOC');
     const drawn = await page.evaluate(() => {
       const canvas = document.querySelector('[data-testid="pdf-page"] canvas') as HTMLCanvasElement | null;
       if (!canvas) return 0;

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   DEMO,
@@ -11,22 +11,14 @@ import {
   newPage,
   pressAlertButton,
   requests,
-  reset,
   signIn,
-  startAll,
-  stopAll,
+  useServers,
 } from './harness';
 
 const apiCalls = async () => (await requests()).filter((r) => r.server === 'main' && r.path.startsWith('/api/'));
 
 describe('sign-in and the session', () => {
-  before(startAll);
-  after(stopAll);
-  beforeEach(async () => {
-    await reset();
-    await clearFaults();
-    await clearRequests();
-  });
+  useServers();
 
   it('a fresh start shows the form and sends nothing to the main server; a wrong password stores nothing', async () => {
     const { context, page } = await newPage();
