@@ -7,7 +7,7 @@ import { COLOR, SETTINGS_PROBLEMS } from './config/AppConfig';
 import { AlertHost } from './platform/alert';
 import { log } from './platform/log';
 import * as push from './platform/push';
-import RootView from './StartupLayer';
+import StartupLayer from './StartupLayer';
 
 const SEPARATOR = '_______________________';
 
@@ -24,7 +24,7 @@ function Frame() {
     <View style={styles.root}>
       <View style={{ height: insets.top, backgroundColor: COLOR.DEFAULT }} />
       <StatusBar style="light" />
-      <RootView />
+      <StartupLayer />
       <AlertHost />
     </View>
   );

@@ -13,14 +13,14 @@ import Login from './screens/login/Login';
 // often, rather than taking the form down with it. A route the form asked for
 // meanwhile waits and opens once the bundle is in.
 const RETRY_MS = [2000, 4000, 8000, 15000];
-function loadNavigationLayer(attempt = 0): Promise<typeof import('./graph/WebNavigator')> {
+function loadWebNavigator(attempt = 0): Promise<typeof import('./graph/WebNavigator')> {
   return import('./graph/WebNavigator').catch(async (error: unknown) => {
     logError('navigator bundle failed to load', error);
     await new Promise((resolve) => setTimeout(resolve, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
-    return loadNavigationLayer(attempt + 1);
+    return loadWebNavigator(attempt + 1);
   });
 }
-const NavigationLayer = lazy(() => loadNavigationLayer());
+const WebNavigator = lazy(() => loadWebNavigator());
 
 // Fetched once the form has been painted, so that the larger bundle never
 // holds up the first frame.
@@ -40,7 +40,7 @@ function afterFirstPaint(run: () => void): () => void {
   };
 }
 
-export default function RootView() {
+export default function StartupLayer() {
   const [covered, setCovered] = useState(false);
   const [navigator, setNavigator] = useState(false);
   useEffect(() => afterFirstPaint(() => setNavigator(true)), []);
@@ -48,7 +48,7 @@ export default function RootView() {
     <View style={styles.root}>
       {navigator && (
         <Suspense fallback={null}>
-          <NavigationLayer covered={covered} onCoveredChange={setCovered} />
+          <WebNavigator covered={covered} onCoveredChange={setCovered} />
         </Suspense>
       )}
       {/* Above the navigator, which is thus always laid out at its full size:

@@ -90,7 +90,7 @@ function HomeButton() {
 }
 
 /** The tab view: five tabs, four of them stacks, opening on the dashboard. */
-export default function AppNavigator() {
+export default function MainTab() {
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"

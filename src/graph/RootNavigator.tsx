@@ -39,7 +39,7 @@ interface Props {
 }
 
 /** The root stack with the tab view above the login screen, wired to the history and the focus hook. */
-export function AppNavigation({ LoginScreen, onStateChange }: Props) {
+export function RootNavigator({ LoginScreen, onStateChange }: Props) {
   const history = useRef<HistorySync | null>(null);
   useActionTracking();
   useEffect(

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { navigationRef } from '../navigation/navigation';
-import { AppNavigation } from './RootNavigator';
+import { RootNavigator } from './RootNavigator';
 
 // Stands for the login form, which the web draws over the navigator.
 function LoginSlot() {
@@ -14,11 +14,11 @@ interface Props {
 }
 
 /** The web's navigator, seen only while a route above the login route is focused; the form covers it otherwise. */
-export default function NavigationLayer({ covered, onCoveredChange }: Props) {
+export default function WebNavigator({ covered, onCoveredChange }: Props) {
   const sync = () => onCoveredChange((navigationRef.getRootState()?.index ?? 0) > 0);
   return (
     <View style={StyleSheet.absoluteFill} aria-hidden={!covered}>
-      <AppNavigation LoginScreen={LoginSlot} onStateChange={sync} />
+      <RootNavigator LoginScreen={LoginSlot} onStateChange={sync} />
     </View>
   );
 }

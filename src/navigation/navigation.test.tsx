@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppNavigation } from '../graph/RootNavigator';
+import { RootNavigator } from '../graph/RootNavigator';
 import {
   goBack,
   lastActionWasBack,
@@ -42,7 +42,7 @@ function stackOf(tab: string): { name: string; params?: object }[] {
 }
 
 async function signIn() {
-  render(<AppNavigation LoginScreen={LoginStub} />);
+  render(<RootNavigator LoginScreen={LoginStub} />);
   await act(async () => openRoute('MainTab'));
 }
 
@@ -128,7 +128,7 @@ describe('opening routes', () => {
   it('a route the login form asks for before the navigator is mounted opens once it is ready', async () => {
     requestRoute('SKDetail', { skID: 7 });
     expect(navigationRef.isReady()).toBe(false);
-    render(<AppNavigation LoginScreen={LoginStub} />);
+    render(<RootNavigator LoginScreen={LoginStub} />);
     await act(async () => {});
     expect(focusedTab()).toBe('SuratKeluar');
     expect(stackOf('SuratKeluar').map((r) => r.name)).toEqual(['SKList', 'SKDetail']);

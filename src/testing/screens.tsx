@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
 import { writeSession, type UserData } from '../config/session';
-import { AppNavigation } from '../graph/RootNavigator';
+import { RootNavigator } from '../graph/RootNavigator';
 import { navigationRef, openAnyRoute, openRoute } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
 import { holdRequests, setTransportForTests, type Held } from './transport';
@@ -44,7 +44,7 @@ export const STAFF = { id: 12, name: 'Andi Pratama', authkey: 'key-12', admin_op
 
 export async function openApp(user: UserData, route: RouteName, params: Record<string, unknown> = {}): Promise<void> {
   await writeSession(user);
-  render(<AppNavigation LoginScreen={() => <Text>login</Text>} />);
+  render(<RootNavigator LoginScreen={() => <Text>login</Text>} />);
   await act(async () => {
     openRoute('MainTab');
     await timersRun();

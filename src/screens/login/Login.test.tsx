@@ -6,7 +6,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
-import RootView from '../../StartupLayer';
+import StartupLayer from '../../StartupLayer';
 import { setUp } from '../../testing/screens';
 import { json, serveRequests, setTransportForTests } from '../../testing/transport';
 import { LOGIN_TEXT } from './texts';
@@ -39,7 +39,7 @@ describe('login screen start-up', () => {
   it('an error while asking the notification permission goes on to the form with the placeholder token', async () => {
     (Notifications.getPermissionsAsync as jest.Mock).mockRejectedValueOnce(new Error('no service'));
     const sent = serve({ 'api/user/login': { code: 0, message: 'Username atau password salah' } });
-    render(<RootView />);
+    render(<StartupLayer />);
     const submit = await screen.findByTestId('login.submit');
     fireEvent.changeText(screen.getByTestId('login.username'), 'dewi');
     await act(async () => fireEvent.press(submit));
@@ -52,7 +52,7 @@ describe('login screen start-up', () => {
   it('a stored session refused by the check shows the form without a message and keeps the stored record', async () => {
     await _storeData('@UserData', JSON.stringify(user));
     const sent = serve({ 'api/user/cek-login': { code: 0, message: 'Sesi berakhir' } });
-    render(<RootView />);
+    render(<StartupLayer />);
     await screen.findByTestId('login.submit');
     expect(sent.map((s) => [s.url.replace(/^.*?\/api/, 'api'), s.fields])).toEqual([
       ['api/user/cek-login', { authkey: 'k1' }],
@@ -68,7 +68,7 @@ describe('login screen start-up', () => {
       'api/user/cek-login': { code: 1, result: user },
       'api/user/logout': { code: 0, message: 'gagal' },
     });
-    render(<RootView />);
+    render(<StartupLayer />);
     await waitFor(() => expect(rootRoutes()).toEqual(['Login', 'MainTab']));
     await act(async () => navigationRef.goBack());
     await expect(_retrieveData('@UserData')).resolves.toBe(JSON.stringify(user));
@@ -93,7 +93,7 @@ describe('login screen start-up', () => {
     setTransportForTests(async () => {
       throw new TypeError('Network request failed');
     });
-    render(<RootView />);
+    render(<StartupLayer />);
     const submit = await screen.findByTestId('login.submit');
     if (!stored) await act(async () => fireEvent.press(submit));
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith(told));
