@@ -16,7 +16,7 @@ import { registerIncomingLetters } from './modules/incomingLetters';
 import { registerNotifications } from './modules/notifications';
 import { registerOutgoingLetters } from './modules/outgoingLetters';
 import { seed } from './seed';
-import { Clock } from './time';
+import { Clock, DEFAULT_ZONE, Zone } from './time';
 
 export const DEFAULT_AES_KEY = '6b656c7661726f2d6465762d6b657921';
 
@@ -31,6 +31,8 @@ export interface ServerOptions {
   webDir?: string | null;
   passphraseAesKey?: string;
   sessionTtlMs?: number;
+  /** The institution's IANA time zone, for every time the server writes, stores or compares. */
+  timeZone?: string;
 }
 
 export interface RunningServers {
@@ -40,6 +42,7 @@ export interface RunningServers {
   attendanceUrl: string;
   mode: Mode;
   webDir: string | null;
+  timeZone: string;
   /** For in-process tests that need to look at stored state. */
   db: DB;
   close(): Promise<void>;
@@ -50,6 +53,14 @@ const SEVEN_DAYS = 7 * 24 * 3600_000;
 export function parseAesKey(hex: string): Buffer {
   if (!/^[0-9a-fA-F]{32}$/.test(hex)) throw new Error('The passphrase AES key must be 32 hexadecimal digits');
   return Buffer.from(hex, 'hex');
+}
+
+export function parseZone(name: string): Zone {
+  try {
+    return new Zone(name);
+  } catch {
+    throw new Error(`Unknown time zone ${name} (use an IANA name such as Asia/Jakarta)`);
+  }
 }
 
 function baseApp(): FastifyInstance {
@@ -113,6 +124,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   const webDir =
     webDirOpt && existsSync(webDirOpt) && statSync(webDirOpt).isDirectory() ? path.resolve(webDirOpt) : null;
   const aesKey = parseAesKey(options.passphraseAesKey ?? DEFAULT_AES_KEY);
+  const zone = parseZone(options.timeZone ?? DEFAULT_ZONE);
 
   mkdirSync(dataDir, { recursive: true });
   // Fresh demo data at every start: only the files this server owns are removed.
@@ -121,7 +133,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   const db = openDatabase(dbFile);
   const ctx: Ctx = {
     db,
-    clock: new Clock(),
+    clock: new Clock(zone),
     mode,
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
@@ -172,6 +184,7 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     attendanceUrl: `http://${urlHost}:${portOf(attendance)}`,
     mode,
     webDir,
+    timeZone: zone.name,
     db,
     async close() {
       if (closed) return;

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { capture, formOf, get, JPEG, login, post, start, tableDigest, type Entry, type TestServers } from './helpers';
-import { localDate } from '../src/time';
+import { capture, formOf, get, JPEG, login, post, officeToday, start, tableDigest, type Entry, type TestServers } from './helpers';
 
 const NASTY = [
   `' OR '1'='1`,
@@ -140,7 +139,7 @@ describe('bad input', () => {
         assert.ok(r.body && (r.body.code === 0 || r.body.code === 1), `${f.path} ${r.text}`);
       }
     }
-    const agendaDay = localDate(new Date());
+    const agendaDay = officeToday();
     for (const nasty of NASTY.map(encodeURIComponent)) {
       for (const p of [
         `api/agenda/get-all?page=${nasty}&authkey=${key}&Agenda%5Bwaktu%5D=${agendaDay}`,

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startServers, type RunningServers, type ServerOptions } from '../src/app';
 import type { DB } from '../src/db';
+import { DEFAULT_ZONE, localDate, Zone } from '../src/time';
 
 export interface TestServers extends RunningServers {
   dataDir: string;
@@ -140,4 +141,9 @@ export function tableDigest(db: DB): Record<string, string> {
       return [t, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
     }),
   );
+}
+
+/** Today on the office's clock (the default zone), whatever the zone of the test process. */
+export function officeToday(): string {
+  return localDate(new Zone(DEFAULT_ZONE).wall(new Date()));
 }

@@ -1,8 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createCipheriv, randomBytes } from 'node:crypto';
-import { capture, get, JPEG, login, post, start, type TestServers } from './helpers';
-import { localDate } from '../src/time';
+import { capture, get, JPEG, login, post, officeToday, start, type TestServers } from './helpers';
 
 describe('one working day across both servers', () => {
   let s: TestServers;
@@ -110,7 +109,7 @@ describe('one working day across both servers', () => {
 
   it('a check-in then a check-out give the record the dashboard reads', async () => {
     const demo = await login(s, 'staf', 'staf123');
-    const today = localDate(new Date());
+    const today = officeToday();
     const read = async () =>
       (
         await get(s.attendanceUrl, `/presensi/${today}`, {

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sessionDigest } from '../src/secrets';
-import { localDate } from '../src/time';
 import {
   envelope,
   formOf,
@@ -9,6 +8,7 @@ import {
   JPEG,
   login,
   post,
+  officeToday,
   start,
   tableDigest,
   type Entry,
@@ -117,7 +117,7 @@ describe('session check of every endpoint that needs one', () => {
       {
         name: 'GET /presensi/<today>',
         port: 'attendance',
-        call: (key) => get(s.attendanceUrl, `/presensi/${localDate(new Date())}`, headers(key)),
+        call: (key) => get(s.attendanceUrl, `/presensi/${officeToday()}`, headers(key)),
       },
       {
         name: 'POST /presensi/checkin',

@@ -3,7 +3,6 @@ import { MSG, Refusal, type Ctx } from '../context';
 import { ok } from '../http/envelope';
 import { formOf } from '../http/multipart';
 import { verifySecret } from '../secrets';
-import { isoLocal } from '../time';
 import { createSession, extendSession, findSession, userByLogin, userData } from '../users';
 import { countIncoming } from './incomingLetters';
 import { countOutgoing } from './outgoingLetters';
@@ -29,7 +28,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
           `INSERT INTO push_tokens (user_id, session_id, token, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (user_id, token) DO UPDATE SET session_id = excluded.session_id, created_at = excluded.created_at`,
         )
-        .run(user.id, sessionId, token, isoLocal(ctx.clock.now()));
+        .run(user.id, sessionId, token, ctx.clock.iso());
     }
     return ok(`Selamat datang, ${user.name}`, userData(ctx, user, key));
   });

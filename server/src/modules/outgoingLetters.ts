@@ -5,7 +5,7 @@ import { writeOutgoingPdf } from '../documents';
 import { ok } from '../http/envelope';
 import { formUser, idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';
 import { verifySecret } from '../secrets';
-import { displayDate, displayDateTime, localDateTime, parseLocal } from '../time';
+import { displayDate, displayDateTime, parseLocal } from '../time';
 import type { UserRow } from '../users';
 import { mayProcess } from './incomingLetters';
 
@@ -182,7 +182,7 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     if (!user.passphrase_hash) throw new Refusal('Anda belum memiliki sertifikat elektronik yang aktif');
     if (!(await verifySecret(passphrase, user.passphrase_hash))) throw new Refusal('Passphrase salah');
 
-    const at = localDateTime(ctx.clock.now());
+    const at = ctx.clock.stamp();
     const result = ctx.db.transaction(() => {
       // Checked again inside the write: another approval may have landed while the passphrase was checked.
       const step = ctx.db
