@@ -1,12 +1,14 @@
 import { mkdirSync, rmSync, existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { MSG, type Ctx, type Mode } from './context';
 import { openDatabase, type DB } from './db';
 import { registerCors } from './http/cors';
 import { attendanceRefusal, mainRefusal, registerErrorHandler } from './http/envelope';
+import { registerHostCheck } from './http/hostCheck';
 import { registerFormParsers } from './http/multipart';
+import { originOf, registerSecurityHeaders } from './http/securityHeaders';
 import { safeJoin, sendFile } from './http/static';
 import { installTestHooks, registerTestRoutes, TestControls } from './http/testControls';
 import { registerAccount } from './modules/account';
@@ -16,6 +18,7 @@ import { registerIncomingLetters } from './modules/incomingLetters';
 import { registerNotifications } from './modules/notifications';
 import { registerOutgoingLetters } from './modules/outgoingLetters';
 import { seed } from './seed';
+import { ADDRESS_RULE, SECRET_RULE, Throttle } from './throttle';
 import { Clock, DEFAULT_ZONE, Zone } from './time';
 
 export const DEFAULT_AES_KEY = '6b656c7661726f2d6465762d6b657921';
@@ -63,12 +66,30 @@ export function parseZone(name: string): Zone {
   }
 }
 
-function baseApp(): FastifyInstance {
+function baseApp(envelope: (m: string) => object): FastifyInstance {
+  const refusal = JSON.stringify(envelope(MSG.badRequest));
   return Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 200 },
+    // A path that cannot be decoded is refused in the envelope too, not in the framework's own shape.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).header('Cache-Control', 'no-store').send(envelope(MSG.badRequest));
+    },
+    // Requests that are not even HTTP (bad request line, oversized headers) never reach a route.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nConnection: close\r\n' +
+          `Content-Length: ${Buffer.byteLength(refusal)}\r\n\r\n${refusal}`,
+      );
+    },
   });
 }
 
@@ -131,26 +152,36 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   const dbFile = path.join(dataDir, 'kelvaro.sqlite');
   for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
   const db = openDatabase(dbFile);
+  const clock = new Clock(zone);
   const ctx: Ctx = {
     db,
-    clock: new Clock(zone),
+    clock,
     mode,
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
     photosDir: path.join(dataDir, 'photos'),
     aesKey,
     sessionTtlMs: options.sessionTtlMs ?? SEVEN_DAYS,
+    throttles: {
+      login: new Throttle(clock, SECRET_RULE),
+      address: new Throttle(clock, ADDRESS_RULE),
+      passphrase: new Throttle(clock, SECRET_RULE),
+    },
   };
   await seed(ctx);
 
-  const main = baseApp();
-  const attendance = baseApp();
+  const main = baseApp(mainRefusal);
+  const attendance = baseApp(attendanceRefusal);
   const controls = new TestControls();
+  const portOf = (app: FastifyInstance) => (app.server.address() as AddressInfo | null)?.port ?? 0;
+  const origins = () => ({ main: originOf(host, portOf(main)), attendance: originOf(host, portOf(attendance)) });
   for (const [app, name, envelope] of [
     [main, 'main', mainRefusal],
     [attendance, 'attendance', attendanceRefusal],
   ] as const) {
-    registerCors(app);
+    if (mode === 'test') registerHostCheck(app, host, () => portOf(app), envelope);
+    registerSecurityHeaders(app, name, origins);
+    registerCors(app, name === 'main' ? /^\/api\// : /^\/presensi\//);
     registerJson(app);
     registerFormParsers(app, {
       fileBytes: name === 'attendance' ? 2 * 1024 * 1024 : 1024 * 1024,
@@ -160,7 +191,15 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     if (mode === 'test') installTestHooks(app, name, controls);
     registerNotFound(app, ctx, webDir, envelope);
   }
-  if (mode === 'test') registerTestRoutes(main, { controls, clock: ctx.clock, reset: () => seed(ctx) });
+  if (mode === 'test')
+    registerTestRoutes(main, {
+      controls,
+      clock: ctx.clock,
+      reset: async () => {
+        for (const t of Object.values(ctx.throttles)) t.clear();
+        await seed(ctx);
+      },
+    });
   registerAccount(main, ctx);
   registerIncomingLetters(main, ctx);
   registerNotifications(main, ctx);
@@ -177,7 +216,6 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     throw err;
   }
   const urlHost = host.includes(':') ? `[${host}]` : host;
-  const portOf = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
   let closed = false;
   return {
     mainUrl: `http://${urlHost}:${portOf(main)}/`,

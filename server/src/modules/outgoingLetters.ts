@@ -5,6 +5,7 @@ import { writeOutgoingPdf } from '../documents';
 import { ok } from '../http/envelope';
 import { formUser, idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';
 import { verifySecret } from '../secrets';
+import { throttled } from '../throttle';
 import { displayDate, displayDateTime, parseLocal } from '../time';
 import type { UserRow } from '../users';
 import { mayProcess } from './incomingLetters';
@@ -173,6 +174,9 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     const { user, form } = formUser(ctx, request);
     const l = requireLetter(ctx, user, idParam(form.text('id_surat_keluar')));
     if (l.next_user_id !== user.id) throw new Refusal('Anda bukan pemroses berikutnya untuk surat ini');
+    const signer = `id:${user.id}`;
+    const wait = ctx.throttles.passphrase.waitFor(signer);
+    if (wait > 0) throw throttled(wait);
     const { nik, passphrase } = openEnvelope(
       ctx.aesKey,
       form.text('passphrase_encoded'),
@@ -180,7 +184,11 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     );
     if (nik.trim() !== user.nik) throw new Refusal('NIK tidak sesuai dengan penandatangan');
     if (!user.passphrase_hash) throw new Refusal('Anda belum memiliki sertifikat elektronik yang aktif');
-    if (!(await verifySecret(passphrase, user.passphrase_hash))) throw new Refusal('Passphrase salah');
+    if (!(await verifySecret(passphrase, user.passphrase_hash))) {
+      ctx.throttles.passphrase.fail(signer);
+      throw new Refusal('Passphrase salah');
+    }
+    ctx.throttles.passphrase.succeed(signer);
 
     const at = ctx.clock.stamp();
     const result = ctx.db.transaction(() => {
