@@ -2,7 +2,18 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
-import { capture, control, formOf, get, JPEG, login, officeToday, start, type Entry, type TestServers } from './helpers';
+import {
+  capture,
+  control,
+  formOf,
+  get,
+  JPEG,
+  login,
+  officeToday,
+  start,
+  type Entry,
+  type TestServers,
+} from './helpers';
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 const daily = (id: number | string, image = JPEG): Entry[] => [

@@ -1,6 +1,18 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { capture, formOf, get, JPEG, login, post, officeToday, start, tableDigest, type Entry, type TestServers } from './helpers';
+import {
+  capture,
+  formOf,
+  get,
+  JPEG,
+  login,
+  post,
+  officeToday,
+  start,
+  tableDigest,
+  type Entry,
+  type TestServers,
+} from './helpers';
 
 const NASTY = [
   `' OR '1'='1`,

@@ -147,3 +147,19 @@ export function tableDigest(db: DB): Record<string, string> {
 export function officeToday(): string {
   return localDate(new Zone(DEFAULT_ZONE).wall(new Date()));
 }
+
+const FONTS = path.join(path.dirname(require.resolve('pdfjs-dist/package.json')), 'standard_fonts') + path.sep;
+
+/** The text of each page of a PDF, read by pdf.js as the app's viewer reads it. */
+export async function pdfText(data: Buffer): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(data), standardFontDataUrl: FONTS, stopAtErrors: true })
+    .promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    pages.push(content.items.map((it) => ('str' in it ? it.str : '')).join('\n'));
+  }
+  await doc.destroy();
+  return pages;
+}
