@@ -23,6 +23,10 @@ const CHROMIUM_ARGS = [
 ];
 
 let server: ChildProcess | null = null;
+/** What the pages' Content-Security-Policy blocked; any entry left fails the suite at stopAll. */
+const blocked: string[] = [];
+/** The violations so far, which are then no longer counted against the suite. */
+export const takeCspViolations = (): string[] => blocked.splice(0);
 let dataDir: string | null = null;
 let browser: Browser | null = null;
 
@@ -74,8 +78,8 @@ export async function startAll(): Promise<void> {
   server = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', WEB_DIR, '--data-dir', dataDir],
-    // Same zone as the browser, so the server's day is the phone's day.
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TZ: 'Asia/Jakarta' } },
+    // The server keeps the office's zone (Asia/Jakarta, as the browser's) whatever the machine's zone is.
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
   );
   let exited = false;
   server.once('exit', () => {
@@ -86,6 +90,7 @@ export async function startAll(): Promise<void> {
 }
 
 export async function stopAll(): Promise<void> {
+  const violations = blocked.splice(0);
   await browser?.close();
   browser = null;
   if (server) {
@@ -95,6 +100,7 @@ export async function stopAll(): Promise<void> {
     server = null;
   }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (violations.length) throw new Error(`the app broke its own security policy:\n${violations.join('\n')}`);
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -163,10 +169,27 @@ async function openApp(
   if (geolocation) permissions.push('geolocation');
   await context.grantPermissions([...permissions, ...extraPermissions], { origin: MAIN });
   await options.beforeOpen?.(context);
+  await watchPolicy(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
   await page.goto(`${MAIN}/`);
   return { context, page };
+}
+
+/** Records every Content-Security-Policy violation of the context's pages (workers' too, through the console). */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile}`),
+    );
+  });
+  context.on('console', (msg) => {
+    const text = msg.text();
+    if (msg.type() === 'error' && /CSP violation|Content Security Policy/.test(text)) {
+      blocked.push(text);
+      process.stderr.write(`${text}\n`);
+    }
+  });
 }
 
 /** Width and height from a JPEG's start-of-frame marker. */

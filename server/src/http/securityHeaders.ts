@@ -29,7 +29,8 @@ export function contentSecurityPolicy(origins: Origins): string {
     "script-src 'self' 'wasm-unsafe-eval'",
     "worker-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    // The login screen's logo comes from the main server by default.
+    `img-src ${[...new Set(["'self'", origins.main])].join(' ')} data: blob:`,
     "font-src 'self' data:",
     `connect-src ${connect} data: blob:`,
     "media-src 'self' blob:",
