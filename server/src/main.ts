@@ -89,7 +89,7 @@ async function main() {
     `Kelvaro reference server, ${servers.mode} mode, fresh demo data`,
     `  main server (BASE_URL): ${servers.mainUrl}`,
     `  attendance  (API_URL):  ${servers.attendanceUrl}`,
-    `  time zone:              ${servers.timeZone} (every time the server writes; the machine's own zone is not used)`,
+    `  time zone:              ${servers.timeZone} (the institution's clock for every time written, whatever the machine's zone)`,
     `  web build:              ${servers.webDir ? `${servers.webDir} at ${servers.mainUrl}` : `none (no folder ${options.webDir})`}`,
   ];
   if (!aesKey)
