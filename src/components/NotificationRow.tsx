@@ -34,7 +34,13 @@ export function NotificationRow({
     if (target) openRoute(target.route, target.params);
   };
   return (
-    <Pressable onPress={onPress} style={[styles.row, style]} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.row, style]}
+      accessibilityRole="button"
+      accessibilityLabel={[item.dibuat_pada, item.pesan, item.pengirim_name].map(textValue).filter(Boolean).join('. ')}
+      testID={testID}
+    >
       <LinearGradient
         colors={incoming ? COLOR.SUCCESS_GRADIEN : COLOR.PRIMARY_GRADIEN}
         {...DIAGONAL}

@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { CardItem } from '../../components/CardItem';
+import { CardItem, cardItemLabel } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
@@ -44,7 +44,12 @@ export default function SMList() {
       // Rows of one letter may repeat across pages when the list shifts while paging.
       keyExtractor={(_letter, index) => String(index)}
       renderRow={(item) => (
-        <Pressable onPress={() => openRoute('SMDetail', { smData: item })} testID="sm.list.row">
+        <Pressable
+          onPress={() => openRoute('SMDetail', { smData: item })}
+          accessibilityRole="button"
+          accessibilityLabel={cardItemLabel(suratMasukRow(item))}
+          testID="sm.list.row"
+        >
           <CardItem itemData={suratMasukRow(item)} />
         </Pressable>
       )}
