@@ -7,6 +7,7 @@ import type { NotificationItem } from '../services/incomingLetters';
 import { sameValue, textValue } from '../services/values';
 import { openRoute } from '../screens/navigation';
 import { DIAGONAL } from './gradient';
+import { phoneLabel } from './a11y';
 
 export type NotificationTarget =
   { route: 'SMDetail'; params: { smID: unknown } } | { route: 'SKDetail'; params: { skID: unknown } } | null;
@@ -38,7 +39,9 @@ export function NotificationRow({
       onPress={onPress}
       style={[styles.row, style]}
       accessibilityRole="button"
-      accessibilityLabel={[item.dibuat_pada, item.pesan, item.pengirim_name].map(textValue).filter(Boolean).join('. ')}
+      accessibilityLabel={phoneLabel(
+        [item.dibuat_pada, item.pesan, item.pengirim_name].map(textValue).filter(Boolean).join('. '),
+      )}
       testID={testID}
     >
       <LinearGradient

@@ -85,8 +85,8 @@ export function AgendaCalendarDay({
     <Pressable
       onPress={() => onPress?.(date)}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      aria-selected={selected}
+      accessibilityLabel={accessibilityLabel?.trim()}
+      accessibilityState={{ selected }}
       style={styles.dayTarget}
     >
       <View
@@ -121,5 +121,6 @@ const styles = StyleSheet.create({
   dayText: { fontSize: 14, color: COLOR.DEFAULT_TEXT },
   inMonth: { fontWeight: '600' },
   today: { color: COLOR.PRIMARY },
-  selectedText: { color: '#fff' },
+  // White on the green would be too faint at this size; the dark navy reads well on it.
+  selectedText: { color: COLOR.DEFAULT },
 });

@@ -14,6 +14,7 @@ import { openRoute, useScreenFocus } from '../navigation';
 import { START_DATE } from './agendaRules';
 import { AgendaCalendarDay, AgendaCalendarHeader } from './CalendarParts';
 import './calendarLocale';
+import { phoneLabel } from '../../components/a11y';
 
 interface Query {
   authkey: string;
@@ -98,7 +99,7 @@ export default function AGList() {
                 onPress={() => openRoute('AGDetail', { agendaID: item.id })}
                 style={styles.row}
                 accessibilityRole="button"
-                accessibilityLabel={cardItemLabel(row)}
+                accessibilityLabel={phoneLabel(cardItemLabel(row))}
                 testID="ag.list.row"
               >
                 <CardItem itemData={row} />

@@ -6,6 +6,7 @@ import { DIAGONAL, ON_GRADIENT_TEXT } from '../../components/gradient';
 import { COLOR, type GradientPair } from '../../config/AppConfig';
 import { openRoute } from '../navigation';
 import type { RouteName } from '../routes';
+import { phoneLabel } from '../../components/a11y';
 
 export interface SummaryCardData {
   Number: number | string;
@@ -50,7 +51,7 @@ export function SummaryCard({
       style={styles.outer}
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${String(itemData.Number)}, ${itemData.Line1} ${itemData.Line2}`}
+      accessibilityLabel={phoneLabel(`${String(itemData.Number)}, ${itemData.Line1} ${itemData.Line2}`)}
     >
       <LinearGradient
         colors={gradientOf(itemData.ColorType)}

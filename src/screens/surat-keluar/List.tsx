@@ -8,6 +8,7 @@ import { getSuratKeluarPage, SURAT_KELUAR_FILTERS, type OutgoingLetter } from '.
 import { textValue } from '../../services/values';
 import { openRoute } from '../navigation';
 import { skListFocus, stripTarget } from './listRules';
+import { phoneLabel } from '../../components/a11y';
 
 const GRADIENTS = [COLOR.SUCCESS_GRADIEN, COLOR.DANGER_GRADIEN, COLOR.INFO_GRADIEN] as const;
 
@@ -39,7 +40,7 @@ export default function SKList() {
           <Pressable
             onPress={() => openRoute('SKDetail', { skData: item })}
             accessibilityRole="button"
-            accessibilityLabel={cardItemLabel(row)}
+            accessibilityLabel={phoneLabel(cardItemLabel(row))}
             testID="sk.list.row"
           >
             <CardItem itemData={row} />

@@ -7,6 +7,7 @@ import { mayProcessLetters } from '../../config/session';
 import { getSuratMasukPage, SURAT_MASUK_FILTERS, textOf, type IncomingLetter } from '../../services/incomingLetters';
 import { openRoute } from '../navigation';
 import { smListFocus } from './listRules';
+import { phoneLabel } from '../../components/a11y';
 
 const GRADIENTS = [
   COLOR.SUCCESS_GRADIEN,
@@ -47,7 +48,7 @@ export default function SMList() {
         <Pressable
           onPress={() => openRoute('SMDetail', { smData: item })}
           accessibilityRole="button"
-          accessibilityLabel={cardItemLabel(suratMasukRow(item))}
+          accessibilityLabel={phoneLabel(cardItemLabel(suratMasukRow(item)))}
           testID="sm.list.row"
         >
           <CardItem itemData={suratMasukRow(item)} />
