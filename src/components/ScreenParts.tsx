@@ -10,6 +10,9 @@ import { GradientButton } from './GradientButton';
 // Android has its own back button; the web's and the iPhone's screens need one of their own.
 const DRAWS_BACK = Platform.OS !== 'android';
 
+// The web's Text takes this style; React Native's types do not name it.
+const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as object;
+
 /**
  * The dark header band of the lists and details: title, dot backdrop, optional content below;
  * with `onBack`, a back control at its left where the system has no back button.
@@ -171,6 +174,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', paddingVertical: 3 },
   // The gap keeps label and value apart when large text wraps both.
   label: { flex: 1, fontWeight: 'bold', color: COLOR.DEFAULT_TEXT, fontSize: 13, marginRight: 10 },
-  value: { flex: 2.2, color: COLOR.DEFAULT_TEXT, fontSize: 13 },
+  // A long number without spaces breaks inside the card rather than running out of it.
+  value: { flex: 2.2, minWidth: 0, color: COLOR.DEFAULT_TEXT, fontSize: 13, ...BREAK_ANYWHERE },
   notice: { textAlign: 'center', color: COLOR.DEFAULT_TEXT, fontSize: 13, marginVertical: 24, marginHorizontal: 20 },
 });

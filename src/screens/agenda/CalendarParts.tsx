@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: COLOR.DEFAULT_TEXT },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
   // The column width, not the text, sets how wide a name may be; a larger font then wraps rather than cuts.
-  dayName: { flex: 1, textAlign: 'center', fontSize: 12, color: COLOR.DEFAULT_TEXT, marginBottom: 4 },
+  dayName: { flex: 1, textAlign: 'center', fontSize: 11, color: COLOR.DEFAULT_TEXT, marginBottom: 4 },
   dayTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   // Days of the neighbouring months keep a readable colour; the month's own days stand out by weight.

@@ -115,6 +115,6 @@ export default function AGList() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.DEFAULT },
   sheet: { backgroundColor: '#fff', overflow: 'hidden' },
-  calendar: { marginHorizontal: 6, marginBottom: 6 },
+  calendar: { marginHorizontal: 2, marginBottom: 6 },
   row: { backgroundColor: COLOR.BACGROUND_SOFT },
 });
