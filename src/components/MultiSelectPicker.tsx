@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { MIN_TARGET } from './gradient';
 import { GradientButton } from './GradientButton';
 
 export interface PickerItem {
@@ -148,7 +149,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: '#d5d8e6',
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     paddingVertical: 10,
     marginBottom: 10,
   },
@@ -166,7 +167,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   // The icon stays 20 wide; the area around it takes the press.
-  close: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  close: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: COLOR.DEFAULT_TEXT },
   searchRow: {
     flexDirection: 'row',
@@ -178,7 +179,7 @@ const styles = StyleSheet.create({
   },
   search: {
     flex: 1,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     paddingVertical: 8,
     paddingHorizontal: 8,
     fontSize: 14,
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
   list: { marginTop: 6, flexGrow: 0 },
   empty: { textAlign: 'center', color: COLOR.FADED_TEXT, fontSize: 13, marginVertical: 16 },
   item: {
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 // Palette gradients run diagonally: first colour top-right, second bottom-left.
 export const DIAGONAL = { start: { x: 1, y: 0 }, end: { x: 0, y: 1 } } as const;
 
@@ -8,5 +10,6 @@ export const ON_GRADIENT_TEXT = {
   textShadowRadius: 3,
 } as const;
 
-// Controls drawn smaller than a finger take presses in a margin of this size around them.
-export const MIN_TARGET = 44;
+// The least press area of a control: 44 CSS pixels on the web and iOS, 48 dp on Android.
+// Controls drawn smaller take presses in a transparent margin around them.
+export const MIN_TARGET = Platform.OS === 'android' ? 48 : 44;

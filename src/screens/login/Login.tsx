@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
+import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, writeSession, type UserData } from '../../config/session';
@@ -264,8 +265,15 @@ const styles = StyleSheet.create({
     borderBottomColor: COLOR.DEFAULT,
     marginVertical: 3,
   },
-  // 44 high to the finger; the field's margins give back what the height adds.
-  input: { flex: 1, minHeight: 44, color: COLOR.DEFAULT, paddingVertical: 8, paddingHorizontal: 10, fontSize: 15 },
+  // A finger's height; the field's margins give back what the height adds.
+  input: {
+    flex: 1,
+    minHeight: MIN_TARGET,
+    color: COLOR.DEFAULT,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    fontSize: 15,
+  },
   signedIn: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   signedInText: { flex: 1 },
   signedInLabel: { fontSize: 11, color: COLOR.FADED_TEXT },

@@ -3,6 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
 import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
@@ -327,7 +328,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLOR.FADED_TEXT,
     color: COLOR.DEFAULT_TEXT,
-    minHeight: 44,
+    minHeight: MIN_TARGET,
     paddingVertical: 6,
     fontSize: 14,
     marginBottom: 2,
