@@ -37,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    lang: 'id',
     output: 'single',
     name: 'Kelvaro',
     shortName: 'Kelvaro',

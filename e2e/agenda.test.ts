@@ -10,7 +10,9 @@ import {
   apiLogin,
   byTestId,
   cameraVideo,
+  checkA11y,
   clearRequests,
+  jpegSize,
   MAIN,
   newCameraPage,
   newPage,
@@ -22,9 +24,8 @@ import {
   stopAll,
   stopCameraBrowsers,
   storedPhotos,
-  waitForRoute,
   type LoggedRequest,
-  jpegSize,
+  waitForRoute,
 } from './harness';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
@@ -102,6 +103,8 @@ async function toAgenda(page: Page): Promise<void> {
   await pressAlertButton(page, 'OK');
   await byTestId(page, 'tab.Agenda').click();
   await byTestId(page, 'screen.AGList').waitFor();
+  await byTestId(page, 'ag.calendar.header.title').waitFor();
+  await checkA11y(page, 'agenda list');
 }
 
 const rowTexts = (page: Page) => byTestId(page, 'ag.list.row').allInnerTexts();
@@ -237,6 +240,8 @@ describe('agenda', () => {
     await byTestId(page, 'ag.list.row').nth(chosen.index).click();
     await waitForRoute(page, 'AGDetail', { agendaID: detail.detail.id });
     const card = byTestId(page, 'ag.detail.card');
+    await card.waitFor();
+    await checkA11y(page, 'agenda detail');
     await card.getByText(detail.detail.judul, { exact: true }).waitFor();
     assert.match(await card.innerText(), new RegExp(`Lokasi\\s+${detail.detail.lokasi}`));
     const tasks = await byTestId(page, 'ag.detail.tugas.row').allInnerTexts();

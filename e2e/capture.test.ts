@@ -8,13 +8,15 @@ import type { Page } from 'playwright-core';
 import {
   alertText,
   api,
+  apiLogin,
+  attendanceToday,
   byTestId,
   cameraVideo,
+  checkA11y,
   fault,
   jakartaDay,
-  attendanceToday,
-  apiLogin,
   jakartaTime,
+  jpegSize,
   newCameraPage,
   pressAlertButton,
   requests,
@@ -26,7 +28,6 @@ import {
   stopCameraBrowsers,
   storedPhotos,
   type LoggedRequest,
-  jpegSize,
 } from './harness';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
@@ -76,6 +77,7 @@ async function openCheckin(page: Page): Promise<void> {
     });
   }, login.result);
   await byTestId(page, 'screen.ABDeteksi').waitFor();
+  await checkA11y(page, 'daily capture');
 }
 
 const statusText = (page: Page) => byTestId(page, 'capture.status').innerText();

@@ -9,6 +9,7 @@ import {
   apiLogin,
   attendanceToday,
   byTestId,
+  checkA11y,
   jakartaDay,
   jakartaTime,
   newPage,
@@ -27,6 +28,7 @@ async function toDashboard(page: Page): Promise<void> {
   await signIn(page);
   await byTestId(page, 'screen.DashboardScreen').waitFor();
   await pressAlertButton(page, 'OK');
+  await checkA11y(page, 'dashboard');
 }
 
 describe('dashboard', () => {

@@ -3,6 +3,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { AxeBuilder } from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const ROOT = resolve(__dirname, '..');
@@ -443,4 +444,43 @@ export async function waitForRoute(
     [name, params] as const,
   );
   return currentRoute(page);
+}
+
+// ---- Accessibility ---------------------------------------------------------
+
+// The palette's secondary-text colour on white (4.2:1, a little under 4.5) is
+// what the design fixes for dates, remarks and empty-list texts; those nodes
+// are reported, not failed. Any other contrast failure fails.
+const DESIGN_SECONDARY_TEXT = { foreground: '#757a96', background: '#ffffff' };
+
+function isDesignSecondaryText(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
+    return data?.fgColor === DESIGN_SECONDARY_TEXT.foreground && data?.bgColor === DESIGN_SECONDARY_TEXT.background;
+  });
+}
+
+/**
+ * Runs axe-core on what the page shows now. Serious and critical violations fail the
+ * test; moderate and minor ones, and the design's secondary text, are printed.
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const failing: string[] = [];
+  for (const violation of result.violations) {
+    const nodes =
+      violation.id === 'color-contrast' ? violation.nodes.filter((n) => !isDesignSecondaryText(n)) : violation.nodes;
+    const kept = violation.nodes.length - nodes.length;
+    if (kept > 0) process.stdout.write(`axe ${screen}: design secondary text, ${kept} node(s) at 4.2:1\n`);
+    if (nodes.length === 0) continue;
+    const line = `${violation.impact} ${violation.id} (${nodes.length}): ${nodes
+      .slice(0, 3)
+      .map((n) => n.target.join(' '))
+      .join(' | ')}`;
+    if (violation.impact === 'serious' || violation.impact === 'critical') failing.push(line);
+    else process.stdout.write(`axe ${screen}: ${line}\n`);
+  }
+  if (failing.length > 0) throw new Error(`axe on ${screen}:\n  ${failing.join('\n  ')}`);
 }

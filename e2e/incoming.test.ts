@@ -4,20 +4,21 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  DEMO,
-  STAF,
   alertText,
   api,
   apiLogin,
   byTestId,
+  checkA11y,
   clearFaults,
   clearRequests,
+  DEMO,
   fault,
   newPage,
   pressAlertButton,
   requests,
   reset,
   signIn,
+  STAF,
   startAll,
   stopAll,
 } from './harness';
@@ -35,6 +36,7 @@ async function toDashboard(page: Page, user: { username: string; password: strin
   await signIn(page, user);
   await byTestId(page, 'screen.DashboardScreen').waitFor();
   await pressAlertButton(page, 'OK');
+  await checkA11y(page, 'dashboard');
 }
 
 async function lettersPage(authkey: string, query: string): Promise<Letter[]> {
@@ -44,6 +46,7 @@ async function lettersPage(authkey: string, query: string): Promise<Letter[]> {
 async function openIncoming(page: Page): Promise<void> {
   await byTestId(page, 'tab.SuratMasuk').click();
   await byTestId(page, 'sm.list.row').first().waitFor();
+  await checkA11y(page, 'incoming list');
 }
 
 const apiCalls = async (prefix = '/api/') =>
@@ -110,6 +113,7 @@ describe('incoming letters, dispositions and notifications', () => {
     sent.length = 0;
     await byTestId(demo.page, 'sm.list.row').first().click();
     await byTestId(demo.page, 'sm.detail.form').waitFor();
+    await checkA11y(demo.page, 'incoming detail');
     await until(
       'the three requests',
       () => apiCalls(),

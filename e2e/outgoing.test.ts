@@ -8,6 +8,7 @@ import {
   api,
   apiLogin,
   byTestId,
+  checkA11y,
   clearFaults,
   clearRequests,
   fault,
@@ -34,6 +35,7 @@ async function toDashboard(page: Page) {
   await signIn(page);
   await byTestId(page, 'screen.DashboardScreen').waitFor();
   await pressAlertButton(page, 'OK');
+  await checkA11y(page, 'dashboard');
 }
 
 async function openFirstWaitingLetter(page: Page): Promise<string> {
@@ -42,6 +44,7 @@ async function openFirstWaitingLetter(page: Page): Promise<string> {
   await byTestId(page, 'filter.1').locator('[data-testid="filter.check"]').waitFor();
   const row = byTestId(page, 'sk.list.row').first();
   await row.waitFor();
+  await checkA11y(page, 'outgoing list');
   const title = (await row.innerText()).split('\n')[0] ?? '';
   await row.click();
   await byTestId(page, 'sk.detail.form').waitFor();
@@ -139,6 +142,7 @@ describe('outgoing letters and digital signing', () => {
       );
     }, other.id);
     await byTestId(page, 'sk.detail.card').waitFor();
+    await checkA11y(page, 'outgoing detail');
     await byTestId(page, 'sk.detail.history.entry').first().waitFor();
     assert.match(
       await byTestId(page, 'sk.detail.card').innerText(),

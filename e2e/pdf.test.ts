@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { MAIN, byTestId, newPage, pressAlertButton, reset, signIn, startAll, stopAll } from './harness';
+import { byTestId, checkA11y, MAIN, newPage, pressAlertButton, reset, signIn, startAll, stopAll } from './harness';
 
 async function firstIncomingDocument(): Promise<string> {
   const login = await fetch(`${MAIN}/api/user/login`, {
@@ -60,6 +60,7 @@ describe('document viewer', () => {
       return dark;
     });
     assert.ok(drawn > 100, 'the canvas holds drawn text');
+    await checkA11y(page, 'document viewer');
 
     const before = (await pageBox.boundingBox())?.width ?? 0;
     const box = await pageBox.boundingBox();

@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import {
-  DEMO,
   alertText,
   byTestId,
+  checkA11y,
   clearFaults,
   clearRequests,
+  DEMO,
   fault,
   newPage,
   pressAlertButton,
@@ -126,6 +127,7 @@ describe('sign-in and the session', () => {
     await page.goBack();
     const block = byTestId(page, 'login.signedIn');
     await block.waitFor();
+    await checkA11y(page, 'login, signed in');
     const text = await block.innerText();
     assert.match(text, /Masuk sebagai/);
     assert.match(text, /Sri Wahyuningsih/);

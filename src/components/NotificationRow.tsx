@@ -7,6 +7,7 @@ import type { NotificationItem } from '../services/incomingLetters';
 import { sameValue, textValue } from '../services/values';
 import { openRoute } from '../screens/navigation';
 import { DIAGONAL } from './gradient';
+import { phoneLabel } from './a11y';
 
 export type NotificationTarget =
   { route: 'SMDetail'; params: { smID: unknown } } | { route: 'SKDetail'; params: { skID: unknown } } | null;
@@ -34,7 +35,15 @@ export function NotificationRow({
     if (target) openRoute(target.route, target.params);
   };
   return (
-    <Pressable onPress={onPress} style={[styles.row, style]} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.row, style]}
+      accessibilityRole="button"
+      accessibilityLabel={phoneLabel(
+        [item.dibuat_pada, item.pesan, item.pengirim_name].map(textValue).filter(Boolean).join('. '),
+      )}
+      testID={testID}
+    >
       <LinearGradient
         colors={incoming ? COLOR.SUCCESS_GRADIEN : COLOR.PRIMARY_GRADIEN}
         {...DIAGONAL}

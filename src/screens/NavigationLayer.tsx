@@ -1,4 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
+
+import { Inert } from '../components/Inert';
 
 import { AppNavigation } from './AppNavigation';
 import { navigationRef } from './navigation';
@@ -17,8 +19,8 @@ interface Props {
 export default function NavigationLayer({ covered, onCoveredChange }: Props) {
   const sync = () => onCoveredChange((navigationRef.getRootState()?.index ?? 0) > 0);
   return (
-    <View style={StyleSheet.absoluteFill} aria-hidden={!covered}>
+    <Inert inert={!covered} style={StyleSheet.absoluteFill}>
       <AppNavigation LoginScreen={LoginSlot} onStateChange={sync} />
-    </View>
+    </Inert>
   );
 }

@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
-import { Card, LabelValueCard, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
+import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
+import { Card, LabelValueCard, LoadFailed, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
@@ -13,7 +14,7 @@ import { simpleAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
 import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
 import { textValue } from '../../services/values';
-import { openRoute, useScreenFocus } from '../navigation';
+import { goBack, openRoute, useScreenFocus } from '../navigation';
 import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
 
 export const AG_DETAIL_TEXT = {
@@ -42,10 +43,13 @@ export default function AGDetail() {
   const [agendaData, setAgendaData] = useState<AgendaDetail>(emptyAgendaDetail);
   const [userData, setUserData] = useState<UserData>({});
   const [location_, getLocation] = usePositionFix();
+  // The last request failed on the way: the screen says so above what it still shows.
+  const [loadFailed, setLoadFailed] = useState(false);
 
   const fetchData = async (authkey: string) => {
     if (typeof agendaID !== 'number' && typeof agendaID !== 'string') return;
     const outcome = await getAgendaDetail(authkey, agendaID);
+    setLoadFailed(!outcome.ok);
     if (!outcome.ok) return logError('agenda detail failed', outcome.failure.detail);
     if (outcome.reply) setAgendaData(outcome.reply);
   };
@@ -75,8 +79,9 @@ export default function AGDetail() {
 
   return (
     <View style={styles.root} testID="screen.AGDetail">
-      <ScreenHeader title="Agenda " />
+      <ScreenHeader title="Agenda " onBack={goBack} />
       <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+        {loadFailed && <LoadFailed onRetry={() => void fetchData(authkeyOf(userData))} testID="ag.detail.failed" />}
         <SectionTitle>Detail Agenda</SectionTitle>
         <LabelValueCard groups={detailRows(detail)} testID="ag.detail.card" />
 
@@ -173,6 +178,8 @@ function Row({
   return (
     <Pressable
       style={({ pressed }) => [styles.row, !first && styles.divider, pressed && styles.pressed]}
+      // Press feedback only: the row leads nowhere, so it is no stop for the keyboard.
+      focusable={false}
       testID={testID}
     >
       <Feather name={icon} size={18} color={COLOR.DEFAULT_TEXT} style={styles.icon} />
@@ -190,7 +197,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     marginTop: -36,
   },
-  content: { paddingTop: 6 },
+  content: { paddingTop: 6, paddingBottom: RAISED_BUTTON_CLEARANCE },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLOR.FADED_TEXT },
   pressed: { opacity: 0.6 },

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { CardItem } from '../../components/CardItem';
+import { CardItem, cardItemLabel, type CardItemData } from '../../components/CardItem';
 import { PagedList } from '../../components/PagedList';
 import { ScreenHeader, Sheet } from '../../components/ScreenParts';
 import { usePagedList } from '../../components/usePagedList';
@@ -12,7 +12,9 @@ import { getAgendaPage, type AgendaItem } from '../../services/agenda';
 import { textValue } from '../../services/values';
 import { openRoute, useScreenFocus } from '../navigation';
 import { START_DATE } from './agendaRules';
+import { AgendaCalendarDay, AgendaCalendarHeader } from './CalendarParts';
 import './calendarLocale';
+import { phoneLabel } from '../../components/a11y';
 
 interface Query {
   authkey: string;
@@ -26,6 +28,8 @@ const CALENDAR_THEME = {
   monthTextColor: COLOR.DEFAULT_TEXT,
   dayTextColor: COLOR.DEFAULT_TEXT,
   textSectionTitleColor: COLOR.FADED_TEXT,
+  // The days' press areas are 44 high; the rows keep the library's spacing.
+  weekVerticalMargin: 1,
   arrowColor: COLOR.DEFAULT,
   todayTextColor: COLOR.PRIMARY,
   textDisabledColor: '#c4c7d6',
@@ -68,6 +72,8 @@ export default function AGList() {
       // A press on a neighbouring month's day selects it without leaving the month shown.
       disableMonthChange
       theme={CALENDAR_THEME}
+      customHeader={AgendaCalendarHeader}
+      dayComponent={AgendaCalendarDay}
       style={styles.calendar}
       testID="ag.calendar"
     />
@@ -82,21 +88,24 @@ export default function AGList() {
           header={calendar}
           keyExtractor={(_entry, index) => String(index)}
           testID="ag.list"
-          renderItem={({ item }) => (
-            <Pressable
-              onPress={() => openRoute('AGDetail', { agendaID: item.id })}
-              style={styles.row}
-              testID="ag.list.row"
-            >
-              <CardItem
-                itemData={{
-                  Title: textValue(item.deskripsi),
-                  SubTitle: textValue(item.judul),
-                  Remark: `${textValue(item.lokasi)}\n${textValue(item.waktu_deskripsi)}`,
-                }}
-              />
-            </Pressable>
-          )}
+          renderItem={({ item }) => {
+            const row: CardItemData = {
+              Title: textValue(item.deskripsi),
+              SubTitle: textValue(item.judul),
+              Remark: `${textValue(item.lokasi)}\n${textValue(item.waktu_deskripsi)}`,
+            };
+            return (
+              <Pressable
+                onPress={() => openRoute('AGDetail', { agendaID: item.id })}
+                style={styles.row}
+                accessibilityRole="button"
+                accessibilityLabel={phoneLabel(cardItemLabel(row))}
+                testID="ag.list.row"
+              >
+                <CardItem itemData={row} />
+              </Pressable>
+            );
+          }}
         />
       </Sheet>
     </View>
@@ -106,6 +115,6 @@ export default function AGList() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.DEFAULT },
   sheet: { backgroundColor: '#fff', overflow: 'hidden' },
-  calendar: { marginHorizontal: 6, marginBottom: 6 },
+  calendar: { marginHorizontal: 2, marginBottom: 6 },
   row: { backgroundColor: COLOR.BACGROUND_SOFT },
 });

@@ -75,6 +75,8 @@ describe('dashboard', () => {
     ]);
     expect(Location.getCurrentPositionAsync).toHaveBeenCalled();
     expect(screen.getByText('Hi, Sri Wahyuningsih')).toBeTruthy();
+    // The zeros stay, with a sign that the figures are still on their way.
+    expect(screen.getByTestId('dashboard.loading')).toBeTruthy();
 
     const byPath = (p: string) => held.find((h) => h.path.startsWith(p))!;
     await act(async () => {
@@ -107,6 +109,7 @@ describe('dashboard', () => {
     expect(screen.getByText('Kehadiran : 07:12')).toBeTruthy();
     expect(screen.getByText('Keluar : -')).toBeTruthy();
     expect(screen.queryByTestId('dashboard.card.fwa')).toBeNull();
+    expect(screen.queryByTestId('dashboard.loading')).toBeNull();
 
     // A row of tipe "1" opens the incoming letter by its id.
     await act(async () => fireEvent.press(screen.getByTestId('dashboard.notification')));

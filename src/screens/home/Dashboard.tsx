@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { NotificationRow } from '../../components/NotificationRow';
+import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
@@ -54,6 +55,9 @@ export default function DashboardScreen() {
   const [agendaList] = useState<unknown[]>([]);
   const [location_, getLocation] = usePositionFix();
   const [dataKehadiran, setDataKehadiran] = useState<AttendanceRecord>(() => emptyAttendanceRecord(new Date()));
+  // Until the first focus's replies are in, the zeros are not yet the user's figures.
+  const [firstRepliesDue, setFirstRepliesDue] = useState(true);
+  const firstRound = useRef(true);
 
   // "Coba Lagi" runs the press again with whatever has arrived since.
   const latest = useRef({ userData, location: location_, dataKehadiran });
@@ -100,14 +104,18 @@ export default function DashboardScreen() {
   useScreenFocus(() => {
     void cekUpdate();
     void (async () => {
+      const first = firstRound.current;
+      firstRound.current = false;
       const user = await readSession();
-      if (!user) return;
+      if (!user) {
+        if (first) setFirstRepliesDue(false);
+        return;
+      }
       setUserData(user);
       const authkey = authkeyOf(user);
       void getLocation();
-      void fetchUserInfo(authkey);
-      void fetchNotification(authkey);
-      void cekSudahCekinDanOut(authkey);
+      const replies = [fetchUserInfo(authkey), fetchNotification(authkey), cekSudahCekinDanOut(authkey)];
+      if (first) void Promise.allSettled(replies).then(() => setFirstRepliesDue(false));
     })();
   });
 
@@ -149,7 +157,7 @@ export default function DashboardScreen() {
   const checkedOut = dataKehadiran.Keluar !== null && dataKehadiran.Keluar !== undefined && dataKehadiran.Keluar !== '';
 
   return (
-    <ScrollView style={styles.root} testID="screen.DashboardScreen">
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="screen.DashboardScreen">
       <View style={styles.header}>
         <View style={styles.dots}>
           <DotPattern />
@@ -157,7 +165,20 @@ export default function DashboardScreen() {
         <Text style={styles.hi} testID="dashboard.greeting">
           {`Hi, ${textValue(userData.name)}`}
         </Text>
-        <Text style={styles.overview}>Overview</Text>
+        <View style={styles.overviewRow}>
+          <Text style={styles.overview} role="heading">
+            Overview
+          </Text>
+          {firstRepliesDue && (
+            <ActivityIndicator
+              size="small"
+              color="#fff"
+              style={styles.waiting}
+              accessibilityLabel="Memuat data"
+              testID="dashboard.loading"
+            />
+          )}
+        </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
           <SummaryCard
             testID="dashboard.card.disposisi"
@@ -278,7 +299,10 @@ const styles = StyleSheet.create({
   header: { minHeight: 300, paddingTop: 30, paddingBottom: 60 },
   dots: { position: 'absolute', top: 0, right: 10, width: 200 },
   hi: { color: '#fff', fontSize: 14, marginHorizontal: 20 },
-  overview: { color: '#fff', fontSize: 24, marginHorizontal: 20, marginBottom: 20 },
+  content: { paddingBottom: RAISED_BUTTON_CLEARANCE },
+  overviewRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  overview: { color: '#fff', fontSize: 24, marginLeft: 20 },
+  waiting: { marginLeft: 12 },
   cards: { paddingHorizontal: 10, paddingVertical: 6 },
   sheet: {
     backgroundColor: COLOR.BACGROUND_SOFT,
@@ -307,7 +331,6 @@ const styles = StyleSheet.create({
     color: '#cfcfcf',
     fontSize: 8,
     textAlign: 'center',
-    backgroundColor: COLOR.BACGROUND_SOFT,
-    paddingBottom: 12,
+    paddingTop: 10,
   },
 });

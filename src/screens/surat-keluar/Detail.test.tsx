@@ -66,6 +66,19 @@ describe('outgoing-letter detail', () => {
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(2));
   });
 
+  it('opened by id on a failed connection says so rather than "not found", and "Coba Lagi" shows the letter', async () => {
+    const held = holdAll();
+    await openApp(user, 'SKDetail', { skID: 5 });
+    await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
+    await act(async () => on(held, 'api/surat-keluar/single')[0]!.answer(new TypeError('Network request failed')));
+    expect(screen.queryByText(SK_DETAIL_TEXT.notFound)).toBeNull();
+    expect(screen.getByTestId('sk.detail.failed')).toHaveTextContent(/Koneksi ke server gagal/);
+    await act(async () => fireEvent.press(screen.getByTestId('sk.detail.failed.retry')));
+    await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(2));
+    await act(async () => on(held, 'api/surat-keluar/single')[1]!.answer({ code: 1, result: letter }));
+    expect(screen.getByTestId('sk.detail.card')).toBeTruthy();
+  });
+
   it('the next approver (a number against its text) signs with the NIK typed; a history that is not a list is empty', async () => {
     const held = holdAll();
     await openApp(user, 'SKDetail', { skData: letter });

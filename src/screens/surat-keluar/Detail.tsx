@@ -3,11 +3,14 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
+import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
   Card,
   LabelValueCard,
   Notice,
+  LoadFailed,
   ScreenHeader,
   SectionTitle,
   type LabelValue,
@@ -36,7 +39,12 @@ export const SK_DETAIL_TEXT = {
   notSent: 'Permintaan tanda tangan tidak dapat disiapkan, sehingga belum dikirim. Silakan coba lagi.',
 } as const;
 
-type LetterState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; letter: OutgoingLetter };
+type LetterState =
+  | { kind: 'loading' }
+  | { kind: 'missing' }
+  // The request itself failed: the letter may well exist.
+  | { kind: 'failed' }
+  | { kind: 'shown'; letter: OutgoingLetter };
 
 function letterRows(letter: OutgoingLetter): LabelValue[][] {
   const groups: LabelValue[][] = [
@@ -97,8 +105,12 @@ export default function SKDetail() {
   const fetchSuratKeluar = async (user: UserData, id: number | string, run: number) => {
     const outcome = await getSuratKeluarSingle(authkeyOf(user), id);
     if (run !== loadRun.current) return;
-    if (!outcome.ok) logError('letter request failed', outcome.failure.detail);
-    show(user, outcome.ok ? outcome.reply : null, run);
+    if (!outcome.ok) {
+      logError('letter request failed', outcome.failure.detail);
+      setUserData(user);
+      return setSkData({ kind: 'failed' });
+    }
+    show(user, outcome.reply, run);
   };
 
   /** Loads as at a focus. */
@@ -170,6 +182,15 @@ export default function SKDetail() {
     );
   }
 
+  if (skData.kind === 'failed') {
+    return (
+      <View style={styles.root} testID="screen.SKDetail">
+        <ScreenHeader title="Surat keluar" onBack={goBack} />
+        <LoadFailed onRetry={() => void load()} testID="sk.detail.failed" />
+      </View>
+    );
+  }
+
   if (skData.kind === 'missing') {
     return (
       <View style={styles.centre} testID="screen.SKDetail">
@@ -197,8 +218,13 @@ export default function SKDetail() {
   const approver = isNextApprover(letter, userData);
 
   return (
-    <ScrollView style={styles.root} testID="screen.SKDetail" keyboardShouldPersistTaps="handled">
-      <ScreenHeader title="Surat keluar" />
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.scrollContent}
+      testID="screen.SKDetail"
+      keyboardShouldPersistTaps="handled"
+    >
+      <ScreenHeader title="Surat keluar" onBack={goBack} />
       <View style={styles.body}>
         <SectionTitle>Detail Surat</SectionTitle>
         <LabelValueCard groups={letterRows(letter)} testID="sk.detail.card" />
@@ -218,6 +244,7 @@ export default function SKDetail() {
               <TextInput
                 style={styles.input}
                 placeholder="NIK / No. KTP"
+                aria-label="NIK"
                 placeholderTextColor={COLOR.FADED_TEXT}
                 value={textValue(userData?.nik)}
                 onChangeText={(nik) => setUserData((u) => (u ? { ...u, nik } : u))}
@@ -228,6 +255,7 @@ export default function SKDetail() {
               <TextInput
                 style={styles.input}
                 placeholder="Passphrase BSrE"
+                aria-label="Passphrase"
                 placeholderTextColor={COLOR.FADED_TEXT}
                 value={passphrase}
                 onChangeText={setPassphrase}
@@ -276,6 +304,7 @@ export default function SKDetail() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
+  scrollContent: { paddingBottom: RAISED_BUTTON_CLEARANCE },
   body: {
     backgroundColor: COLOR.BACGROUND_SOFT,
     borderTopLeftRadius: 24,
@@ -299,9 +328,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLOR.FADED_TEXT,
     color: COLOR.DEFAULT_TEXT,
+    minHeight: MIN_TARGET,
     paddingVertical: 6,
     fontSize: 14,
-    marginBottom: 6,
+    marginBottom: 2,
   },
   centreRow: { alignItems: 'center', marginVertical: 10 },
   processing: { color: COLOR.DEFAULT_TEXT, fontSize: 14, paddingVertical: 10 },

@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { CardItem } from '../../components/CardItem';
+import { CardItem, cardItemLabel, type CardItemData } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
@@ -8,6 +8,7 @@ import { getSuratKeluarPage, SURAT_KELUAR_FILTERS, type OutgoingLetter } from '.
 import { textValue } from '../../services/values';
 import { openRoute } from '../navigation';
 import { skListFocus, stripTarget } from './listRules';
+import { phoneLabel } from '../../components/a11y';
 
 const GRADIENTS = [COLOR.SUCCESS_GRADIEN, COLOR.DANGER_GRADIEN, COLOR.INFO_GRADIEN] as const;
 
@@ -29,17 +30,23 @@ export default function SKList() {
       stripTarget={stripTarget}
       load={getSuratKeluarPage}
       keyExtractor={(_letter, index) => String(index)}
-      renderRow={(item) => (
-        <Pressable onPress={() => openRoute('SKDetail', { skData: item })} testID="sk.list.row">
-          <CardItem
-            itemData={{
-              Title: textValue(item.perihal),
-              SubTitle: textValue(item.tujuan),
-              Remark: `${textValue(item.no_surat)}\n${textValue(item.tanggal_surat)}`,
-            }}
-          />
-        </Pressable>
-      )}
+      renderRow={(item) => {
+        const row: CardItemData = {
+          Title: textValue(item.perihal),
+          SubTitle: textValue(item.tujuan),
+          Remark: `${textValue(item.no_surat)}\n${textValue(item.tanggal_surat)}`,
+        };
+        return (
+          <Pressable
+            onPress={() => openRoute('SKDetail', { skData: item })}
+            accessibilityRole="button"
+            accessibilityLabel={phoneLabel(cardItemLabel(row))}
+            testID="sk.list.row"
+          >
+            <CardItem itemData={row} />
+          </Pressable>
+        );
+      }}
     />
   );
 }

@@ -88,18 +88,31 @@ describe('incoming-letter detail', () => {
     expect(held[0]!.fields[0]).toEqual(['surat_masuk_id', '41']);
   });
 
-  it.each([
-    ['a refusal without a letter', { code: 0, message: 'Surat tidak ditemukan' }],
-    ['a body that is not JSON', '<html>502</html>'],
-    ['no connection', new TypeError('Network request failed')],
-  ])('after %s shows a message and a way back, and asks for nothing more', async (_label, reply) => {
+  it('after a refusal without a letter says it is not found, offers a way back, and asks for nothing more', async () => {
     const held = holdRequests(...LETTER_PATHS);
     await openApp(ADMIN, 'SMDetail', { smID: 40 });
-    await answer(held, '/api/surat-masuk/single', reply);
+    await answer(held, '/api/surat-masuk/single', { code: 0, message: 'Surat tidak ditemukan' });
     expect(screen.getByTestId('sm.detail.missing')).toHaveTextContent('Surat tidak ditemukan atau tidak dapat dimuat.');
     expect(held).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kembali')));
     expect(stackOf('SuratMasuk').map((r) => r.name)).toEqual(['SMList']);
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>502</html>'],
+    ['no connection', new TypeError('Network request failed')],
+  ])('after %s says the connection failed, and "Coba Lagi" asks again and shows the letter', async (_label, reply) => {
+    const held = holdRequests(...LETTER_PATHS);
+    await openApp(ADMIN, 'SMDetail', { smID: 40 });
+    await answer(held, '/api/surat-masuk/single', reply);
+    expect(screen.queryByTestId('sm.detail.missing')).toBeNull();
+    expect(screen.getByTestId('sm.detail.failed')).toHaveTextContent(/Koneksi ke server gagal/);
+    expect(held).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.failed.retry')));
+    expect(paths(held)).toEqual(['/api/surat-masuk/single?id=40']);
+    await answer(held, '/api/surat-masuk/single', { code: 1, result: LETTER });
+    expect(screen.queryByTestId('sm.detail.failed')).toBeNull();
+    expect(screen.getByTestId('sm.detail.info')).toBeTruthy();
   });
 
   it('offers each target once, by integer id, keeping the first name', async () => {

@@ -4,10 +4,12 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
+import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
 import {
   Card,
   LabelValueCard,
+  LoadFailed,
   Notice,
   ScreenHeader,
   SectionTitle,
@@ -47,7 +49,12 @@ export const SM_DETAIL_TEXT = {
 
 const INSTRUCTION_ITEMS: PickerItem[] = DISPOSITION_INSTRUCTIONS.map((i) => ({ id: i.code, name: i.label }));
 
-type LetterState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; letter: IncomingLetter };
+type LetterState =
+  | { kind: 'loading' }
+  | { kind: 'missing' }
+  // The request itself failed: the letter may well exist.
+  | { kind: 'failed' }
+  | { kind: 'shown'; letter: IncomingLetter };
 
 type Id = number | string;
 
@@ -130,10 +137,10 @@ export default function SMDetail() {
     const letter = outcome.ok ? outcome.reply : null;
     if (letter) return show(user, letter, mine);
     setUserData(user);
-    setSmData({ kind: 'missing' });
+    setSmData({ kind: outcome.ok ? 'missing' : 'failed' });
   };
 
-  useScreenFocus(() => {
+  const muat = () => {
     const mine = ++run.current;
     const params = (route.params ?? {}) as { smID?: unknown; smData?: unknown };
     const smID = idOf(params.smID);
@@ -144,7 +151,9 @@ export default function SMDetail() {
       // Opened with neither parameter, the screen stays at "Memuat data" and sends nothing.
       if (isRecord(params.smData)) show(user, params.smData as IncomingLetter, mine);
     });
-  });
+  };
+
+  useScreenFocus(muat);
 
   const kirimDisposisi = async (letter: IncomingLetter) => {
     if (tujuanDisposisi.length === 0 || isiDisposisi.length === 0) {
@@ -206,10 +215,19 @@ export default function SMDetail() {
     );
   }
 
+  if (smData.kind === 'failed') {
+    return (
+      <View style={styles.root} testID="screen.SMDetail">
+        <ScreenHeader title="Surat Masuk" onBack={goBack} />
+        <LoadFailed onRetry={muat} testID="sm.detail.failed" />
+      </View>
+    );
+  }
+
   if (smData.kind === 'missing') {
     return (
       <View style={styles.root} testID="screen.SMDetail">
-        <ScreenHeader title="Surat Masuk" />
+        <ScreenHeader title="Surat Masuk" onBack={goBack} />
         <Notice testID="sm.detail.missing">{SM_DETAIL_TEXT.notFound}</Notice>
         <GradientButton
           title="Kembali"
@@ -227,8 +245,13 @@ export default function SMDetail() {
   const offersSchedule = hasAgenda(letter) && isTrue(letter.tombol_jadwalkan);
 
   return (
-    <ScrollView style={styles.root} keyboardShouldPersistTaps="handled" testID="screen.SMDetail">
-      <ScreenHeader title="Surat Masuk" style={styles.header} />
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+      testID="screen.SMDetail"
+    >
+      <ScreenHeader title="Surat Masuk" style={styles.header} onBack={goBack} />
       <View style={styles.body}>
         <SectionTitle>Detail Surat</SectionTitle>
         <LabelValueCard groups={letterRows(letter)} testID="sm.detail.info" />
@@ -273,6 +296,7 @@ export default function SMDetail() {
             value={pesanDisposisi}
             onChangeText={setPesanDisposisi}
             placeholder="Keterangan lainnya (tidak wajib)"
+            aria-label="Keterangan lainnya"
             placeholderTextColor={COLOR.FADED_TEXT}
             multiline
             style={styles.remark}
@@ -348,6 +372,7 @@ function DispositionBlock({ disposition, first }: { disposition: Disposition; fi
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
+  scrollContent: { paddingBottom: RAISED_BUTTON_CLEARANCE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOR.BACGROUND_SOFT },
   loading: { color: COLOR.DEFAULT_TEXT, fontSize: 14 },
   header: { paddingBottom: 60 },

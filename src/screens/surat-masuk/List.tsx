@@ -1,12 +1,13 @@
 import { Pressable } from 'react-native';
 
-import { CardItem } from '../../components/CardItem';
+import { CardItem, cardItemLabel } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
 import { getSuratMasukPage, SURAT_MASUK_FILTERS, textOf, type IncomingLetter } from '../../services/incomingLetters';
 import { openRoute } from '../navigation';
 import { smListFocus } from './listRules';
+import { phoneLabel } from '../../components/a11y';
 
 const GRADIENTS = [
   COLOR.SUCCESS_GRADIEN,
@@ -44,7 +45,12 @@ export default function SMList() {
       // Rows of one letter may repeat across pages when the list shifts while paging.
       keyExtractor={(_letter, index) => String(index)}
       renderRow={(item) => (
-        <Pressable onPress={() => openRoute('SMDetail', { smData: item })} testID="sm.list.row">
+        <Pressable
+          onPress={() => openRoute('SMDetail', { smData: item })}
+          accessibilityRole="button"
+          accessibilityLabel={phoneLabel(cardItemLabel(suratMasukRow(item)))}
+          testID="sm.list.row"
+        >
           <CardItem itemData={suratMasukRow(item)} />
         </Pressable>
       )}
