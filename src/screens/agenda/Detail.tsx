@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GradientButton } from '../../components/GradientButton';
 import { Card, LabelValueCard, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
+import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { simpleAlert } from '../../platform/alert';
@@ -36,26 +37,31 @@ function detailRows(detail: AgendaItem) {
 }
 
 /** AGDetail: one activity with its tasks, documents and participants, and the attendance confirmations. */
-export default function AGDetail() {
+export default showsOneItem((params) => itemIdentity(params.agendaID), AGDetail);
+
+function AGDetail() {
   const route = useRoute();
   const agendaID = (route.params as { agendaID?: unknown } | undefined)?.agendaID;
   const [agendaData, setAgendaData] = useState<AgendaDetail>(emptyAgendaDetail);
   const [userData, setUserData] = useState<UserData>({});
   const [location_, getLocation] = usePositionFix();
+  const shown = useShownItem();
 
-  const fetchData = async (authkey: string) => {
+  const fetchData = async (authkey: string, current: Ticket) => {
     if (typeof agendaID !== 'number' && typeof agendaID !== 'string') return;
     const outcome = await getAgendaDetail(authkey, agendaID);
+    if (!current()) return;
     if (!outcome.ok) return logError('agenda detail failed', outcome.failure.detail);
     if (outcome.reply) setAgendaData(outcome.reply);
   };
 
   useScreenFocus(() => {
     void getLocation();
+    const current = shown.load();
     void readSession().then((user) => {
-      if (!user) return;
+      if (!user || !current()) return;
       setUserData(user);
-      void fetchData(authkeyOf(user));
+      void fetchData(authkeyOf(user), current);
     });
   });
 
