@@ -25,6 +25,7 @@ import {
   waitForRoute,
   type LoggedRequest,
   jpegSize,
+  jakartaDay,
 } from './harness';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
@@ -82,11 +83,12 @@ const detailOf = (authkey: string, id: number) =>
   query<Detail>(`api/agenda/detail?id=${id}&authkey=${encodeURIComponent(authkey)}`);
 
 /**
- * Reseeds with the server's day on the app's start day (the UTC date), at
- * 06:00 there, so the day's activities all lie ahead and none is confirmed yet.
+ * Reseeds with the server's day on the phone's day (the browser runs at
+ * UTC+7), at 06:00 there, so the day's activities all lie ahead and none is
+ * confirmed yet.
  */
 async function resetAroundStartDay(): Promise<string> {
-  const startDay = new Date().toISOString().slice(0, 10);
+  const startDay = jakartaDay();
   const r = await fetch(`${MAIN}/__test/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -144,9 +146,12 @@ describe('agenda', () => {
     await stopAll();
   });
 
-  it('opens on the UTC start day in Indonesian with its activities, pages on, and a pressed day loads from page 1 with the mark', async () => {
+  it('at 06:15 on the phone opens on its own day (the UTC date is still the day before) in Indonesian with its activities, pages on, and a pressed day loads from page 1 with the mark', async () => {
     const startDay = await resetAroundStartDay();
-    const { context, page } = await newPage({ geolocation: HERE });
+    const { context, page } = await newPage({
+      geolocation: HERE,
+      beforeOpen: (c) => c.clock.setFixedTime(new Date(`${startDay}T06:15:00+07:00`)),
+    });
     await toAgenda(page);
     const authkey = await apiLogin();
     const entries = await entriesOf(authkey, startDay);
