@@ -6,7 +6,7 @@ import { COLOR } from '../../config/AppConfig';
 import { AG_DETAIL_TEXT } from './Detail';
 import { setTransportForTests } from '../../services/http';
 import { openRoute } from '../navigation';
-import { holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
+import { answer, holdRequests, openApp, stackOf, type Held } from '../../testing/screens';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
 
@@ -187,9 +187,11 @@ describe('agenda detail', () => {
     await act(async () => details(held)[0]!.answer(detailReply({})));
     await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
     await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
-    // 41's reload is still on its way when the dashboard opens activity 42.
+    // 41's reload is still on its way when the dashboard's "Agenda Terdekat" opens activity 42.
     await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
-    await act(async () => openRoute('AGDetail', { agendaID: 42 }));
+    await answer(held, '/api/agenda/get-all', { code: 1, result: [{ id: 42, judul: 'Apel Pagi', lokasi: 'Halaman' }] });
+    await answer(held, '/api/agenda/get-all', { code: 1, result: [] });
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard.agenda')));
     expect(details(held).map((h) => h.url.searchParams.get('id'))).toEqual(['41', '41', '42']);
     await act(async () => details(held)[1]!.answer(detailReply({})));
     expect(screen.queryByText('Rapat Koordinasi')).toBeNull();

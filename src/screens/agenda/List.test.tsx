@@ -68,7 +68,8 @@ function fixDate(instant: string) {
 const otherDay = START_DATE.endsWith('-15') ? `${START_DATE.slice(0, 8)}16` : `${START_DATE.slice(0, 8)}15`;
 
 const query = (h: Held) => [h.url.searchParams.get('page'), h.url.searchParams.get('Agenda[waktu]')];
-const lists = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/get-all');
+// The dashboard reads today's agenda too; only the list's own requests count here.
+const lists = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/get-all' && h.tab === 'Agenda');
 const pressDay = (day: string) => act(async () => fireEvent.press(screen.getByTestId(`ag.calendar.day_${day}`)));
 const dayColour = (day: string) =>
   StyleSheet.flatten(screen.getByTestId(`ag.calendar.day_${day}`).props.style)?.backgroundColor;
