@@ -150,9 +150,18 @@ describe('agenda', () => {
     const startDay = await resetAroundStartDay();
     const { context, page } = await newPage({
       geolocation: HERE,
-      beforeOpen: (c) => c.clock.setFixedTime(new Date(`${startDay}T06:15:00+07:00`)),
+      // The phone's clock at 06:15 local, running on from there (the list's gestures need a moving clock).
+      beforeOpen: async (c) => {
+        await c.clock.install({ time: new Date(`${startDay}T06:15:00+07:00`) });
+        await c.clock.resume();
+      },
     });
     await toAgenda(page);
+    // The phone's date is still the start day, while in UTC it is the day before.
+    assert.deepEqual(await page.evaluate(() => [new Date().getHours(), new Date().toISOString().slice(0, 10)]), [
+      6,
+      new Date(Date.parse(`${startDay}T12:00:00Z`) - 86400_000).toISOString().slice(0, 10),
+    ]);
     const authkey = await apiLogin();
     const entries = await entriesOf(authkey, startDay);
 
