@@ -61,6 +61,14 @@ describe('the browser profile', () => {
       await byTestId(page, 'tab.SuratMasuk').click();
       await byTestId(page, 'sm.list.row').first().click();
       await byTestId(page, 'sm.detail.form').waitFor();
+      // The letter's document, drawn by the viewer.
+      await byTestId(page, 'sm.detail.dokumen').click();
+      const documentUrl = String((await waitForRoute(page, 'SMPdfview')).params.url);
+      await page.waitForFunction(() => (document.querySelector('.textLayer')?.textContent ?? '').length > 0, null, {
+        timeout: 20000,
+      });
+      await page.goBack();
+      await byTestId(page, 'sm.detail.form').waitFor();
       await byTestId(page, 'tab.SuratKeluar').click();
       await byTestId(page, 'sk.list.row').first().click();
       await byTestId(page, 'sk.detail.card').waitFor();
@@ -83,6 +91,7 @@ describe('the browser profile', () => {
         ['the session key as an address carries it', encodeURIComponent(session.authkey)],
         ['the NIK', session.nik],
         ['the user name', session.name],
+        ['the letter document', new URL(documentUrl).pathname],
       ] as const) {
         assert.deepEqual(holding(files, text), [], `${what} is in the cache`);
       }
