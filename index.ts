@@ -1,7 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { noteAppStart } from './src/config/appStart';
 import App from './src/screens/App';
 
-noteAppStart();
 registerRootComponent(App);

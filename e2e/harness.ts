@@ -193,6 +193,32 @@ export async function watchPolicy(context: BrowserContext): Promise<void> {
   });
 }
 
+/**
+ * A browser of its own on a profile folder the test owns, so that what the
+ * browser keeps on disk (its HTTP cache) can be read after it is closed.
+ */
+export async function newPersistentPage(
+  userDataDir: string,
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const geolocation = options.geolocation === undefined ? KANTOR : options.geolocation;
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 800 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    geolocation: geolocation ?? undefined,
+  });
+  await context.grantPermissions(geolocation ? ['notifications', 'geolocation'] : ['notifications'], { origin: MAIN });
+  await options.beforeOpen?.(context);
+  await watchPolicy(context);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
+  await page.goto(`${MAIN}/`);
+  return { context, page };
+}
+
 /** Width and height from a JPEG's start-of-frame marker. */
 export function jpegSize(data: Buffer): { width: number; height: number } {
   let at = 2;

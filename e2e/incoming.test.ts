@@ -210,6 +210,41 @@ describe('incoming letters, dispositions and notifications', () => {
     await demo.context.close();
   });
 
+  it('a notification opening another letter over an open one shows nothing of the first: no history, choices or remark', async () => {
+    const demoKey = await apiLogin(DEMO);
+    const latest = (await api('api/notifikasi/terakhir', { authkey: demoKey })).result as {
+      tipe: unknown;
+      ref_id: number;
+    }[];
+    const notified = latest.findIndex((n) => String(n.tipe) === '1');
+    assert.ok(notified >= 0, 'the demo data has a notification about an incoming letter');
+    const second = (await api(`api/surat-masuk/single?id=${latest[notified]!.ref_id}`, { authkey: demoKey }))
+      .result as Letter;
+    const letters = await lettersPage(demoKey, 'page=1');
+    const first = letters.findIndex((l) => l.id !== second.id && l.perihal !== second.perihal);
+    assert.ok(first >= 0);
+
+    const { context, page } = await newPage();
+    await toDashboard(page, DEMO);
+    await openIncoming(page);
+    await byTestId(page, 'sm.list.row').nth(first).click();
+    await byTestId(page, 'sm.detail.info').getByText(letters[first]!.perihal, { exact: true }).waitFor();
+    await byTestId(page, 'picker.tujuan').click();
+    await byTestId(page, 'picker.tujuan.modal').locator('[data-testid^="picker.tujuan.item."]').first().click();
+    await byTestId(page, 'picker.tujuan.pilih').click();
+    await byTestId(page, 'sm.detail.pesan').fill('Catatan untuk surat pertama');
+    const chosen = await byTestId(page, 'picker.tujuan.summary').innerText();
+    assert.doesNotMatch(chosen, /^Tujuan Disposisi$/);
+
+    await byTestId(page, 'tab.Dashboard').click();
+    await byTestId(page, 'dashboard.notification').nth(notified).click();
+    await byTestId(page, 'sm.detail.info').getByText(second.perihal, { exact: true }).waitFor();
+    assert.equal(await byTestId(page, 'sm.detail.pesan').inputValue(), '');
+    assert.equal(await byTestId(page, 'picker.tujuan.summary').innerText(), 'Tujuan Disposisi');
+    assert.equal(await byTestId(page, 'picker.isi.summary').innerText(), 'Isi Disposisi');
+    await context.close();
+  });
+
   it('schedules an invitation after its confirmation, and the button goes away', async () => {
     const demoKey = await apiLogin(DEMO);
     const letters = await lettersPage(demoKey, 'page=1');

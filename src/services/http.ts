@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { isRecord } from '../config/session';
 import { buildForm } from '../platform/formBody';
 import type { FormField } from '../platform/formBody.types';
+import { send } from '../platform/transport';
 import { numberValue, textValue } from './values';
 
 export type { FormField } from '../platform/formBody.types';
@@ -69,10 +70,10 @@ export function passes(test: SuccessTest, reply: ApiResponse): boolean {
 export type Query = readonly (readonly [key: string, value: string | number])[];
 
 type Transport = (url: string, init: RequestInit) => Promise<Response>;
-let transport: Transport = (url, init) => fetch(url, init);
+let transport: Transport = send;
 
 export function setTransportForTests(next: Transport | null): void {
-  transport = next ?? ((url, init) => fetch(url, init));
+  transport = next ?? send;
 }
 
 /**

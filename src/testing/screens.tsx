@@ -15,6 +15,8 @@ export interface Held {
   /** The query as sent, e.g. "?page=1&status-disposisi=BELUM-DIBACA". */
   search: string;
   fields: [string, string][];
+  /** The tab in focus when the request went out. */
+  tab: string;
   answer: (body: unknown) => void;
 }
 
@@ -32,6 +34,7 @@ export function holdRequests(...prefixes: string[]): Held[] {
         path: parsed.pathname,
         search: parsed.search,
         fields: [...body.entries()].map(([k, v]) => [k, String(v)]),
+        tab: navigationRef.isReady() ? focusedTab() : '',
         answer: (body) =>
           body instanceof Error
             ? reject(body)
@@ -67,8 +70,8 @@ export async function openApp(user: UserData, route: RouteName, params: Record<s
 type AnyState = { index?: number; routes: { name: string; params?: Record<string, unknown>; state?: AnyState }[] };
 
 export function focusedTab(): string {
-  const root = navigationRef.getRootState() as unknown as AnyState;
-  const tabs = root.routes[root.index ?? 0]?.state;
+  const root = navigationRef.getRootState() as unknown as AnyState | undefined;
+  const tabs = root?.routes[root.index ?? 0]?.state;
   return tabs?.routes[tabs.index ?? 0]?.name ?? '';
 }
 

@@ -8,6 +8,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { Card, LabelValueCard, LoadFailed, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
+import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { simpleAlert } from '../../platform/alert';
@@ -37,7 +38,9 @@ function detailRows(detail: AgendaItem) {
 }
 
 /** AGDetail: one activity with its tasks, documents and participants, and the attendance confirmations. */
-export default function AGDetail() {
+export default showsOneItem((params) => itemIdentity(params.agendaID), AGDetail);
+
+function AGDetail() {
   const route = useRoute();
   const agendaID = (route.params as { agendaID?: unknown } | undefined)?.agendaID;
   const [agendaData, setAgendaData] = useState<AgendaDetail>(emptyAgendaDetail);
@@ -45,10 +48,12 @@ export default function AGDetail() {
   const [location_, getLocation] = usePositionFix();
   // The last request failed on the way: the screen says so above what it still shows.
   const [loadFailed, setLoadFailed] = useState(false);
+  const shown = useShownItem();
 
-  const fetchData = async (authkey: string) => {
+  const fetchData = async (authkey: string, current: Ticket) => {
     if (typeof agendaID !== 'number' && typeof agendaID !== 'string') return;
     const outcome = await getAgendaDetail(authkey, agendaID);
+    if (!current()) return;
     setLoadFailed(!outcome.ok);
     if (!outcome.ok) return logError('agenda detail failed', outcome.failure.detail);
     if (outcome.reply) setAgendaData(outcome.reply);
@@ -56,10 +61,11 @@ export default function AGDetail() {
 
   useScreenFocus(() => {
     void getLocation();
+    const current = shown.load();
     void readSession().then((user) => {
-      if (!user) return;
+      if (!user || !current()) return;
       setUserData(user);
-      void fetchData(authkeyOf(user));
+      void fetchData(authkeyOf(user), current);
     });
   });
 
@@ -81,7 +87,9 @@ export default function AGDetail() {
     <View style={styles.root} testID="screen.AGDetail">
       <ScreenHeader title="Agenda " onBack={goBack} />
       <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-        {loadFailed && <LoadFailed onRetry={() => void fetchData(authkeyOf(userData))} testID="ag.detail.failed" />}
+        {loadFailed && (
+          <LoadFailed onRetry={() => void fetchData(authkeyOf(userData), shown.load())} testID="ag.detail.failed" />
+        )}
         <SectionTitle>Detail Agenda</SectionTitle>
         <LabelValueCard groups={detailRows(detail)} testID="ag.detail.card" />
 

@@ -11,7 +11,7 @@ import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { getAgendaPage, type AgendaItem } from '../../services/agenda';
 import { textValue } from '../../services/values';
 import { openRoute, useScreenFocus } from '../navigation';
-import { START_DATE } from './agendaRules';
+import { startDay } from './agendaRules';
 import { AgendaCalendarDay, AgendaCalendarHeader } from './CalendarParts';
 import './calendarLocale';
 import { phoneLabel } from '../../components/a11y';
@@ -38,15 +38,23 @@ const CALENDAR_THEME = {
 /** AGList: a month calendar and, under it, the selected day's activities page by page. */
 export default function AGList() {
   const [userData, setUserData] = useState<UserData>({});
-  const [selectedDate, setSelectedDate] = useState(START_DATE);
+  const [initialDate, setInitialDate] = useState(() => startDay(new Date()));
+  const [selectedDate, setSelectedDate] = useState(initialDate);
   // The focus reads the session before it loads; the day it loads is the one selected by then.
-  const day = useRef(START_DATE);
+  // None until the list is first shown, which takes the phone's date at that moment.
+  const day = useRef<string | null>(null);
   const load = useCallback((q: Query, page: number) => getAgendaPage(q.authkey, page, q.day), []);
   const list = usePagedList<AgendaItem, Query>(load, { onFailure: 'log' });
 
   useScreenFocus(() => {
+    if (day.current === null) {
+      const today = startDay(new Date());
+      day.current = today;
+      setInitialDate(today);
+      setSelectedDate(today);
+    }
     void readSession().then((user) => {
-      if (!user) return;
+      if (!user || day.current === null) return;
       setUserData(user);
       list.reset({ authkey: authkeyOf(user), day: day.current });
     });
@@ -66,7 +74,7 @@ export default function AGList() {
 
   const calendar = (
     <Calendar
-      initialDate={START_DATE}
+      initialDate={initialDate}
       markedDates={markedDates}
       onDayPress={gantiTanggal}
       // A press on a neighbouring month's day selects it without leaving the month shown.

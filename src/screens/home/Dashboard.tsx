@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
@@ -12,8 +12,9 @@ import { simpleAlert, titledAlert } from '../../platform/alert';
 import { log, logError } from '../../platform/log';
 import * as updates from '../../platform/updates';
 import { getInfo } from '../../services/account';
+import { readAgendaDay, type AgendaItem } from '../../services/agenda';
 import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
-import { formatJam, formatTanggalPendek, parseDateTime } from '../../services/dates';
+import { formatJam, formatTanggal, formatTanggalPendek, parseDateTime } from '../../services/dates';
 import { getNotifikasiTerakhir, type NotificationItem } from '../../services/incomingLetters';
 import { textValue } from '../../services/values';
 import { openRoute, useScreenFocus } from '../navigation';
@@ -52,7 +53,10 @@ export default function DashboardScreen() {
   const [jumalahPersetujuan, setJumalahPersetujuan] = useState(0);
   const [jumalahSuratMasukBaru, setJumalahSuratMasukBaru] = useState(0);
   const [notificationList, setNotificationList] = useState<NotificationItem[]>([]);
-  const [agendaList] = useState<unknown[]>([]);
+  const [agendaList, setAgendaList] = useState<AgendaItem[]>([]);
+  const [jumlahAgenda, setJumlahAgenda] = useState(0);
+  // Each focus reads the day anew; pages of an earlier read are dropped.
+  const agendaRead = useRef(0);
   const [location_, getLocation] = usePositionFix();
   const [dataKehadiran, setDataKehadiran] = useState<AttendanceRecord>(() => emptyAttendanceRecord(new Date()));
   // Until the first focus's replies are in, the zeros are not yet the user's figures.
@@ -101,6 +105,28 @@ export default function DashboardScreen() {
     if (outcome.reply) setDataKehadiran(outcome.reply);
   };
 
+  // Settles at the first page shown or the end of the read, whichever comes first, which is all
+  // the first-load sign waits for.
+  const fetchAgenda = (authkey: string) => new Promise<void>((firstShown) => void readAgenda(authkey, firstShown));
+
+  const readAgenda = async (authkey: string, firstShown: () => void) => {
+    const mine = ++agendaRead.current;
+    const outcome = await readAgendaDay(authkey, formatTanggal(new Date()), (soFar) => {
+      if (mine !== agendaRead.current) return false;
+      // The first rows show as soon as they come; the count only grows until the day is read.
+      setAgendaList(soFar);
+      setJumlahAgenda((shown) => Math.max(shown, soFar.length));
+      firstShown();
+      return true;
+    });
+    firstShown();
+    if (mine !== agendaRead.current) return;
+    if (!outcome.ok) return logError("today's agenda failed", outcome.failure.detail);
+    if (!outcome.reply) return logError("today's agenda refused", 'not a page');
+    setAgendaList(outcome.reply);
+    setJumlahAgenda(outcome.reply.length);
+  };
+
   useScreenFocus(() => {
     void cekUpdate();
     void (async () => {
@@ -114,7 +140,12 @@ export default function DashboardScreen() {
       setUserData(user);
       const authkey = authkeyOf(user);
       void getLocation();
-      const replies = [fetchUserInfo(authkey), fetchNotification(authkey), cekSudahCekinDanOut(authkey)];
+      const replies = [
+        fetchUserInfo(authkey),
+        fetchNotification(authkey),
+        cekSudahCekinDanOut(authkey),
+        fetchAgenda(authkey),
+      ];
       if (first) void Promise.allSettled(replies).then(() => setFirstRepliesDue(false));
     })();
   });
@@ -218,11 +249,11 @@ export default function DashboardScreen() {
           <SummaryCard
             testID="dashboard.card.agenda"
             itemData={{
-              Number: '0',
+              Number: jumlahAgenda,
               ColorType: 'info',
               Line1: 'Rencana Agenda',
               Line2: 'Hari ini',
-              NavigateTo: 'Dashboard',
+              NavigateTo: 'AGList',
               NavigateData: {},
             }}
           />
@@ -277,7 +308,25 @@ export default function DashboardScreen() {
         </View>
         <View style={styles.panel}>
           <Text style={styles.panelTitle}>Agenda Terdekat</Text>
-          {agendaList.length === 0 && <Text style={styles.empty}>Tidak Ada Agenda terdekat</Text>}
+          {agendaList.length === 0 ? (
+            <Text style={styles.empty}>Tidak Ada Agenda terdekat</Text>
+          ) : (
+            agendaList.slice(0, 3).map((item, index) => (
+              <Pressable
+                key={`${textValue(item.id)}.${index}`}
+                onPress={() => openRoute('AGDetail', { agendaID: item.id })}
+                style={[styles.agendaRow, index > 0 && styles.rowDivider]}
+                accessibilityRole="button"
+                testID="dashboard.agenda"
+              >
+                <Text style={styles.agendaTime}>{textValue(item.waktu_deskripsi)}</Text>
+                <Text style={styles.agendaTitle} numberOfLines={2}>
+                  {textValue(item.judul)}
+                </Text>
+                <Text style={styles.agendaPlace}>{textValue(item.lokasi)}</Text>
+              </Pressable>
+            ))
+          )}
           <GradientButton
             title="Semua Agenda"
             icon="calendar"
@@ -327,6 +376,10 @@ const styles = StyleSheet.create({
   empty: { fontSize: 12, color: COLOR.FADED_TEXT, textAlign: 'center', marginVertical: 14 },
   centred: { alignSelf: 'center', marginTop: 10 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLOR.FADED_TEXT },
+  agendaRow: { paddingVertical: 8 },
+  agendaTime: { fontSize: 11, color: COLOR.FADED_TEXT },
+  agendaTitle: { fontSize: 14, color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
+  agendaPlace: { fontSize: 12, color: COLOR.DEFAULT_TEXT },
   footer: {
     color: '#cfcfcf',
     fontSize: 8,

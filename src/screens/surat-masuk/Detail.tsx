@@ -1,6 +1,6 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
@@ -15,6 +15,7 @@ import {
   SectionTitle,
   type LabelValue,
 } from '../../components/ScreenParts';
+import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, isRecord, readSession, type UserData } from '../../config/session';
 import { simpleAlert, titledAlert } from '../../platform/alert';
@@ -86,7 +87,13 @@ export function letterRows(letter: IncomingLetter): LabelValue[][] {
   return groups;
 }
 
-export default function SMDetail() {
+// The letter the route names: its id, or the id of the letter handed over.
+const letterIdentity = (params: Record<string, unknown>) =>
+  itemIdentity(params.smID, isRecord(params.smData) ? params.smData.id : undefined);
+
+export default showsOneItem(letterIdentity, SMDetail);
+
+function SMDetail() {
   const route = useRoute();
   const { height } = useWindowDimensions();
   const [userData, setUserData] = useState<UserData | null>(null);
@@ -98,19 +105,18 @@ export default function SMDetail() {
   const [pesanDisposisi, setPesanDisposisi] = useState('');
   const [loadingKirimDisposisi, setLoadingKirimDisposisi] = useState(false);
   const [loadingJadwalkan, setLoadingJadwalkan] = useState(false);
-  // Each focus starts a new run; replies of an earlier run would show another moment's letter.
-  const run = useRef(0);
+  const shown = useShownItem();
 
-  const fetchDisposisi = async (user: UserData, id: Id, mine: number) => {
+  const fetchDisposisi = async (user: UserData, id: Id, current: Ticket) => {
     const outcome = await getDisposisiHistory(authkeyOf(user), id);
-    if (mine !== run.current) return;
+    if (!current()) return;
     if (!outcome.ok) return logError('disposition history failed', outcome.failure.detail);
     setDisposisiData(outcome.reply);
   };
 
-  const fetchUserDisposisi = async (user: UserData, id: Id, mine: number) => {
+  const fetchUserDisposisi = async (user: UserData, id: Id, current: Ticket) => {
     const outcome = await getDisposisiTargets(authkeyOf(user), id);
-    if (mine !== run.current) return;
+    if (!current()) return;
     if (!outcome.ok) return logError('disposition targets failed', outcome.failure.detail);
     setUserDisposisiList(outcome.reply);
   };
@@ -120,36 +126,36 @@ export default function SMDetail() {
     if (!outcome.ok) logError('read receipt failed', outcome.failure.detail);
   };
 
-  const show = (user: UserData, letter: IncomingLetter, mine: number) => {
+  const show = (user: UserData, letter: IncomingLetter, current: Ticket) => {
     setUserData(user);
     setSmData({ kind: 'shown', letter });
     const id = idOf(letter.id);
     if (id === null) return;
-    void fetchDisposisi(user, id, mine);
-    void fetchUserDisposisi(user, id, mine);
+    void fetchDisposisi(user, id, current);
+    void fetchUserDisposisi(user, id, current);
     void fetchBacaSurat(user, id);
   };
 
-  const fetchSuratMasuk = async (id: Id, user: UserData, mine: number) => {
+  const fetchSuratMasuk = async (id: Id, user: UserData, current: Ticket) => {
     const outcome = await getSuratMasukSingle(authkeyOf(user), id);
-    if (mine !== run.current) return;
+    if (!current()) return;
     if (!outcome.ok) logError('letter request failed', outcome.failure.detail);
     const letter = outcome.ok ? outcome.reply : null;
-    if (letter) return show(user, letter, mine);
+    if (letter) return show(user, letter, current);
     setUserData(user);
     setSmData({ kind: outcome.ok ? 'missing' : 'failed' });
   };
 
   const muat = () => {
-    const mine = ++run.current;
+    const current = shown.load();
     const params = (route.params ?? {}) as { smID?: unknown; smData?: unknown };
     const smID = idOf(params.smID);
     setSmData({ kind: 'loading' });
     void readSession().then((user) => {
-      if (!user || mine !== run.current) return;
-      if (smID !== null) return void fetchSuratMasuk(smID, user, mine);
+      if (!user || !current()) return;
+      if (smID !== null) return void fetchSuratMasuk(smID, user, current);
       // Opened with neither parameter, the screen stays at "Memuat data" and sends nothing.
-      if (isRecord(params.smData)) show(user, params.smData as IncomingLetter, mine);
+      if (isRecord(params.smData)) show(user, params.smData as IncomingLetter, current);
     });
   };
 
@@ -162,7 +168,7 @@ export default function SMDetail() {
     }
     if (!userData) return;
     const id = idOf(letter.id) ?? '';
-    const mine = run.current;
+    const current = shown.item();
     setLoadingKirimDisposisi(true);
     const outcome = await sendDisposisi(authkeyOf(userData), id, tujuanDisposisi, isiDisposisi, pesanDisposisi);
     setLoadingKirimDisposisi(false);
@@ -173,16 +179,16 @@ export default function SMDetail() {
     }
     simpleAlert(outcome.reply.message);
     // Another letter opened meanwhile: the reply is told, but its letter is no longer on screen.
-    if (!outcome.reply.stored || mine !== run.current) return;
+    if (!outcome.reply.stored || !current()) return;
     setTujuanDisposisi([]);
     setIsiDisposisi([]);
     setPesanDisposisi('');
-    if (id !== '') void fetchDisposisi(userData, id, mine);
+    if (id !== '') void fetchDisposisi(userData, id, current);
   };
 
   const kirimJadwal = async (letter: IncomingLetter) => {
     if (!userData) return;
-    const mine = run.current;
+    const current = shown.item();
     setLoadingJadwalkan(true);
     const outcome = await jadwalkan(authkeyOf(userData), textOf(letter.agenda_id));
     setLoadingJadwalkan(false);
@@ -192,7 +198,7 @@ export default function SMDetail() {
       return;
     }
     simpleAlert(outcome.reply.message);
-    if (!outcome.reply.scheduled || mine !== run.current) return;
+    if (!outcome.reply.scheduled || !current()) return;
     setSmData((now) =>
       now.kind === 'shown' ? { kind: 'shown', letter: { ...now.letter, tombol_jadwalkan: false } } : now,
     );
