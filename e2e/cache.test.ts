@@ -5,14 +5,11 @@ import { join, relative } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import {
-  apiLogin,
   byTestId,
-  jakartaDay,
   newPersistentPage,
   pressAlertButton,
   reset,
   signIn,
-  STAF,
   startAll,
   stopAll,
   waitForRoute,
@@ -73,19 +70,15 @@ describe('the browser profile', () => {
       await byTestId(page, 'sk.list.row').first().click();
       await byTestId(page, 'sk.detail.card').waitFor();
 
-      // A control: the same kind of request made with the browser's default cache mode, by
-      // another user, is kept; so the search below sees what the browser writes.
-      const probeKey = await apiLogin(STAF);
-      const probe = await page.evaluate(
-        async ([key, day]) =>
-          (await fetch(`/api/agenda/get-all?page=1&authkey=${key}&Agenda%5Bwaktu%5D=${day}`)).text(),
-        [probeKey, jakartaDay()] as const,
-      );
+      // A control: a request the browser may keep (a page file, with the default cache mode)
+      // is found, so the search below sees what the browser writes. Every API reply is
+      // no-store on the server's side as well, so an API request could not serve here.
+      const probe = `probe${Date.now()}`;
+      await page.evaluate(async (marker) => void (await fetch(`/favicon.png?${marker}`)).blob(), probe);
       await context.close();
 
       const files = cacheFiles(profile);
-      assert.notDeepEqual(holding(files, probeKey), [], 'a request kept by the browser is found');
-      assert.notDeepEqual(holding(files, probe), [], 'and so is its reply');
+      assert.notDeepEqual(holding(files, probe), [], 'a request kept by the browser is found');
       for (const [what, text] of [
         ['the session key', session.authkey],
         ['the session key as an address carries it', encodeURIComponent(session.authkey)],
