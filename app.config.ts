@@ -1,12 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { resolveSettings, type RawSettings } from './src/config/settings';
+import { developmentSettingsWarning, resolveSettings, type RawSettings } from './src/config/settings';
 
 // A malformed deployment setting stops the build or the dev server here,
 // instead of surfacing later as a broken request on a phone.
 const resolved = resolveSettings(process.env as RawSettings);
 if (!resolved.ok) {
   throw new Error(`Kelvaro settings are invalid:\n - ${resolved.problems.join('\n - ')}`);
+}
+
+// A build for a deployment must not carry the development settings unnoticed.
+// The config is read several times per command: warn once.
+const warning = developmentSettingsWarning(process.argv, process.env);
+const WARNED = Symbol.for('kelvaro.developmentSettingsWarned');
+const seen = globalThis as { [WARNED]?: boolean };
+if (warning && !seen[WARNED]) {
+  seen[WARNED] = true;
+  process.stderr.write(`\n${warning}\n\n`);
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -37,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: {
     bundler: 'metro',
+    lang: 'id',
     output: 'single',
     name: 'Kelvaro',
     shortName: 'Kelvaro',

@@ -1,7 +1,5 @@
 import { registerRootComponent } from 'expo';
 
 import App from './src/App';
-import { noteAppStart } from './src/config/appStart';
 
-noteAppStart();
 registerRootComponent(App);

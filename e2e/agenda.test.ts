@@ -9,7 +9,9 @@ import {
   apiLogin,
   byTestId,
   cameraVideo,
+  checkA11y,
   clearRequests,
+  jpegSize,
   MAIN,
   newCameraPage,
   newPage,
@@ -17,11 +19,11 @@ import {
   requests,
   ROOT,
   storedPhotos,
-  waitForRoute,
   type LoggedRequest,
-  jpegSize,
   eventually,
   useServers,
+  waitForRoute,
+  jakartaDay,
 } from './harness';
 import { agendaPage } from './pages';
 
@@ -80,11 +82,12 @@ const detailOf = (authkey: string, id: number) =>
   query<Detail>(`api/agenda/detail?id=${id}&authkey=${encodeURIComponent(authkey)}`);
 
 /**
- * Reseeds with the server's day on the app's start day (the UTC date), at
- * 06:00 there, so the day's activities all lie ahead and none is confirmed yet.
+ * Reseeds with the server's day on the phone's day (the browser runs at
+ * UTC+7), at 06:00 there, so the day's activities all lie ahead and none is
+ * confirmed yet.
  */
 async function resetAroundStartDay(): Promise<string> {
-  const startDay = new Date().toISOString().slice(0, 10);
+  const startDay = jakartaDay();
   const r = await fetch(`${MAIN}/__test/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -121,10 +124,22 @@ describe('agenda', () => {
     smilingVideo = await cameraVideo(join(ROOT, 'e2e/fixtures/smiling.jpg'));
   });
 
-  it('opens on the UTC start day in Indonesian with its activities, pages on, and a pressed day loads from page 1 with the mark', async () => {
+  it('at 06:15 on the phone opens on its own day (the UTC date is still the day before) in Indonesian with its activities, pages on, and a pressed day loads from page 1 with the mark', async () => {
     const startDay = await resetAroundStartDay();
-    const { context, page } = await newPage({ geolocation: HERE });
+    const { context, page } = await newPage({
+      geolocation: HERE,
+      // The phone's clock at 06:15 local, running on from there (the list's gestures need a moving clock).
+      beforeOpen: async (c) => {
+        await c.clock.install({ time: new Date(`${startDay}T06:15:00+07:00`) });
+        await c.clock.resume();
+      },
+    });
     await agendaPage.open(page);
+    // The phone's date is still the start day, while in UTC it is the day before.
+    assert.deepEqual(await page.evaluate(() => [new Date().getHours(), new Date().toISOString().slice(0, 10)]), [
+      6,
+      new Date(Date.parse(`${startDay}T12:00:00Z`) - 86400_000).toISOString().slice(0, 10),
+    ]);
     const authkey = await apiLogin();
     const entries = await entriesOf(authkey, startDay);
 
@@ -214,6 +229,8 @@ describe('agenda', () => {
     await byTestId(page, 'ag.list.row').nth(chosen.index).click();
     await waitForRoute(page, 'AGDetail', { agendaID: detail.detail.id });
     const card = byTestId(page, 'ag.detail.card');
+    await card.waitFor();
+    await checkA11y(page, 'agenda detail');
     await card.getByText(detail.detail.judul, { exact: true }).waitFor();
     assert.match(await card.innerText(), new RegExp(`Lokasi\\s+${detail.detail.lokasi}`));
     const tasks = await byTestId(page, 'ag.detail.tugas.row').allInnerTexts();

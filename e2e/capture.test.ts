@@ -7,13 +7,15 @@ import type { Page } from 'playwright-core';
 import {
   alertText,
   api,
+  apiLogin,
+  attendanceToday,
   byTestId,
   cameraVideo,
+  checkA11y,
   fault,
   jakartaDay,
-  attendanceToday,
-  apiLogin,
   jakartaTime,
+  jpegSize,
   newCameraPage,
   pressAlertButton,
   requests,
@@ -21,7 +23,6 @@ import {
   ROOT,
   storedPhotos,
   type LoggedRequest,
-  jpegSize,
   eventually,
   useServers,
 } from './harness';
@@ -72,6 +73,7 @@ async function openCheckin(page: Page): Promise<void> {
     });
   }, login.result);
   await byTestId(page, 'screen.ABDeteksi').waitFor();
+  await checkA11y(page, 'daily capture');
 }
 
 const statusText = (page: Page) => byTestId(page, 'capture.status').innerText();

@@ -9,12 +9,14 @@ import {
   byTestId,
   jakartaDay,
   jakartaTime,
+  MAIN,
   newPage,
   pressAlertButton,
   recordAttendance,
   signIn,
   waitForRoute,
   useServers,
+  DEMO,
 } from './harness';
 import { dashboardPage } from './pages';
 
@@ -30,7 +32,7 @@ describe('dashboard', () => {
     assert.ok(latest.length > 0);
 
     const { context, page } = await newPage({ geolocation: HERE });
-    await dashboardPage.open(page);
+    await dashboardPage.open(page, DEMO, { a11y: true });
     await page.getByText('Hi, Sri Wahyuningsih', { exact: false }).waitFor();
     const card = (id: string) => byTestId(page, `dashboard.card.${id}`);
     await page.waitForFunction(
@@ -62,6 +64,43 @@ describe('dashboard', () => {
     await rows.nth(incoming).click();
     const opened = await waitForRoute(page, 'SMDetail');
     assert.equal(String(opened.params.smID), String((latest[incoming] as { ref_id?: unknown }).ref_id));
+    await context.close();
+  });
+
+  it("counts today's activities on the phone's date as the server has them, lists the first three, and opens them", async () => {
+    const authkey = await apiLogin();
+    const today: { id: number; judul: string; lokasi: string; waktu_deskripsi: string }[] = [];
+    for (let p = 1; p <= 10; p++) {
+      const r = await fetch(
+        `${MAIN}/api/agenda/get-all?page=${p}&authkey=${encodeURIComponent(authkey)}&Agenda%5Bwaktu%5D=${jakartaDay()}`,
+      );
+      const rows = ((await r.json()) as { result: typeof today }).result;
+      if (!rows.length) break;
+      today.push(...rows);
+    }
+    assert.ok(today.length > 3, 'the demo data has several activities today');
+
+    const { context, page } = await newPage({ geolocation: HERE });
+    await dashboardPage.open(page, DEMO, { a11y: true });
+    const card = byTestId(page, 'dashboard.card.agenda');
+    await page.waitForFunction(
+      (n) => document.querySelector('[data-testid="dashboard.card.agenda"]')?.textContent?.startsWith(`${n}Rencana`),
+      today.length,
+    );
+    assert.match(await card.innerText(), /Rencana Agenda\s+Hari ini/);
+    const rows = byTestId(page, 'dashboard.agenda');
+    assert.deepEqual(
+      (await rows.allInnerTexts()).map((t) => t.split('\n').filter(Boolean)),
+      today.slice(0, 3).map((a) => [a.waktu_deskripsi, a.judul, a.lokasi]),
+    );
+    assert.equal(await page.getByText('Tidak Ada Agenda terdekat').count(), 0);
+
+    await rows.nth(1).click();
+    await waitForRoute(page, 'AGDetail', { agendaID: today[1]!.id });
+    await byTestId(page, 'ag.detail.card').getByText(today[1]!.judul, { exact: true }).waitFor();
+    await byTestId(page, 'tab.Dashboard').click();
+    await card.click();
+    await waitForRoute(page, 'AGList');
     await context.close();
   });
 
@@ -98,7 +137,7 @@ describe('dashboard', () => {
     const masuk = today.data?.Masuk as string;
 
     const { context, page } = await newPage({ geolocation: HERE });
-    await dashboardPage.open(page);
+    await dashboardPage.open(page, DEMO, { a11y: true });
     const card5 = byTestId(page, 'dashboard.card.kehadiran');
     await page.getByText(`Kehadiran : ${jakartaTime(masuk)}`).waitFor();
     assert.match(await card5.innerText(), /Keluar : -/);

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,6 +24,10 @@ const CHROMIUM_ARGS = [
 ];
 
 let server: ChildProcess | null = null;
+/** What the pages' Content-Security-Policy blocked; any entry left fails the suite at stopAll. */
+const blocked: string[] = [];
+/** The violations so far, which are then no longer counted against the suite. */
+export const takeCspViolations = (): string[] => blocked.splice(0);
 let dataDir: string | null = null;
 let browser: Browser | null = null;
 
@@ -74,8 +79,8 @@ export async function startAll(): Promise<void> {
   server = spawn(
     process.execPath,
     ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', WEB_DIR, '--data-dir', dataDir],
-    // Same zone as the browser, so the server's day is the phone's day.
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, TZ: 'Asia/Jakarta' } },
+    // The server keeps the office's zone (Asia/Jakarta, as the browser's) whatever the machine's zone is.
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
   );
   let exited = false;
   server.once('exit', () => {
@@ -86,6 +91,7 @@ export async function startAll(): Promise<void> {
 }
 
 export async function stopAll(): Promise<void> {
+  const violations = blocked.splice(0);
   await browser?.close();
   browser = null;
   if (server) {
@@ -95,6 +101,7 @@ export async function stopAll(): Promise<void> {
     server = null;
   }
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  if (violations.length) throw new Error(`the app broke its own security policy:\n${violations.join('\n')}`);
 }
 
 async function control(method: string, path: string, body?: unknown): Promise<unknown> {
@@ -198,7 +205,50 @@ async function openApp(
   if (geolocation) permissions.push('geolocation');
   await context.grantPermissions([...permissions, ...extraPermissions], { origin: MAIN });
   await options.beforeOpen?.(context);
+  await watchPolicy(context);
   const page = await context.newPage();
+  page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
+  await page.goto(`${MAIN}/`);
+  return { context, page };
+}
+
+/** Records every Content-Security-Policy violation of the context's pages (workers' too, through the console). */
+export async function watchPolicy(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`CSP violation: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} in ${e.sourceFile}`),
+    );
+  });
+  context.on('console', (msg) => {
+    const text = msg.text();
+    if (msg.type() === 'error' && /CSP violation|Content Security Policy/.test(text)) {
+      blocked.push(text);
+      process.stderr.write(`${text}\n`);
+    }
+  });
+}
+
+/**
+ * A browser of its own on a profile folder the test owns, so that what the
+ * browser keeps on disk (its HTTP cache) can be read after it is closed.
+ */
+export async function newPersistentPage(
+  userDataDir: string,
+  options: PageOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
+  const geolocation = options.geolocation === undefined ? KANTOR : options.geolocation;
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 800 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    geolocation: geolocation ?? undefined,
+  });
+  await context.grantPermissions(geolocation ? ['notifications', 'geolocation'] : ['notifications'], { origin: MAIN });
+  await options.beforeOpen?.(context);
+  await watchPolicy(context);
+  const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
   await page.goto(`${MAIN}/`);
   return { context, page };
@@ -455,4 +505,43 @@ export async function waitForRoute(
     [name, params] as const,
   );
   return currentRoute(page);
+}
+
+// ---- Accessibility ---------------------------------------------------------
+
+// The palette's secondary-text colour on white (4.2:1, a little under 4.5) is
+// what the design fixes for dates, remarks and empty-list texts; those nodes
+// are reported, not failed. Any other contrast failure fails.
+const DESIGN_SECONDARY_TEXT = { foreground: '#757a96', background: '#ffffff' };
+
+function isDesignSecondaryText(node: { any: { data?: unknown }[] }): boolean {
+  return node.any.some((check) => {
+    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
+    return data?.fgColor === DESIGN_SECONDARY_TEXT.foreground && data?.bgColor === DESIGN_SECONDARY_TEXT.background;
+  });
+}
+
+/**
+ * Runs axe-core on what the page shows now. Serious and critical violations fail the
+ * test; moderate and minor ones, and the design's secondary text, are printed.
+ */
+export async function checkA11y(page: Page, screen: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    .analyze();
+  const failing: string[] = [];
+  for (const violation of result.violations) {
+    const nodes =
+      violation.id === 'color-contrast' ? violation.nodes.filter((n) => !isDesignSecondaryText(n)) : violation.nodes;
+    const kept = violation.nodes.length - nodes.length;
+    if (kept > 0) process.stdout.write(`axe ${screen}: design secondary text, ${kept} node(s) at 4.2:1\n`);
+    if (nodes.length === 0) continue;
+    const line = `${violation.impact} ${violation.id} (${nodes.length}): ${nodes
+      .slice(0, 3)
+      .map((n) => n.target.join(' '))
+      .join(' | ')}`;
+    if (violation.impact === 'serious' || violation.impact === 'critical') failing.push(line);
+    else process.stdout.write(`axe ${screen}: ${line}\n`);
+  }
+  if (failing.length > 0) throw new Error(`axe on ${screen}:\n  ${failing.join('\n  ')}`);
 }

@@ -3,20 +3,21 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  DEMO,
-  STAF,
   alertText,
   api,
   apiLogin,
   byTestId,
+  checkA11y,
   clearFaults,
   clearRequests,
+  DEMO,
   fault,
   newPage,
   pressAlertButton,
   requests,
   useServers,
   eventually,
+  STAF,
 } from './harness';
 import { dashboardPage, documentPage, incomingListPage } from './pages';
 
@@ -74,12 +75,13 @@ describe('incoming letters, dispositions and notifications', () => {
       const path = new URL(r.url()).pathname;
       if (path.startsWith('/api/')) sent.push(new URL(r.url()).pathname + new URL(r.url()).search);
     });
-    await dashboardPage.open(demo.page, DEMO);
+    await dashboardPage.open(demo.page, DEMO, { a11y: true });
     await incomingListPage.open(demo.page);
     await clearRequests();
     sent.length = 0;
     await byTestId(demo.page, 'sm.list.row').first().click();
     await byTestId(demo.page, 'sm.detail.form').waitFor();
+    await checkA11y(demo.page, 'incoming detail');
     await eventually(
       'the three requests',
       () => apiCalls(),
@@ -141,7 +143,7 @@ describe('incoming letters, dispositions and notifications', () => {
     assert.match(await entry.innerText(), /Untuk Diketahui\s+Meneruskan Surat\s+Mohon ditindaklanjuti/);
 
     const second = await newPage();
-    await dashboardPage.open(second.page, STAF);
+    await dashboardPage.open(second.page, STAF, { a11y: true });
     await incomingListPage.open(second.page);
     await smFilter(second.page, 1).click();
     await smFilter(second.page, 1).locator('[data-testid="filter.check"]').waitFor();
@@ -170,13 +172,48 @@ describe('incoming letters, dispositions and notifications', () => {
     await demo.context.close();
   });
 
+  it('a notification opening another letter over an open one shows nothing of the first: no history, choices or remark', async () => {
+    const demoKey = await apiLogin(DEMO);
+    const latest = (await api('api/notifikasi/terakhir', { authkey: demoKey })).result as {
+      tipe: unknown;
+      ref_id: number;
+    }[];
+    const notified = latest.findIndex((n) => String(n.tipe) === '1');
+    assert.ok(notified >= 0, 'the demo data has a notification about an incoming letter');
+    const second = (await api(`api/surat-masuk/single?id=${latest[notified]!.ref_id}`, { authkey: demoKey }))
+      .result as Letter;
+    const letters = await lettersPage(demoKey, 'page=1');
+    const first = letters.findIndex((l) => l.id !== second.id && l.perihal !== second.perihal);
+    assert.ok(first >= 0);
+
+    const { context, page } = await newPage();
+    await dashboardPage.open(page, DEMO, { a11y: true });
+    await incomingListPage.open(page);
+    await byTestId(page, 'sm.list.row').nth(first).click();
+    await byTestId(page, 'sm.detail.info').getByText(letters[first]!.perihal, { exact: true }).waitFor();
+    await byTestId(page, 'picker.tujuan').click();
+    await byTestId(page, 'picker.tujuan.modal').locator('[data-testid^="picker.tujuan.item."]').first().click();
+    await byTestId(page, 'picker.tujuan.pilih').click();
+    await byTestId(page, 'sm.detail.pesan').fill('Catatan untuk surat pertama');
+    const chosen = await byTestId(page, 'picker.tujuan.summary').innerText();
+    assert.doesNotMatch(chosen, /^Tujuan Disposisi$/);
+
+    await byTestId(page, 'tab.Dashboard').click();
+    await byTestId(page, 'dashboard.notification').nth(notified).click();
+    await byTestId(page, 'sm.detail.info').getByText(second.perihal, { exact: true }).waitFor();
+    assert.equal(await byTestId(page, 'sm.detail.pesan').inputValue(), '');
+    assert.equal(await byTestId(page, 'picker.tujuan.summary').innerText(), 'Tujuan Disposisi');
+    assert.equal(await byTestId(page, 'picker.isi.summary').innerText(), 'Isi Disposisi');
+    await context.close();
+  });
+
   it('schedules an invitation after its confirmation, and the button goes away', async () => {
     const demoKey = await apiLogin(DEMO);
     const letters = await lettersPage(demoKey, 'page=1');
     const invitation = letters.findIndex((l) => l.agenda_id !== null && l.tombol_jadwalkan);
     assert.ok(invitation >= 0);
     const { context, page } = await newPage();
-    await dashboardPage.open(page, DEMO);
+    await dashboardPage.open(page, DEMO, { a11y: true });
     await incomingListPage.open(page);
     await byTestId(page, 'sm.list.row').nth(invitation).click();
     const button = byTestId(page, 'sm.detail.jadwalkan');
@@ -202,7 +239,7 @@ describe('incoming letters, dispositions and notifications', () => {
   it('pages on scrolling, asks for the page after the end again, and never mixes rows of two filters', async () => {
     const demoKey = await apiLogin(DEMO);
     const { context, page } = await newPage();
-    await dashboardPage.open(page, DEMO);
+    await dashboardPage.open(page, DEMO, { a11y: true });
     await clearRequests();
     await incomingListPage.open(page);
     const asked = async () =>

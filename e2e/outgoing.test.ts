@@ -7,6 +7,7 @@ import {
   api,
   apiLogin,
   byTestId,
+  checkA11y,
   clearFaults,
   clearRequests,
   fault,
@@ -14,6 +15,7 @@ import {
   pressAlertButton,
   requests,
   useServers,
+  DEMO,
 } from './harness';
 import { dashboardPage, documentPage } from './pages';
 
@@ -33,6 +35,7 @@ async function openFirstWaitingLetter(page: Page): Promise<string> {
   await byTestId(page, 'filter.1').locator('[data-testid="filter.check"]').waitFor();
   const row = byTestId(page, 'sk.list.row').first();
   await row.waitFor();
+  await checkA11y(page, 'outgoing list');
   const title = (await row.innerText()).split('\n')[0] ?? '';
   await row.click();
   await byTestId(page, 'sk.detail.form').waitFor();
@@ -52,7 +55,7 @@ describe('outgoing letters and digital signing', () => {
       await api('api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', { page: '1', authkey })
     ).result as Letter[];
     const { context, page } = await newPage();
-    await dashboardPage.open(page);
+    await dashboardPage.open(page, DEMO, { a11y: true });
     const title = await openFirstWaitingLetter(page);
     const letter = waiting.find((l) => l.perihal === title);
     assert.ok(letter, `the first row is a letter waiting for the user (${title})`);
@@ -116,7 +119,7 @@ describe('outgoing letters and digital signing', () => {
     }
     assert.ok(other);
     const { context, page } = await newPage();
-    await dashboardPage.open(page);
+    await dashboardPage.open(page, DEMO, { a11y: true });
     await clearRequests();
     await page.evaluate((id) => {
       (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
@@ -125,6 +128,7 @@ describe('outgoing letters and digital signing', () => {
       );
     }, other.id);
     await byTestId(page, 'sk.detail.card').waitFor();
+    await checkA11y(page, 'outgoing detail');
     await byTestId(page, 'sk.detail.history.entry').first().waitFor();
     assert.match(
       await byTestId(page, 'sk.detail.card').innerText(),
@@ -142,7 +146,7 @@ describe('outgoing letters and digital signing', () => {
 
   it('with the connection cut during an approval the user is told and the letter is reloaded from the server', async () => {
     const { context, page } = await newPage();
-    await dashboardPage.open(page);
+    await dashboardPage.open(page, DEMO, { a11y: true });
     await openFirstWaitingLetter(page);
     await byTestId(page, 'sk.detail.passphrase').fill(PASSPHRASE);
     await fault({ path: 'api/surat-keluar/ajukan', kind: 'drop' });

@@ -2,16 +2,20 @@
 // test reads as what a user does and a changed screen is fixed in one place.
 import type { Page } from 'playwright-core';
 
-import { byTestId, DEMO, pressAlertButton, signIn } from './harness';
+import { byTestId, checkA11y, DEMO, pressAlertButton, signIn } from './harness';
 
 type User = { username: string; password: string };
 
 export const dashboardPage = {
-  /** Signs in and waits for the dashboard; its update check tells its outcome once, which is dismissed. */
-  async open(page: Page, user: User = DEMO): Promise<void> {
+  /**
+   * Signs in and waits for the dashboard; its update check tells its outcome
+   * once, which is dismissed. With `a11y`, the screen is checked with axe.
+   */
+  async open(page: Page, user: User = DEMO, { a11y = false } = {}): Promise<void> {
     await signIn(page, user);
     await byTestId(page, 'screen.DashboardScreen').waitFor();
     await pressAlertButton(page, 'OK');
+    if (a11y) await checkA11y(page, 'dashboard');
   },
   card: (page: Page, id: 'disposisi' | 'suratBaru' | 'approval' | 'agenda') => byTestId(page, `dashboard.card.${id}`),
   notifications: (page: Page) => byTestId(page, 'dashboard.notification'),
@@ -22,6 +26,7 @@ export const incomingListPage = {
   async open(page: Page): Promise<void> {
     await byTestId(page, 'tab.SuratMasuk').click();
     await byTestId(page, 'sm.list.row').first().waitFor();
+    await checkA11y(page, 'incoming list');
   },
   rows: (page: Page) => byTestId(page, 'sm.list.row'),
   /** Every tab's strip is mounted, and each names its buttons filter.N. */
@@ -29,11 +34,13 @@ export const incomingListPage = {
 };
 
 export const agendaPage = {
-  /** Signs in and opens the agenda tab. */
+  /** Signs in and opens the agenda tab, once its calendar is drawn. */
   async open(page: Page, user: User = DEMO): Promise<void> {
     await dashboardPage.open(page, user);
     await byTestId(page, 'tab.Agenda').click();
     await byTestId(page, 'screen.AGList').waitFor();
+    await byTestId(page, 'ag.calendar.header.title').waitFor();
+    await checkA11y(page, 'agenda list');
   },
   rows: (page: Page) => byTestId(page, 'ag.list.row'),
   day: (page: Page, day: string) => byTestId(page, `ag.calendar.day_${day}`),

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { MAIN, byTestId, newPage, pressAlertButton, signIn, apiLogin, api, useServers } from './harness';
+import { byTestId, checkA11y, MAIN, newPage, pressAlertButton, signIn, apiLogin, api, useServers } from './harness';
 import { documentPage } from './pages';
 
 async function firstIncomingDocument(): Promise<string> {
@@ -38,6 +38,7 @@ describe('document viewer', () => {
       return dark;
     });
     assert.ok(drawn > 100, 'the canvas holds drawn text');
+    await checkA11y(page, 'document viewer');
 
     const before = (await pageBox.boundingBox())?.width ?? 0;
     const box = await pageBox.boundingBox();

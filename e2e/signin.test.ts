@@ -2,11 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import {
-  DEMO,
   alertText,
   byTestId,
+  checkA11y,
   clearFaults,
   clearRequests,
+  DEMO,
   fault,
   newPage,
   pressAlertButton,
@@ -118,6 +119,7 @@ describe('sign-in and the session', () => {
     await page.goBack();
     const block = byTestId(page, 'login.signedIn');
     await block.waitFor();
+    await checkA11y(page, 'login, signed in');
     const text = await block.innerText();
     assert.match(text, /Masuk sebagai/);
     assert.match(text, /Sri Wahyuningsih/);

@@ -1,6 +1,8 @@
 // How long the dashboard takes to fill when every one of its replies is
 // delayed by 500 ms: its loads run side by side, so about 500 ms, where a
-// client that waited for each would need 2 s. Prints; not a test.
+// client that waited for each would need 2 s. Today's agenda is read page by
+// page, so its first page shows with the rest and the full count follows one
+// delay per further page. Prints; not a test.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -56,6 +58,7 @@ try {
     ['main', 'api/user/get-info'],
     ['main', 'api/notifikasi/terakhir'],
     ['attendance', '/presensi/*'],
+    ['main', 'api/agenda/get-all*'],
   ]) {
     await control('POST', '/__test/fault', { server, path, kind: 'delay', delayMs: DELAY });
   }
@@ -65,7 +68,18 @@ try {
     if (!firstLoad && /\/api\/user\/get-info|\/api\/notifikasi\/terakhir|\/presensi\//.test(request.url()))
       firstLoad = Date.now();
   });
+  // What the agenda card must end on: the day as the server has it, read directly.
+  let expected = 0;
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+  for (let p = 1; p <= 10; p++) {
+    const r = await fetch(`${MAIN}/api/agenda/get-all?page=${p}&authkey=${authkey}&Agenda%5Bwaktu%5D=${today}`);
+    const rows = (await r.json()).result ?? [];
+    if (!rows.length) break;
+    expected += rows.length;
+  }
   const times = [];
+  const agendaFirst = [];
+  const agendaFull = [];
   for (let i = 0; i < RUNS; i++) {
     firstLoad = 0;
     await page.reload();
@@ -78,10 +92,23 @@ try {
       );
     });
     times.push(Date.now() - firstLoad);
+    // The agenda card's figure, read in the page; 0 until a page has come.
+    const agendaCount = (n) => {
+      const text = document.querySelector('[data-testid="dashboard.card.agenda"]')?.textContent ?? '';
+      const shown = Number(/^\d+/.exec(text)?.[0] ?? 0);
+      return n === 0 ? shown > 0 : shown === n;
+    };
+    await page.waitForFunction(agendaCount, 0);
+    agendaFirst.push(Date.now() - firstLoad);
+    await page.waitForFunction(agendaCount, expected);
+    agendaFull.push(Date.now() - firstLoad);
   }
   await browser.close();
   console.log(
     `dashboard complete with every reply delayed ${DELAY} ms: median ${median(times)} ms over ${RUNS} runs (target < 650 ms; one after another would take ${DELAY * 3}+ ms)`,
+  );
+  console.log(
+    `today's agenda (${expected} activities): first page shown at median ${median(agendaFirst)} ms, the whole day counted at ${median(agendaFull)} ms`,
   );
 } finally {
   await server.stop();

@@ -13,7 +13,7 @@ function webDir() {
   const dir = process.env.BENCH_WEB_DIR ? resolve(root, process.env.BENCH_WEB_DIR) : join(root, 'dist');
   if (!existsSync(join(dir, 'index.html'))) {
     run('node', ['scripts/copy-pdfjs.mjs']);
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear']);
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], { env: { KELVARO_LOCAL_BUILD: '1' } });
   }
   return dir;
 }

@@ -14,7 +14,9 @@ function exportApp() {
   if (!existsSync(join(root, 'dist', 'index.html'))) {
     run('node', ['scripts/copy-pdfjs.mjs']);
     run('node', ['scripts/copy-human.mjs']);
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear']);
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+      env: { KELVARO_LOCAL_BUILD: '1' },
+    });
   }
   return join(root, 'dist');
 }

@@ -27,7 +27,8 @@ if (stale) {
     ['node', ['scripts/copy-human.mjs']],
     ['npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear']],
   ]) {
-    const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+    // The demo's build uses the development settings on purpose: no warning.
+    const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, KELVARO_LOCAL_BUILD: '1' } });
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
 }

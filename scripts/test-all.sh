@@ -44,7 +44,8 @@ EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir dist-e2e --clear
 
 step "android export (Hermes)"
 rm -rf dist-android
-npx expo export -p android --output-dir dist-android
+# A check of the Hermes build, not a deployment: the development settings are meant.
+KELVARO_LOCAL_BUILD=1 npx expo export -p android --output-dir dist-android
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
 step "end-to-end"

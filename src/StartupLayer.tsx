@@ -53,7 +53,7 @@ export default function StartupLayer() {
       )}
       {/* Above the navigator, which is thus always laid out at its full size:
           screens mounted before they show (the tabs are not lazy) measure right. */}
-      <View style={[StyleSheet.absoluteFill, covered && styles.hidden]} testID="login.layer">
+      <View style={[StyleSheet.absoluteFill, covered && styles.hidden]} role="main" testID="login.layer">
         <Login />
       </View>
     </View>

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { mkdirSync, rmSync, existsSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -7,7 +7,9 @@ import { MSG, type Ctx, type Mode } from './context';
 import { openDatabase, type DB } from './db';
 import { registerCors } from './http/cors';
 import { attendanceRefusal, mainRefusal, registerErrorHandler } from './http/envelope';
+import { registerHostCheck } from './http/hostCheck';
 import { registerFormParsers } from './http/multipart';
+import { originOf, registerSecurityHeaders } from './http/securityHeaders';
 import { safeJoin, sendFile } from './http/static';
 import { installTestHooks, registerTestRoutes, TestControls } from './http/testControls';
 import { registerAccount } from './modules/account';
@@ -17,7 +19,8 @@ import { registerIncomingLetters } from './modules/incomingLetters';
 import { registerNotifications } from './modules/notifications';
 import { registerOutgoingLetters } from './modules/outgoingLetters';
 import { seed } from './seed';
-import { Clock } from './time';
+import { ADDRESS_RULE, SECRET_RULE, Throttle } from './throttle';
+import { Clock, DEFAULT_ZONE, Zone } from './time';
 
 export const DEFAULT_AES_KEY = '6b656c7661726f2d6465762d6b657921';
 
@@ -32,6 +35,8 @@ export interface ServerOptions {
   webDir?: string | null;
   passphraseAesKey?: string;
   sessionTtlMs?: number;
+  /** The institution's IANA time zone, for every time the server writes, stores or compares. */
+  timeZone?: string;
 }
 
 export interface RunningServers {
@@ -41,6 +46,7 @@ export interface RunningServers {
   attendanceUrl: string;
   mode: Mode;
   webDir: string | null;
+  timeZone: string;
   /** For in-process tests that need to look at stored state. */
   db: DB;
   close(): Promise<void>;
@@ -53,12 +59,38 @@ export function parseAesKey(hex: string): Buffer {
   return Buffer.from(hex, 'hex');
 }
 
-function baseApp(): FastifyInstance {
+export function parseZone(name: string): Zone {
+  try {
+    return new Zone(name);
+  } catch {
+    throw new Error(`Unknown time zone ${name} (use an IANA name such as Asia/Jakarta)`);
+  }
+}
+
+function baseApp(envelope: (m: string) => object): FastifyInstance {
+  const refusal = JSON.stringify(envelope(MSG.badRequest));
   return Fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 200 },
+    // A path that cannot be decoded is refused in the envelope too, not in the framework's own shape.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).header('Cache-Control', 'no-store').send(envelope(MSG.badRequest));
+    },
+    // Requests that are not even HTTP (bad request line, oversized headers) never reach a route.
+    clientErrorHandler: (error, socket) => {
+      if (!socket.writable) {
+        socket.destroy();
+        return;
+      }
+      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+          'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nConnection: close\r\n' +
+          `Content-Length: ${Buffer.byteLength(refusal)}\r\n\r\n${refusal}`,
+      );
+    },
   });
 }
 
@@ -114,32 +146,43 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   const webDir =
     webDirOpt && existsSync(webDirOpt) && statSync(webDirOpt).isDirectory() ? path.resolve(webDirOpt) : null;
   const aesKey = parseAesKey(options.passphraseAesKey ?? DEFAULT_AES_KEY);
+  const zone = parseZone(options.timeZone ?? DEFAULT_ZONE);
 
   mkdirSync(dataDir, { recursive: true });
   // Fresh demo data at every start: only the files this server owns are removed.
   const dbFile = path.join(dataDir, 'kelvaro.sqlite');
   for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) rmSync(f, { force: true });
   const db = openDatabase(dbFile);
+  const clock = new Clock(zone);
   const ctx: Ctx = {
     db,
-    clock: new Clock(),
+    clock,
     mode,
     dataDir,
     uploadsDir: path.join(dataDir, 'uploads'),
     photosDir: path.join(dataDir, 'photos'),
     aesKey,
     sessionTtlMs: options.sessionTtlMs ?? SEVEN_DAYS,
+    throttles: {
+      login: new Throttle(clock, SECRET_RULE),
+      address: new Throttle(clock, ADDRESS_RULE),
+      passphrase: new Throttle(clock, SECRET_RULE),
+    },
   };
   await seed(ctx);
 
-  const main = baseApp();
-  const attendance = baseApp();
+  const main = baseApp(mainRefusal);
+  const attendance = baseApp(attendanceRefusal);
   const controls = new TestControls();
+  const portOf = (app: FastifyInstance) => (app.server.address() as AddressInfo | null)?.port ?? 0;
+  const origins = () => ({ main: originOf(host, portOf(main)), attendance: originOf(host, portOf(attendance)) });
   for (const [app, name, envelope] of [
     [main, 'main', mainRefusal],
     [attendance, 'attendance', attendanceRefusal],
   ] as const) {
-    registerCors(app);
+    if (mode === 'test') registerHostCheck(app, host, () => portOf(app), envelope);
+    registerSecurityHeaders(app, name, origins);
+    registerCors(app, name === 'main' ? /^\/api\// : /^\/presensi\//);
     registerJson(app);
     registerFormParsers(app, {
       fileBytes: name === 'attendance' ? 2 * 1024 * 1024 : 1024 * 1024,
@@ -149,7 +192,15 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     if (mode === 'test') installTestHooks(app, name, controls);
     registerNotFound(app, ctx, webDir, envelope);
   }
-  if (mode === 'test') registerTestRoutes(main, { controls, clock: ctx.clock, reset: () => seed(ctx) });
+  if (mode === 'test')
+    registerTestRoutes(main, {
+      controls,
+      clock: ctx.clock,
+      reset: async () => {
+        for (const t of Object.values(ctx.throttles)) t.clear();
+        await seed(ctx);
+      },
+    });
   registerAccount(main, ctx);
   registerIncomingLetters(main, ctx);
   registerNotifications(main, ctx);
@@ -166,13 +217,13 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     throw err;
   }
   const urlHost = host.includes(':') ? `[${host}]` : host;
-  const portOf = (app: FastifyInstance) => (app.server.address() as AddressInfo).port;
   let closed = false;
   return {
     mainUrl: `http://${urlHost}:${portOf(main)}/`,
     attendanceUrl: `http://${urlHost}:${portOf(attendance)}`,
     mode,
     webDir,
+    timeZone: zone.name,
     db,
     async close() {
       if (closed) return;

@@ -1,4 +1,5 @@
 import type { DB } from './db';
+import type { Throttle } from './throttle';
 import type { Clock } from './time';
 
 export type Mode = 'demo' | 'test';
@@ -14,6 +15,8 @@ export interface Ctx {
   photosDir: string;
   aesKey: Buffer;
   sessionTtlMs: number;
+  /** Failed logins per user and per client address, failed passphrases per signer. */
+  throttles: { login: Throttle; address: Throttle; passphrase: Throttle };
 }
 
 /**
@@ -24,6 +27,7 @@ export class Refusal extends Error {
   constructor(
     message: string,
     readonly status = 200,
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -8,9 +9,17 @@ import { displayDate, displayDateTime, parseLocal } from './time';
 export const INCOMING_DIR = 'surat-masuk';
 export const OUTGOING_DIR = 'surat-keluar';
 
+/**
+ * A stored document's file name. Documents are served without a session (the app's viewer sends
+ * none), so the name itself is the secret: 128 random bits, never a number one could count up to.
+ */
+export function documentName(kind: 'SM' | 'SK'): string {
+  return `${kind}-${randomBytes(16).toString('hex')}.pdf`;
+}
+
 function writeUpload(ctx: Ctx, folder: string, file: string, data: Buffer): void {
-  // Names are made by the server from numbers; the check keeps it that way.
-  if (!/^[A-Za-z0-9._-]+$/.test(file)) throw new Error(`unsafe upload name ${file}`);
+  // Names are made by the server; the check keeps it that way.
+  if (!/^(SM|SK)-[0-9a-f]{32}\.pdf$/.test(file)) throw new Error(`unsafe upload name ${file}`);
   const dir = path.join(ctx.uploadsDir, folder);
   mkdirSync(dir, { recursive: true });
   writeFileSync(path.join(dir, file), data);

@@ -1,4 +1,4 @@
-import { startServers, type ServerOptions } from './app';
+import { parseZone, startServers, type ServerOptions } from './app';
 import type { Mode } from './context';
 import { demoLogins } from './seed';
 
@@ -11,9 +11,10 @@ const USAGE = `Usage: npx tsx server/src/main.ts [options]
   --data-dir DIR            database and stored files (default server/.data)
   --web DIR                 exported web build served at "/" (default dist)
   --session-ttl-hours N     lifetime of a session key (default 168)
+  --time-zone ZONE          the institution's IANA time zone (default Asia/Jakarta)
 
 Each option can also come from the environment: KELVARO_MODE, KELVARO_HOST, KELVARO_PORT,
-KELVARO_ATTENDANCE_PORT, KELVARO_DATA_DIR, KELVARO_WEB_DIR, KELVARO_SESSION_TTL_HOURS, and
+KELVARO_ATTENDANCE_PORT, KELVARO_DATA_DIR, KELVARO_WEB_DIR, KELVARO_SESSION_TTL_HOURS, KELVARO_TIME_ZONE, and
 KELVARO_PASSPHRASE_AES_KEY (32 hex digits; set a real one for every deployment).`;
 
 function fail(message: string): never {
@@ -47,7 +48,7 @@ function port(text: string | undefined, fallback: number, name: string): number 
 
 async function main() {
   const args = parseArgs(process.argv.slice(2));
-  const known = ['mode', 'host', 'port', 'attendance-port', 'data-dir', 'web', 'session-ttl-hours'];
+  const known = ['mode', 'host', 'port', 'attendance-port', 'data-dir', 'web', 'session-ttl-hours', 'time-zone'];
   for (const k of Object.keys(args)) if (!known.includes(k)) fail(`Unknown option --${k}`);
   const env = process.env;
   const mode = args.mode ?? env.KELVARO_MODE ?? 'demo';
@@ -57,6 +58,12 @@ async function main() {
   const aesKey = env.KELVARO_PASSPHRASE_AES_KEY;
   if (aesKey !== undefined && !/^[0-9a-fA-F]{32}$/.test(aesKey))
     fail('KELVARO_PASSPHRASE_AES_KEY must be 32 hexadecimal digits');
+  const timeZone = args['time-zone'] ?? env.KELVARO_TIME_ZONE ?? 'Asia/Jakarta';
+  try {
+    parseZone(timeZone);
+  } catch (err) {
+    fail((err as Error).message);
+  }
 
   const options: ServerOptions = {
     mode: mode as Mode,
@@ -67,6 +74,7 @@ async function main() {
     webDir: args.web ?? env.KELVARO_WEB_DIR ?? 'dist',
     passphraseAesKey: aesKey,
     sessionTtlMs: ttl ? Number(ttl) * 3600_000 : undefined,
+    timeZone,
   };
   // Installed before the slow start-up (hashing, seeding), so a stop request is never lost.
   let servers: Awaited<ReturnType<typeof startServers>> | undefined;
@@ -81,6 +89,7 @@ async function main() {
     `Kelvaro reference server, ${servers.mode} mode, fresh demo data`,
     `  main server (BASE_URL): ${servers.mainUrl}`,
     `  attendance  (API_URL):  ${servers.attendanceUrl}`,
+    `  time zone:              ${servers.timeZone} (the institution's clock for every time written, whatever the machine's zone)`,
     `  web build:              ${servers.webDir ? `${servers.webDir} at ${servers.mainUrl}` : `none (no folder ${options.webDir})`}`,
   ];
   if (!aesKey)

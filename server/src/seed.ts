@@ -2,9 +2,19 @@ import { rmSync } from 'node:fs';
 
 import type { Ctx } from './context';
 import { clearAll } from './db';
-import { OUTGOING_DIR, writeIncomingPdf, writeOutgoingPdf } from './documents';
+import { documentName, OUTGOING_DIR, writeIncomingPdf, writeOutgoingPdf } from './documents';
 import { hashSecret } from './secrets';
-import { addDays, atTime, localDate, localDateTime, isoLocal, displayAgendaTime } from './time';
+import {
+  addDays,
+  addMinutes,
+  atTime,
+  displayAgendaTime,
+  localDate,
+  localDateTime,
+  weekday,
+  type Wall,
+  type Zone,
+} from './time';
 
 export interface DemoUser {
   id: number;
@@ -286,56 +296,129 @@ function rng(seed: number) {
 
 const pad = (n: number, w = 4) => String(n).padStart(w, '0');
 
-const INCOMING_SUBJECTS = [
-  'Undangan Rapat Koordinasi Satu Data Indonesia Tingkat Kabupaten',
-  'Permohonan Data Statistik Sektoral Tahun 2025',
-  'Pemberitahuan Pemeliharaan Jaringan Fiber Optik',
-  'Undangan Sosialisasi Keamanan Informasi Pemerintah Daerah',
-  'Permohonan Pembuatan Subdomain Aplikasi Layanan Perizinan',
-  'Penyampaian Laporan Hasil Pemeriksaan Inspektorat',
-  'Permohonan Narasumber Kegiatan Literasi Digital',
-  'Undangan Evaluasi Sistem Pemerintahan Berbasis Elektronik',
-  'Permohonan Peliputan Kegiatan Hari Jadi Kabupaten',
-  'Surat Edaran Penggunaan Tanda Tangan Elektronik',
-  'Permohonan Integrasi Data Kependudukan',
-  'Penyampaian Rencana Kerja Anggaran Perubahan',
-  'Permohonan Penambahan Bandwidth Internet Kantor',
-  'Undangan Bimbingan Teknis Pengelolaan Website OPD',
-  'Laporan Insiden Keamanan Siber Bulan April',
-  'Permohonan Pendampingan Aplikasi Kepegawaian',
-  'Pemberitahuan Pelaksanaan Apel Gabungan',
-  'Permohonan Data Pengaduan Masyarakat Triwulan I',
-  'Penyampaian Hasil Survei Kepuasan Masyarakat',
-  'Permohonan Akun Surel Dinas untuk Pegawai Baru',
-  'Undangan Rapat Persiapan Pameran Pembangunan',
-  'Permohonan Rekomendasi Pembangunan Menara Telekomunikasi',
-  'Edaran Penyesuaian Jam Kerja Aparatur',
-  'Permohonan Pemasangan CCTV Ruang Publik',
-  'Penyampaian Daftar Hadir Pegawai Bulan April',
-  'Permohonan Publikasi Informasi Imunisasi Anak',
-  'Pemberitahuan Audit Aset Teknologi Informasi',
-  'Permohonan Pelatihan Pengelola Media Sosial',
-  'Penyampaian Rekapitulasi Anggaran Triwulan I',
-  'Permohonan Penerbitan Sertifikat Elektronik Pejabat',
-  'Undangan Forum Konsultasi Publik RKPD',
-  'Permohonan Data Aplikasi Milik Perangkat Daerah',
-  'Pemberitahuan Perubahan Alamat Server Aplikasi',
-  'Permohonan Koordinasi Layanan Panggilan Darurat 112',
-  'Penyampaian Laporan Kinerja Instansi Pemerintah',
+const MONTHS = [
+  'Januari',
+  'Februari',
+  'Maret',
+  'April',
+  'Mei',
+  'Juni',
+  'Juli',
+  'Agustus',
+  'September',
+  'Oktober',
+  'November',
+  'Desember',
 ];
+const QUARTERS = ['I', 'II', 'III', 'IV'];
 
-const SENDERS: { instansi: string; external: string | null; kode: string }[] = [
-  { instansi: 'Sekretariat Daerah Kabupaten Varunda', external: null, kode: 'SETDA' },
-  { instansi: 'Badan Perencanaan Pembangunan Daerah', external: null, kode: 'BAPPEDA' },
-  { instansi: '', external: 'Kementerian Komunikasi dan Digital', kode: 'KOMDIGI' },
-  { instansi: 'Inspektorat Daerah', external: null, kode: 'ITDA' },
-  { instansi: 'Badan Pengelolaan Keuangan dan Aset Daerah', external: null, kode: 'BPKAD' },
-  { instansi: '', external: 'PT Telkom Indonesia (Persero) Tbk', kode: 'TLK' },
-  { instansi: 'Dinas Kependudukan dan Pencatatan Sipil', external: null, kode: 'DISDUKCAPIL' },
-  { instansi: '', external: 'Badan Siber dan Sandi Negara', kode: 'BSSN' },
-  { instansi: 'Badan Kepegawaian dan Pengembangan Sumber Daya Manusia', external: null, kode: 'BKPSDM' },
-  { instansi: 'Dinas Kesehatan', external: null, kode: 'DINKES' },
-];
+interface Sender {
+  instansi: string;
+  kode: string;
+  external?: boolean;
+}
+
+const S = {
+  setda: { instansi: 'Sekretariat Daerah Kabupaten Varunda', kode: 'SETDA' },
+  bappeda: { instansi: 'Badan Perencanaan Pembangunan Daerah', kode: 'BAPPEDA' },
+  komdigi: { instansi: 'Kementerian Komunikasi dan Digital', kode: 'KOMDIGI', external: true },
+  itda: { instansi: 'Inspektorat Daerah', kode: 'ITDA' },
+  bpkad: { instansi: 'Badan Pengelolaan Keuangan dan Aset Daerah', kode: 'BPKAD' },
+  telkom: { instansi: 'PT Telkom Indonesia (Persero) Tbk', kode: 'TLK', external: true },
+  disdukcapil: { instansi: 'Dinas Kependudukan dan Pencatatan Sipil', kode: 'DISDUKCAPIL' },
+  bssn: { instansi: 'Badan Siber dan Sandi Negara', kode: 'BSSN', external: true },
+  bkpsdm: { instansi: 'Badan Kepegawaian dan Pengembangan Sumber Daya Manusia', kode: 'BKPSDM' },
+  dinkes: { instansi: 'Dinas Kesehatan', kode: 'DINKES' },
+  disdik: { instansi: 'Dinas Pendidikan', kode: 'DISDIK' },
+  dpmptsp: { instansi: 'Dinas Penanaman Modal dan Pelayanan Terpadu Satu Pintu', kode: 'DPMPTSP' },
+  satpolpp: { instansi: 'Satuan Polisi Pamong Praja', kode: 'SATPOLPP' },
+  diskominfo: { instansi: 'Dinas Komunikasi dan Informatika', kode: 'DISKOMINFO' },
+} satisfies Record<string, Sender>;
+
+/** Periods named in subjects, counted back from the demo's day: the month and quarter just closed. */
+function periods(today: Wall) {
+  const y = today.getUTCFullYear();
+  const m = today.getUTCMonth();
+  const q = Math.floor(m / 3);
+  return {
+    month: `Bulan ${MONTHS[(m + 11) % 12]} ${m === 0 ? y - 1 : y}`,
+    quarter: `Triwulan ${QUARTERS[(q + 3) % 4]} Tahun ${q === 0 ? y - 1 : y}`,
+    lastYear: `Tahun ${y - 1}`,
+  };
+}
+
+/** The incoming letters of Diskominfo, newest first, each with a sender that would write it. */
+function incomingLetters(today: Wall): [string, Sender][] {
+  const p = periods(today);
+  return [
+    ['Undangan Rapat Koordinasi Satu Data Indonesia Tingkat Kabupaten', S.setda],
+    [`Permohonan Data Statistik Sektoral ${p.lastYear}`, S.bappeda],
+    ['Pemberitahuan Pemeliharaan Jaringan Fiber Optik', S.telkom],
+    ['Undangan Sosialisasi Keamanan Informasi Pemerintah Daerah', S.setda],
+    ['Permohonan Pembuatan Subdomain Aplikasi Layanan Perizinan', S.dpmptsp],
+    ['Penyampaian Laporan Hasil Pemeriksaan Inspektorat', S.itda],
+    ['Permohonan Narasumber Kegiatan Literasi Digital', S.disdik],
+    ['Undangan Evaluasi Sistem Pemerintahan Berbasis Elektronik', S.setda],
+    ['Permohonan Peliputan Kegiatan Hari Jadi Kabupaten', S.setda],
+    ['Surat Edaran Penggunaan Tanda Tangan Elektronik', S.komdigi],
+    ['Permohonan Integrasi Data Kependudukan', S.disdukcapil],
+    ['Penyampaian Rencana Kerja Anggaran Perubahan', S.bpkad],
+    ['Permohonan Penambahan Bandwidth Internet Kantor', S.dinkes],
+    ['Undangan Bimbingan Teknis Pengelolaan Website OPD', S.bkpsdm],
+    [`Laporan Insiden Keamanan Siber ${p.month}`, S.bssn],
+    ['Permohonan Pendampingan Aplikasi Kepegawaian', S.bkpsdm],
+    ['Pemberitahuan Pelaksanaan Apel Gabungan', S.setda],
+    [`Permohonan Data Pengaduan Masyarakat ${p.quarter}`, S.itda],
+    ['Penyampaian Hasil Survei Kepuasan Masyarakat', S.disdukcapil],
+    ['Permohonan Akun Surel Dinas untuk Pegawai Baru', S.bkpsdm],
+    ['Undangan Rapat Persiapan Pameran Pembangunan', S.setda],
+    ['Permohonan Rekomendasi Pembangunan Menara Telekomunikasi', S.telkom],
+    ['Edaran Penyesuaian Jam Kerja Aparatur', S.bkpsdm],
+    ['Permohonan Pemasangan CCTV Ruang Publik', S.satpolpp],
+    [`Penyampaian Rekapitulasi Daftar Hadir Pegawai ${p.month}`, S.bkpsdm],
+    ['Permohonan Publikasi Informasi Imunisasi Anak', S.dinkes],
+    ['Pemberitahuan Audit Aset Teknologi Informasi', S.bpkad],
+    ['Permohonan Pelatihan Pengelola Media Sosial', S.dinkes],
+    [`Penyampaian Rekapitulasi Realisasi Anggaran ${p.quarter}`, S.bpkad],
+    ['Permohonan Penerbitan Sertifikat Elektronik Pejabat', S.bkpsdm],
+    ['Undangan Forum Konsultasi Publik RKPD', S.bappeda],
+    ['Permohonan Data Aplikasi Milik Perangkat Daerah', S.komdigi],
+    ['Pemberitahuan Perubahan Alamat Server Aplikasi', S.komdigi],
+    ['Permohonan Koordinasi Layanan Panggilan Darurat 112', S.komdigi],
+    ['Penyampaian Laporan Kinerja Instansi Pemerintah', S.setda],
+  ];
+}
+
+/** A few letters for each of the other offices, so their users see something too. */
+function otherOfficeLetters(today: Wall): Record<number, [string, Sender][]> {
+  const p = periods(today);
+  return {
+    2: [
+      ['Permohonan Data Pegawai Pemegang Sertifikat Elektronik', S.diskominfo],
+      ['Usulan Kenaikan Pangkat Pegawai Periode Berikutnya', S.disdik],
+      [`Penyampaian Rekapitulasi Cuti Pegawai ${p.month}`, S.dinkes],
+      ['Permohonan Pendampingan Aplikasi Kepegawaian', S.diskominfo],
+      ['Penyampaian Laporan Hasil Pemeriksaan Inspektorat', S.itda],
+      ['Undangan Rapat Koordinasi Pengembangan Kompetensi Aparatur', S.setda],
+    ],
+    3: [
+      ['Permohonan Data Sekolah untuk Satu Data Kabupaten', S.bappeda],
+      ['Pemberitahuan Pelatihan Literasi Digital bagi Guru', S.diskominfo],
+      [`Penyampaian Rekapitulasi Realisasi Anggaran ${p.quarter}`, S.bpkad],
+      ['Edaran Penyesuaian Jam Kerja Aparatur', S.bkpsdm],
+      ['Permohonan Data Anak Usia Sekolah', S.disdukcapil],
+      ['Undangan Sosialisasi Keamanan Informasi Pemerintah Daerah', S.setda],
+    ],
+    4: [
+      ['Penyampaian Laporan Kinerja Instansi Pemerintah', S.diskominfo],
+      ['Permohonan Fasilitasi Rapat Koordinasi Pimpinan Daerah', S.bappeda],
+      [`Penyampaian Laporan Insiden Keamanan Siber ${p.month}`, S.diskominfo],
+      ['Penyampaian Rencana Kerja Anggaran Perubahan', S.bpkad],
+      ['Penyampaian Usulan Formasi Aparatur', S.bkpsdm],
+      ['Pemberitahuan Pemeliharaan Jaringan Fiber Optik', S.telkom],
+    ],
+  };
+}
 
 const OUTGOING_SUBJECTS: [string, string, string][] = [
   ['Undangan Rapat Evaluasi Penerapan SPBE', 'Seluruh Kepala Perangkat Daerah Kabupaten Varunda', '005'],
@@ -354,7 +437,7 @@ const OUTGOING_SUBJECTS: [string, string, string][] = [
   ['Penyampaian Rencana Pengembangan Jaringan Intra Pemerintah', 'Bupati Varunda', '555'],
   ['Undangan Peluncuran Aplikasi Layanan Publik Terpadu', 'Seluruh Kepala Perangkat Daerah Kabupaten Varunda', '005'],
   ['Permohonan Penerbitan Sertifikat Elektronik Pegawai', 'Kepala Balai Sertifikasi Elektronik', '800'],
-  ['Penyampaian Laporan Kinerja Triwulan I', 'Sekretaris Daerah Kabupaten Varunda', '045'],
+  ['Penyampaian Laporan Kinerja {triwulan}', 'Sekretaris Daerah Kabupaten Varunda', '045'],
   ['Pemberitahuan Jadwal Pemeliharaan Email Dinas', 'Seluruh Pegawai Pemerintah Kabupaten Varunda', '555'],
   ['Permohonan Data Menara Telekomunikasi', 'Kepala Dinas Pekerjaan Umum dan Penataan Ruang', '555'],
   ['Undangan Rapat Forum Satu Data', 'Kepala Badan Perencanaan Pembangunan Daerah', '005'],
@@ -413,6 +496,52 @@ const AGENDA_TEMPLATES: [string, string, string][] = [
   ['Rapat Anggaran Perubahan', 'Pembahasan usulan anggaran perubahan tahun berjalan', 'Ruang Rapat BPKAD'],
 ];
 
+// A government office works on a weekend only for public events; these fill "today" when the demo
+// starts on a Saturday or Sunday.
+const WEEKEND_TEMPLATES: [string, string, string][] = [
+  [
+    'Car Free Day dan Layanan Publik Keliling',
+    'Layanan informasi dan pengaduan publik di arena car free day',
+    'Alun-Alun Varunda',
+  ],
+  ['Pameran Pembangunan Daerah', 'Penjagaan stan Diskominfo pada pameran pembangunan', 'Gedung Serbaguna Varunda'],
+  ['Peliputan Kegiatan Bupati', 'Dokumentasi dan publikasi kegiatan akhir pekan Bupati', 'Pendopo Kabupaten Varunda'],
+  [
+    'Siaran Langsung Media Sosial Pemda',
+    'Siaran langsung kegiatan pemerintah daerah di kanal resmi',
+    'Ruang Media Center',
+  ],
+  ['Pemantauan Jaringan Lokasi Acara', 'Pemantauan jaringan internet di lokasi acara akhir pekan', 'Alun-Alun Varunda'],
+  ['Kerja Bakti Lingkungan Kantor', 'Kerja bakti pegawai di lingkungan kantor Diskominfo', 'Kantor Diskominfo'],
+  [
+    'Senam Bersama Aparatur',
+    'Senam pagi bersama aparatur Pemerintah Kabupaten Varunda',
+    'Halaman Kantor Bupati Varunda',
+  ],
+  ['Festival Literasi Digital', 'Lomba dan kelas literasi digital untuk pelajar', 'Gedung Serbaguna Varunda'],
+  ['Sosialisasi Aplikasi Layanan Publik', 'Pengenalan aplikasi layanan publik kepada warga', 'Alun-Alun Varunda'],
+  ['Dokumentasi Pasar Murah', 'Liputan pasar murah pemerintah daerah', 'Pasar Induk Varunda'],
+  ['Gladi Bersih Upacara Hari Jadi', 'Gladi bersih dan uji tata suara upacara Hari Jadi', 'Alun-Alun Varunda'],
+  ['Evaluasi Kegiatan Akhir Pekan', 'Evaluasi singkat pelaksanaan kegiatan akhir pekan', 'Ruang Media Center'],
+];
+
+/** Today's activities: start and length in minutes, over the office day. */
+const TODAY_SLOTS: [string, number][] = [
+  ['07:30', 30],
+  ['08:00', 60],
+  ['09:00', 60],
+  ['10:00', 30],
+  ['10:30', 60],
+  ['11:30', 30],
+  ['13:00', 60],
+  ['13:30', 30],
+  ['14:00', 60],
+  ['14:30', 30],
+  ['15:00', 30],
+  ['15:30', 60],
+];
+const OTHER_DAY_SLOTS = ['08:00', '09:30', '13:00', '14:30'];
+
 const TASKS = [
   'Menyiapkan bahan paparan',
   'Menyusun notulen rapat',
@@ -429,24 +558,42 @@ export function demoLogins(): DemoUser[] {
 }
 
 /** Fresh demo data: empties the database and the uploads, then fills both around today. */
+/** Fresh demo data: empties the database and the uploads, then fills both around today. */
 export async function seed(ctx: Ctx): Promise<void> {
   await hashesFor(DEMO_USERS.flatMap((u) => (u.passphrase ? [u.password, u.passphrase] : [u.password])));
   rmSync(ctx.photosDir, { recursive: true, force: true });
   rmSync(ctx.uploadsDir, { recursive: true, force: true });
   clearAll(ctx.db);
-  const now = ctx.clock.now();
-  const outgoingIds = ctx.db.transaction(() => fill(ctx, now))();
+  const outgoingIds = ctx.db.transaction(() => fill(ctx, ctx.clock.wall(), ctx.clock.zone))();
   for (const id of outgoingIds) writeOutgoingPdf(ctx, id);
 }
 
-function fill(ctx: Ctx, now: Date): number[] {
+const isWorkday = (d: Wall) => weekday(d) >= 1 && weekday(d) <= 5;
+
+/** The n-th working day before (n < 0) or after (n > 0) a day. */
+export function workdayFrom(day: Wall, n: number): Wall {
+  let d = day;
+  for (let left = Math.abs(n); left > 0;) {
+    d = addDays(d, Math.sign(n));
+    if (isWorkday(d)) left--;
+  }
+  return d;
+}
+
+/** `now` is the office's wall clock; every time written is on it, and every date is relative to it. */
+function fill(ctx: Ctx, now: Wall, zone: Zone): number[] {
   const db = ctx.db;
   const rand = rng(Number(localDate(now).replace(/-/g, '')));
   const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)]!;
-  const ago = (hours: number) => new Date(now.getTime() - hours * 3600_000);
-  const dt = (d: Date) => localDateTime(d);
+  const dt = (d: Wall) => localDateTime(d);
+  const later = (d: Wall, minutes: number) => addMinutes(d, minutes);
+  const earliest = (a: Wall, b: Wall) => (a.getTime() <= b.getTime() ? a : b);
   const userName = new Map(DEMO_USERS.map((u) => [u.id, u.name]));
   const instansiName = new Map(INSTANSI.map(([id, nama]) => [id, nama]));
+  const today = atTime(now, '00:00');
+  // Letters arrive and move on in office hours of the working days before today, newest first.
+  const pastWorkday = (n: number, hhmm: string, jitter = 0) =>
+    later(atTime(workdayFrom(today, -n), hhmm), Math.floor(rand() * jitter));
 
   const insInstansi = db.prepare('INSERT INTO instansi (id, nama, singkatan) VALUES (?, ?, ?)');
   for (const row of INSTANSI) insInstansi.run(...row);
@@ -479,7 +626,7 @@ function fill(ctx: Ctx, now: Date): number[] {
     'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
 
-  // --- Agenda: a month around today for the Diskominfo staff, denser today so the day pages. ---
+  // --- Agenda: a month around today for the Diskominfo staff, on working days, denser today. ---
   const insAgenda = db.prepare(
     `INSERT INTO agenda (judul, deskripsi, lokasi, waktu, waktu_akhir, hasil_kegiatan, penyelenggara_id)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -493,16 +640,24 @@ function fill(ctx: Ctx, now: Date): number[] {
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
   const insFile = db.prepare('INSERT INTO agenda_file (agenda_id, judul) VALUES (?, ?)');
-  const today = atTime(now, '00:00');
   for (let d = -15; d <= 15; d++) {
     const day = addDays(today, d);
-    // Weekends stay free, except today: whoever tries the app on a Saturday still sees a full day.
-    if (d !== 0 && (day.getDay() === 0 || day.getDay() === 6)) continue;
-    const count = d === 0 ? 12 : 1 + Math.floor(rand() * 3);
-    for (let k = 0; k < count; k++) {
-      const [judul, deskripsi, lokasi] = AGENDA_TEMPLATES[(k + d + 15) % AGENDA_TEMPLATES.length]!;
-      const start = atTime(day, `${String(7 + (k % 10)).padStart(2, '0')}:${k >= 10 ? '30' : '00'}`);
-      const end = new Date(start.getTime() + (1 + (k % 3)) * 3600_000);
+    // Whoever tries the demo on a weekend still finds a full day: the public events an office of
+    // information holds on a Saturday or Sunday. Other weekend days stay free.
+    const weekend = !isWorkday(day);
+    if (d !== 0 && weekend) continue;
+    const templates = weekend ? WEEKEND_TEMPLATES : AGENDA_TEMPLATES;
+    const slots: [string, number][] =
+      d === 0
+        ? TODAY_SLOTS
+        : OTHER_DAY_SLOTS.filter(() => rand() < 0.5)
+            .slice(0, 3)
+            .map((t) => [t, 60 + 30 * Math.floor(rand() * 3)]);
+    if (!slots.length) slots.push([pick(OTHER_DAY_SLOTS), 90]);
+    slots.forEach(([hhmm, minutes], k) => {
+      const [judul, deskripsi, lokasi] = templates[(k + d + 15) % templates.length]!;
+      const start = atTime(day, hhmm);
+      const end = later(start, minutes);
       const past = end.getTime() < now.getTime();
       const id = Number(
         insAgenda.run(
@@ -521,24 +676,27 @@ function fill(ctx: Ctx, now: Date): number[] {
         const hadir = past && rand() < 0.85;
         insPeserta.run(id, uid, hadir ? 1 : 0, hadir ? dt(start) : null, hadir ? 1 : 0, hadir ? dt(end) : null);
       }
-      const nTasks = Math.floor(rand() * 4);
+      // Today's activities all come with tasks and files, so any of them shows a full detail.
+      const nTasks = d === 0 ? 1 + (k % 3) : Math.floor(rand() * 4);
+      const prepared = atTime(workdayFrom(day, -2), '08:00');
       for (let t = 0; t < nTasks; t++) {
         const status = past ? 1 : d === 0 ? pick([0, 2]) : 0;
-        insTugas.run(id, pick(peserta), TASKS[(t + k) % TASKS.length]!, dt(addDays(start, -2)), dt(start), status);
+        insTugas.run(id, pick(peserta), TASKS[(t + k) % TASKS.length]!, dt(prepared), dt(start), status);
       }
-      const nFiles = Math.floor(rand() * 3);
+      const nFiles = d === 0 ? 1 + (k % 2) : Math.floor(rand() * 3);
       for (let f = 0; f < nFiles; f++) insFile.run(id, f === 0 ? `Undangan ${judul}` : `Bahan Paparan ${judul}`);
       if (d >= -3 && d <= 3) {
+        const told = later(atTime(workdayFrom(day, -1), '10:00'), k);
         insNotif.run(
           2,
           3,
           id,
           `Anda dijadwalkan pada kegiatan: ${judul}, ${displayAgendaTime(start)}`,
           1,
-          dt(new Date(Math.min(start.getTime() - 86400_000, now.getTime() - (k + 1) * 60_000))),
+          dt(earliest(told, later(now, -(k + 1)))),
         );
       }
-    }
+    });
   }
 
   // Activities that incoming invitations point to; the invited users are not on them yet.
@@ -548,42 +706,44 @@ function fill(ctx: Ctx, now: Date): number[] {
       'Rapat Koordinasi Satu Data Indonesia',
       'Rapat koordinasi penyelenggaraan Satu Data tingkat kabupaten',
       'Ruang Rapat Bappeda',
-      3,
+      2,
       4,
     ],
     [
       'Sosialisasi Keamanan Informasi Pemerintah Daerah',
       'Sosialisasi pedoman keamanan informasi dari BSSN',
       'Aula Setda Kabupaten Varunda',
-      5,
+      4,
       4,
     ],
     [
       'Evaluasi Sistem Pemerintahan Berbasis Elektronik',
       'Wawancara dan verifikasi lapangan evaluasi SPBE',
       'Ruang Rapat Bupati',
-      8,
+      6,
       4,
     ],
     [
       'Bimbingan Teknis Pengelolaan Website OPD',
       'Bimbingan teknis bagi admin website perangkat daerah',
       'Hotel Santika Varunda',
-      10,
+      8,
       2,
     ],
     [
       'Rapat Persiapan Pameran Pembangunan',
       'Persiapan stan dan materi pameran pembangunan daerah',
       'Ruang Rapat Setda',
-      6,
+      5,
       4,
     ],
   ];
-  for (const [judul, deskripsi, lokasi, inDays, org] of invitationAgenda) {
-    const start = atTime(addDays(today, inDays), '09:00');
-    const end = atTime(addDays(today, inDays), '12:00');
-    const id = Number(insAgenda.run(judul, deskripsi, lokasi, dt(start), dt(end), '', org).lastInsertRowid);
+  for (const [judul, deskripsi, lokasi, inWorkdays, org] of invitationAgenda) {
+    const day = workdayFrom(today, inWorkdays);
+    const id = Number(
+      insAgenda.run(judul, deskripsi, lokasi, dt(atTime(day, '09:00')), dt(atTime(day, '12:00')), '', org)
+        .lastInsertRowid,
+    );
     insPeserta.run(id, 13, 0, null, 0, null);
     invitations.push(id);
   }
@@ -606,26 +766,35 @@ function fill(ctx: Ctx, now: Date): number[] {
   );
 
   let agendaNo = 400;
-  const letter = (instansi: number, i: number, subject: string, createdAt: Date, agendaId: number | null) => {
-    const s = SENDERS[i % SENDERS.length]!;
+  const letter = (
+    instansi: number,
+    i: number,
+    [subject, s]: [string, Sender],
+    createdAt: Wall,
+    agendaId: number | null,
+  ) => {
     const seq = 100 + ((i * 37) % 900);
+    const year = createdAt.getUTCFullYear();
+    const kode = subject.startsWith('Undangan') ? '005' : pick(['045', '800', '555']);
     const no = s.external
-      ? `B-${seq}/${s.kode}/${pad(createdAt.getMonth() + 1, 2)}/${createdAt.getFullYear()}`
-      : `${pick(['005', '045', '800', '555'])}/${seq}/${s.kode}/${createdAt.getFullYear()}`;
+      ? `B-${seq}/${s.kode}/${pad(createdAt.getUTCMonth() + 1, 2)}/${year}`
+      : `${kode}/${seq}/${s.kode}/${year}`;
+    // Every sender's name is the sending institution's; none is left to the external field, whose
+    // blank would open the name in the list.
     const row = {
       no_surat: no,
-      tanggal_surat: localDate(addDays(createdAt, -1 - (i % 3))),
+      tanggal_surat: localDate(workdayFrom(createdAt, -1 - (i % 3))),
       pengirim_instansi_nama: s.instansi,
-      pengirim_external: s.external,
+      pengirim_external: null,
       perihal: subject,
       instansi: instansiName.get(instansi)!,
-      file: '',
+      file: documentName('SM'),
     };
     const pembuat = instansi === 1 ? 5 : instansi === 2 ? 9 : instansi === 3 ? 12 : 14;
     const id = Number(
       insSM.run(
         instansi,
-        `${pad(++agendaNo)}/${createdAt.getFullYear()}`,
+        `${pad(++agendaNo)}/${year}`,
         row.no_surat,
         row.tanggal_surat,
         row.pengirim_instansi_nama,
@@ -633,23 +802,21 @@ function fill(ctx: Ctx, now: Date): number[] {
         row.perihal,
         pembuat,
         dt(createdAt),
-        'pending',
+        row.file,
         agendaId,
       ).lastInsertRowid,
     );
-    row.file = `SM-${createdAt.getFullYear()}-${pad(id)}.pdf`;
-    db.prepare('UPDATE surat_masuk SET file = ? WHERE id = ?').run(row.file, id);
     writeIncomingPdf(ctx, row);
     return id;
   };
-  const dispose = (smId: number, from: number, to: number[], at: Date, step: number, readBy: Set<number>) => {
+  const dispose = (smId: number, from: number, to: number[], at: Wall, step: number, readBy: Set<number>) => {
     const pesan = INSTRUCTIONS_BY_STEP[step % INSTRUCTIONS_BY_STEP.length]!;
     const dId = Number(
       insDisp.run(smId, from, JSON.stringify(pesan), step % 2 ? 'Mohon segera ditindaklanjuti.' : '', dt(at))
         .lastInsertRowid,
     );
     for (const uid of to) {
-      const read = readBy.has(uid) ? dt(new Date(at.getTime() + 3600_000)) : null;
+      const read = readBy.has(uid) ? dt(later(at, 30)) : null;
       insDispPenerima.run(dId, uid, read);
       insPenerima.run(smId, uid, dt(at), read);
       insNotif.run(uid, 1, smId, `Disposisi dari ${userName.get(from)}: ${perihalOf(smId)}`, from, dt(at));
@@ -665,52 +832,46 @@ function fill(ctx: Ctx, now: Date): number[] {
     13: invitations[3]!,
     20: invitations[4]!,
   };
-  INCOMING_SUBJECTS.forEach((subject, i) => {
-    const created = ago(2 + i * 9);
-    const id = letter(1, i, subject, created, invitationFor[i] ?? null);
+  incomingLetters(today).forEach((entry, i) => {
+    const [subject] = entry;
+    // Two a working day: one in the afternoon, an older one in the morning.
+    const created = pastWorkday(1 + Math.floor(i / 2), i % 2 ? '08:30' : '13:00', 20);
+    const id = letter(1, i, entry, created, invitationFor[i] ?? null);
     if (i < 12) {
       // New in the office: with the secretary and the head, nobody has passed it on yet.
-      const read = i >= 10 ? dt(new Date(created.getTime() + 1800_000)) : null;
+      const read = i >= 10 ? dt(later(created, 30)) : null;
       insPenerima.run(id, 2, dt(created), read);
-      insPenerima.run(id, 1, dt(created), i % 3 === 0 ? dt(new Date(created.getTime() + 3600_000)) : null);
+      insPenerima.run(id, 1, dt(created), i % 3 === 0 ? dt(later(created, 60)) : null);
       insNotif.run(2, 1, id, `Surat masuk baru: ${subject}`, 5, dt(created));
     } else if (i < 24) {
-      insPenerima.run(id, 1, dt(created), dt(new Date(created.getTime() + 1800_000)));
-      const at = new Date(created.getTime() + 2 * 3600_000);
+      insPenerima.run(id, 1, dt(created), dt(later(created, 30)));
+      const at = later(created, 60);
       const secretaryRead = i % 2 === 0;
       dispose(id, 1, i % 3 === 0 ? [2, 4] : [2], at, i, new Set(secretaryRead ? [2, 4] : [4]));
       if (secretaryRead && i <= 18) {
-        dispose(
-          id,
-          2,
-          i === 12 ? [3] : [3, 5],
-          new Date(at.getTime() + 4 * 3600_000),
-          i + 1,
-          new Set(i % 4 === 0 ? [5] : [3, 5]),
-        );
+        dispose(id, 2, i === 12 ? [3] : [3, 5], later(at, 90), i + 1, new Set(i % 4 === 0 ? [5] : [3, 5]));
       }
     } else {
-      insPenerima.run(id, 1, dt(created), dt(new Date(created.getTime() + 1800_000)));
-      const at = new Date(created.getTime() + 3 * 3600_000);
+      insPenerima.run(id, 1, dt(created), dt(later(created, 30)));
+      const at = later(created, 60);
       dispose(id, 1, [4], at, i, new Set([4]));
-      if (i % 2 === 0) dispose(id, 4, [6], new Date(at.getTime() + 3600_000), i + 1, new Set(i % 4 === 0 ? [6] : []));
+      if (i % 2 === 0) dispose(id, 4, [6], later(at, 60), i + 1, new Set(i % 4 === 0 ? [6] : []));
     }
   });
-  // A few letters in the other offices, so their users see something too.
   const others: [number, number, number][] = [
     [2, 7, 8],
     [3, 10, 11],
     [4, 13, 14],
   ];
+  const otherLetters = otherOfficeLetters(today);
   for (const [inst, head, secretary] of others) {
-    for (let k = 0; k < 6; k++) {
-      const i = inst * 7 + k;
-      const created = ago(5 + k * 20);
-      const id = letter(inst, i, INCOMING_SUBJECTS[(i * 5) % INCOMING_SUBJECTS.length]!, created, null);
-      insPenerima.run(id, secretary, dt(created), k % 2 ? dt(new Date(created.getTime() + 600_000)) : null);
+    otherLetters[inst]!.forEach((entry, k) => {
+      const created = pastWorkday(1 + k, '10:00', 60);
+      const id = letter(inst, inst * 7 + k, entry, created, null);
+      insPenerima.run(id, secretary, dt(created), k % 2 ? dt(later(created, 10)) : null);
       insPenerima.run(id, head, dt(created), null);
-      insNotif.run(secretary, 1, id, `Surat masuk baru: ${perihalOf(id)}`, null, dt(created));
-    }
+      insNotif.run(secretary, 1, id, `Surat masuk baru: ${entry[0]}`, null, dt(created));
+    });
   }
 
   // --- Outgoing letters with their approval chains ---
@@ -725,10 +886,12 @@ function fill(ctx: Ctx, now: Date): number[] {
   const insRiwayat = db.prepare(
     'INSERT INTO surat_keluar_riwayat (surat_keluar_id, user_id, aksi, created_at) VALUES (?, ?, ?, ?)',
   );
+  const { quarter } = periods(today);
   const outgoingIds: number[] = [];
-  OUTGOING_SUBJECTS.forEach(([perihal, tujuan, kode], i) => {
-    const created = ago(3 + i * 11);
-    const year = created.getFullYear();
+  OUTGOING_SUBJECTS.forEach(([subject, tujuan, kode], i) => {
+    const perihal = subject.replace('{triwulan}', quarter);
+    const created = pastWorkday(1 + Math.floor(i / 2), i % 2 ? '08:00' : '13:00', 30);
+    const year = created.getUTCFullYear();
     // 0-11 wait for the secretary, 12-17 for the head, 18-21 are signed, 22-25 wait in a division.
     const group = i < 12 ? 'secretary' : i < 18 ? 'head' : i < 22 ? 'done' : 'division';
     const pembuat = group === 'division' ? 6 : i % 2 ? 3 : 5;
@@ -751,8 +914,8 @@ function fill(ctx: Ctx, now: Date): number[] {
               [1, 'Tandatangani Surat'],
             ];
     const doneSteps = group === 'secretary' ? 1 : group === 'head' ? 2 : group === 'done' ? chain.length : 0;
-    const agendaStart = atTime(addDays(today, 3 + (i % 5)), '09:00');
-    const agendaEnd = atTime(addDays(today, 3 + (i % 5)), '12:00');
+    // An invitation's activity lies on a working day ahead.
+    const agendaDay = workdayFrom(today, 2 + (i % 5));
     const id = Number(
       insSK.run(
         1,
@@ -764,23 +927,24 @@ function fill(ctx: Ctx, now: Date): number[] {
         kode,
         kode === '005' ? perihal.replace(/^Undangan /, '') : '',
         kode === '005' ? 'Ruang Rapat Diskominfo Lantai 2' : '',
-        kode === '005' ? dt(agendaStart).slice(0, 16) : '',
-        kode === '005' ? dt(agendaEnd).slice(0, 16) : '',
+        kode === '005' ? dt(atTime(agendaDay, '09:00')).slice(0, 16) : '',
+        kode === '005' ? dt(atTime(agendaDay, '12:00')).slice(0, 16) : '',
         `Dengan hormat, bersama ini kami sampaikan ${perihal.toLowerCase()} untuk dapat dipergunakan sebagaimana mestinya.`,
-        `uploads/${OUTGOING_DIR}/SK-${year}-${pad(i + 1)}.pdf`,
+        `uploads/${OUTGOING_DIR}/${documentName('SK')}`,
         dt(created),
       ).lastInsertRowid,
     );
     outgoingIds.push(id);
     insRiwayat.run(id, pembuat, 'Surat dibuat', dt(created));
+    // Each approval an hour after the one before, within the same office day.
     chain.forEach(([uid, aksi], k) => {
-      const doneAt = k < doneSteps ? dt(new Date(created.getTime() + (k + 1) * 2 * 3600_000)) : null;
+      const doneAt = k < doneSteps ? dt(later(created, (k + 1) * 60)) : null;
       insStep.run(id, k + 1, uid, aksi, doneAt);
       if (doneAt)
         insRiwayat.run(id, uid, aksi === 'Tandatangani Surat' ? 'Ditandatangani secara elektronik' : 'Diparaf', doneAt);
     });
     const next = chain[doneSteps];
-    const lastAt = new Date(created.getTime() + Math.max(doneSteps, 0.5) * 2 * 3600_000);
+    const lastAt = later(created, Math.max(doneSteps, 0.5) * 60);
     if (next) {
       insNotif.run(
         next[0],
@@ -808,30 +972,29 @@ function fill(ctx: Ctx, now: Date): number[] {
     `INSERT INTO kehadiran (user_id, tanggal, masuk, masuk_img, masuk_lat, masuk_lng, keluar, keluar_img, keluar_lat, keluar_lng,
       fwa_masuk, fwa_keluar) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  const iso = (w: Wall) => zone.iso(zone.instant(w));
   for (const uid of [1, 2, 3, 4, 5, 6]) {
     for (let d = -14; d < 0; d++) {
       const day = addDays(today, d);
-      if (day.getDay() === 0 || day.getDay() === 6) continue;
-      const masuk = atTime(day, '07:00');
-      masuk.setMinutes(10 + Math.floor(rand() * 40));
-      const keluar = atTime(day, day.getDay() === 5 ? '11:30' : '16:00');
-      keluar.setMinutes(keluar.getMinutes() + Math.floor(rand() * 40));
+      if (!isWorkday(day)) continue;
+      const masuk = later(atTime(day, '07:00'), 10 + Math.floor(rand() * 40));
+      const keluar = later(atTime(day, weekday(day) === 5 ? '11:30' : '16:00'), Math.floor(rand() * 40));
       const fwa = d % 5 === 0;
       const lat = -6.9175 + rand() * 0.001;
       const lng = 107.6191 + rand() * 0.001;
       insHadir.run(
         uid,
         localDate(day),
-        isoLocal(masuk),
+        iso(masuk),
         '',
         lat,
         lng,
-        isoLocal(keluar),
+        iso(keluar),
         '',
         lat,
         lng,
-        fwa ? isoLocal(new Date(keluar.getTime() + 3600_000)) : null,
-        fwa ? isoLocal(new Date(keluar.getTime() + 3 * 3600_000)) : null,
+        fwa ? iso(later(keluar, 60)) : null,
+        fwa ? iso(later(keluar, 180)) : null,
       );
     }
   }

@@ -1,7 +1,6 @@
 import type { Ctx } from './context';
 import { MSG, Refusal } from './context';
 import { newSessionKey, sessionDigest } from './secrets';
-import { isoLocal } from './time';
 
 export interface UserRow {
   id: number;
@@ -53,7 +52,7 @@ export function createSession(ctx: Ctx, userId: number): { key: string; sessionI
   const now = ctx.clock.now();
   const info = ctx.db
     .prepare('INSERT INTO sessions (key_digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sessionDigest(key), userId, isoLocal(now), now.getTime() + ctx.sessionTtlMs);
+    .run(sessionDigest(key), userId, ctx.clock.zone.iso(now), now.getTime() + ctx.sessionTtlMs);
   return { key, sessionId: Number(info.lastInsertRowid) };
 }
 

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { localDate } from '../src/time';
-import { get, login, start, type TestServers } from './helpers';
+import { get, login, officeToday, start, type TestServers } from './helpers';
 
 describe('agenda endpoints', () => {
   let s: TestServers;
   let key: string;
-  const day = localDate(new Date());
+  const day = officeToday();
   const page = async (p: number, d = day, k = key) =>
     (await get(s.mainUrl, `api/agenda/get-all?page=${p}&authkey=${k}&Agenda%5Bwaktu%5D=${d}`)).body;
 

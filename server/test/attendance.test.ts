@@ -3,8 +3,18 @@ import { readdirSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { localDate } from '../src/time';
-import { capture, control, formOf, get, JPEG, login, start, type Entry, type TestServers } from './helpers';
+import {
+  capture,
+  control,
+  formOf,
+  get,
+  JPEG,
+  login,
+  officeToday,
+  start,
+  type Entry,
+  type TestServers,
+} from './helpers';
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 const daily = (id: number | string, image = JPEG): Entry[] => [
@@ -17,7 +27,7 @@ const daily = (id: number | string, image = JPEG): Entry[] => [
 describe('attendance service', () => {
   let s: TestServers;
   let key: string;
-  const today = () => localDate(new Date());
+  const today = () => officeToday();
   const status = (day = today(), k = key) =>
     get(s.attendanceUrl, `/presensi/${day}`, { Authkey: k, 'Content-Type': 'multipart/form-data' });
 

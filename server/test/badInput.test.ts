@@ -1,8 +1,19 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { localDate } from '../src/time';
-import { capture, formOf, get, JPEG, login, post, start, tableDigest, type Entry, type TestServers } from './helpers';
+import {
+  capture,
+  formOf,
+  get,
+  JPEG,
+  login,
+  post,
+  officeToday,
+  start,
+  tableDigest,
+  type Entry,
+  type TestServers,
+} from './helpers';
 
 const NASTY = [
   `' OR '1'='1`,
@@ -141,7 +152,7 @@ describe('bad input', () => {
         assert.ok(r.body && (r.body.code === 0 || r.body.code === 1), `${f.path} ${r.text}`);
       }
     }
-    const agendaDay = localDate(new Date());
+    const agendaDay = officeToday();
     for (const nasty of NASTY.map(encodeURIComponent)) {
       for (const p of [
         `api/agenda/get-all?page=${nasty}&authkey=${key}&Agenda%5Bwaktu%5D=${agendaDay}`,

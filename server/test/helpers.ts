@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { startServers, type RunningServers, type ServerOptions } from '../src/app';
 import type { DB } from '../src/db';
+import { DEFAULT_ZONE, localDate, Zone } from '../src/time';
 
 export interface TestServers extends RunningServers {
   dataDir: string;
@@ -141,4 +142,25 @@ export function tableDigest(db: DB): Record<string, string> {
       return [t, createHash('sha256').update(JSON.stringify(rows)).digest('hex')];
     }),
   );
+}
+
+/** Today on the office's clock (the default zone), whatever the zone of the test process. */
+export function officeToday(): string {
+  return localDate(new Zone(DEFAULT_ZONE).wall(new Date()));
+}
+
+const FONTS = path.join(path.dirname(require.resolve('pdfjs-dist/package.json')), 'standard_fonts') + path.sep;
+
+/** The text of each page of a PDF, read by pdf.js as the app's viewer reads it. */
+export async function pdfText(data: Buffer): Promise<string[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(data), standardFontDataUrl: FONTS, stopAtErrors: true })
+    .promise;
+  const pages: string[] = [];
+  for (let i = 1; i <= doc.numPages; i++) {
+    const content = await (await doc.getPage(i)).getTextContent();
+    pages.push(content.items.map((it) => ('str' in it ? it.str : '')).join('\n'));
+  }
+  await doc.destroy();
+  return pages;
 }

@@ -112,8 +112,8 @@ describe('web build, documents and CORS', () => {
   });
 
   it('answers preflights on both ports and reflects the origin', async () => {
-    for (const base of [s.mainUrl, `${s.attendanceUrl}/`]) {
-      const res = await fetch(`${base}presensi/checkin`, {
+    for (const url of [`${s.mainUrl}api/user/login`, `${s.attendanceUrl}/presensi/checkin`]) {
+      const res = await fetch(url, {
         method: 'OPTIONS',
         headers: {
           origin: 'http://localhost:19006',

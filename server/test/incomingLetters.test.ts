@@ -68,9 +68,15 @@ describe('incoming letters, dispositions and notifications', () => {
     }
     assert.equal(typeof l.id, 'number');
     assert.equal(typeof l.tombol_jadwalkan, 'boolean');
-    assert.match(l.file, /^SM-\d{4}-\d{4}\.pdf$/);
+    assert.match(l.file, /^SM-[0-9a-f]{32}\.pdf$/);
+    // The sender's name stands in the institution field, trimmed, so the list's line never opens with a blank.
     assert.ok(
-      rows.some((r) => r.pengirim_external === null) && rows.some((r) => typeof r.pengirim_external === 'string'),
+      rows.every(
+        (r) =>
+          r.pengirim_external === null &&
+          r.pengirim_instansi_nama === r.pengirim_instansi_nama.trim() &&
+          r.pengirim_instansi_nama,
+      ),
     );
     assert.ok(rows.some((r) => r.agenda_id === null && r.tombol_jadwalkan === false));
     assert.ok(rows.some((r) => typeof r.agenda_id === 'number' && r.tombol_jadwalkan === true));

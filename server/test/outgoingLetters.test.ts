@@ -67,7 +67,7 @@ describe('outgoing letters and the signature', () => {
     const invitation = waiting.find((l) => l.kode_masalah === '005');
     for (const k of ['deskripsi_agenda', 'lokasi_agenda', 'waktu_agenda', 'waktu_akhir_agenda'])
       assert.ok(invitation[k], k);
-    assert.match(invitation.file_surat, /^uploads\/surat-keluar\/SK-\d{4}-\d{4}\.pdf$/);
+    assert.match(invitation.file_surat, /^uploads\/surat-keluar\/SK-[0-9a-f]{32}\.pdf$/);
     assert.deepEqual(await single(invitation.id), invitation);
     const staf = (await login(s, 'staf', 'staf123')).authkey;
     assert.equal(

@@ -1,23 +1,8 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildPdf, letterPdf } from '../src/pdf';
-
-const FONTS = path.join(path.dirname(require.resolve('pdfjs-dist/package.json')), 'standard_fonts') + path.sep;
-
-async function textOf(data: Buffer): Promise<string[]> {
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({ data: new Uint8Array(data), standardFontDataUrl: FONTS, stopAtErrors: true })
-    .promise;
-  const pages: string[] = [];
-  for (let i = 1; i <= doc.numPages; i++) {
-    const content = await (await doc.getPage(i)).getTextContent();
-    pages.push(content.items.map((it) => ('str' in it ? it.str : '')).join('\n'));
-  }
-  await doc.destroy();
-  return pages;
-}
+import { pdfText as textOf } from './helpers';
 
 describe('pdf writer', () => {
   it('writes a cross-reference table whose offsets point at their objects', () => {

@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { after, before, describe, it } from 'node:test';
 
-import { localDate } from '../src/time';
-import { capture, get, JPEG, login, post, start, type TestServers } from './helpers';
+import { capture, get, JPEG, login, post, officeToday, start, type TestServers } from './helpers';
 
 describe('one working day across both servers', () => {
   let s: TestServers;
@@ -111,7 +110,7 @@ describe('one working day across both servers', () => {
 
   it('a check-in then a check-out give the record the dashboard reads', async () => {
     const demo = await login(s, 'staf', 'staf123');
-    const today = localDate(new Date());
+    const today = officeToday();
     const read = async () =>
       (
         await get(s.attendanceUrl, `/presensi/${today}`, {

@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
 import { sessionDigest } from '../src/secrets';
-import { localDate } from '../src/time';
 import {
   envelope,
   formOf,
@@ -10,6 +9,7 @@ import {
   JPEG,
   login,
   post,
+  officeToday,
   start,
   tableDigest,
   type Entry,
@@ -118,7 +118,7 @@ describe('session check of every endpoint that needs one', () => {
       {
         name: 'GET /presensi/<today>',
         port: 'attendance',
-        call: (key) => get(s.attendanceUrl, `/presensi/${localDate(new Date())}`, headers(key)),
+        call: (key) => get(s.attendanceUrl, `/presensi/${officeToday()}`, headers(key)),
       },
       {
         name: 'POST /presensi/checkin',

@@ -10,6 +10,14 @@ export interface CardItemData {
   [other: string]: unknown;
 }
 
+/** What a screen reader says for a row: its three texts, in their order. */
+export function cardItemLabel(itemData: CardItemData): string {
+  return [itemData.Title, itemData.SubTitle, itemData.Remark]
+    .map((t) => (t ?? '').replace(/\s*\n\s*/g, ', ').trim())
+    .filter((t) => t !== '')
+    .join('. ');
+}
+
 /** The row card of every paged list; draws only what it is given. */
 export function CardItem({ itemData, children }: { itemData: CardItemData; children?: ReactNode }) {
   return (

@@ -263,7 +263,10 @@ describe('capture overlay', () => {
     holdPosts();
     await open('daily');
     expect(screen.queryByTestId('capture.frame')).toBeNull();
+    // Until a face is seen, a line tells the user what to do.
+    expect(screen.getByTestId('capture.hint')).toHaveTextContent('Arahkan wajah ke kamera, lalu tersenyum');
     await result(mlFace(0.1), mlFace(0.99, { bounds: { x: 300, y: 0, width: 10, height: 10 }, landmarks: {} }));
+    expect(screen.queryByTestId('capture.hint')).toBeNull();
     const frame = screen.getByTestId('capture.frame');
     const style = Object.assign({}, ...[frame.props.style].flat(3));
     expect(style).toMatchObject({ left: 40, top: 60, width: 200, height: 240, borderColor: '#00ff00', borderWidth: 2 });
@@ -315,6 +318,7 @@ describe('focus and permission', () => {
     await open('daily');
     expect(alerts()).toEqual([['Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.']]);
     expect(screen.getByTestId('capture.permissionHelp')).toBeTruthy();
+    expect(screen.queryByTestId('capture.hint')).toBeNull();
     expect(screen.queryByTestId('mock.visionCamera')).toBeNull();
   });
 

@@ -18,6 +18,7 @@ export const CAPTURE_TEXT = {
   recorded: 'Berhasil',
   refusedSuffix: '. Gagal memproses, mencoba lagi...',
   offline: 'Koneksi Ke server tidak berhasil, mencoba lagi...',
+  aimHint: 'Arahkan wajah ke kamera, lalu tersenyum',
   alertTitle: 'Kelvaro - Kehadiran',
   cameraRefused: 'Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.',
   cameraHelp:
@@ -267,6 +268,14 @@ export function FaceCapture({ config, testID }: { config: CaptureConfig; testID:
         </View>
       )}
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {/* Until the first face the frame and its status line have nowhere to show. */}
+        {permission === 'granted' && !face && (
+          <View style={styles.hint} testID="capture.hint">
+            <Text style={styles.hintText} accessibilityLiveRegion="polite" role="status">
+              {CAPTURE_TEXT.aimHint}
+            </Text>
+          </View>
+        )}
         <View style={StyleSheet.absoluteFill} testID="capture.faces">
           {face && (
             <View
@@ -335,5 +344,16 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   label: { color: '#FFD700', fontWeight: 'bold', textAlign: 'center' },
+  hint: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 32,
+    borderRadius: 8,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  hintText: { color: '#fff', fontSize: 15, textAlign: 'center' },
   dot: { position: 'absolute', width: 2, height: 2, backgroundColor: 'red' },
 });

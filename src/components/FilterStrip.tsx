@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { GradientPair } from '../config/AppConfig';
 import { logError } from '../platform/log';
-import { DIAGONAL } from './gradient';
+import { DIAGONAL, MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
 
 export interface FilterButton {
   value: number;
@@ -61,6 +61,8 @@ export function FilterStrip({ filters, selected, onSelect, ref, testID }: Props)
             onLayout={(e) => offsets.current.set(f.value, e.nativeEvent.layout.x)}
             accessibilityRole="button"
             accessibilityState={{ selected: f.value === selected }}
+            aria-pressed={f.value === selected}
+            style={styles.target}
             testID={`filter.${f.value}`}
           >
             <LinearGradient colors={f.colors} {...DIAGONAL} style={styles.button}>
@@ -76,7 +78,9 @@ export function FilterStrip({ filters, selected, onSelect, ref, testID }: Props)
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingHorizontal: 10, paddingVertical: 8 },
+  // The buttons' press bands make up the strip's own padding.
+  strip: { paddingHorizontal: 10, paddingVertical: 1 },
+  target: { minHeight: MIN_TARGET, justifyContent: 'center', paddingVertical: 7 },
   button: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -86,5 +90,5 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   check: { marginRight: 6 },
-  label: { color: '#fff', fontSize: 13, fontWeight: '600' },
+  label: { color: '#fff', fontSize: 13, fontWeight: '600', ...ON_GRADIENT_TEXT },
 });

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GradientPair } from '../config/AppConfig';
-import { DIAGONAL } from './gradient';
+import { DIAGONAL, MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
 
 interface Props {
   title: string;
@@ -25,17 +25,19 @@ export function GradientButton({ title, colors, onPress, icon, rounded, disabled
       accessibilityRole="button"
       accessibilityState={{ disabled: !!disabled }}
       testID={testID}
-      style={({ pressed }) => [style, { opacity: pressed || disabled ? 0.7 : 1 }]}
+      style={({ pressed }) => [styles.target, style, { opacity: pressed || disabled ? 0.7 : 1 }]}
     >
       <LinearGradient colors={colors} {...DIAGONAL} style={[styles.body, rounded && styles.rounded]}>
         <Text style={styles.text}>{title}</Text>
-        {icon && <Feather name={icon} size={16} color="#fff" style={styles.icon} />}
+        {icon && <Feather name={icon} size={16} color="#fff" style={styles.icon} aria-hidden />}
       </LinearGradient>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The gradient keeps its size; the transparent band around it takes presses too.
+  target: { minHeight: MIN_TARGET, justifyContent: 'center', paddingVertical: 4 },
   body: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -45,6 +47,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   rounded: { borderRadius: 30 },
-  text: { color: '#fff', fontWeight: '600', fontSize: 14 },
+  text: { color: '#fff', fontWeight: '600', fontSize: 14, ...ON_GRADIENT_TEXT },
   icon: { marginLeft: 8 },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { MIN_TARGET } from './gradient';
 import { GradientButton } from './GradientButton';
 
 export interface PickerItem {
@@ -72,7 +73,7 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
         </Text>
         <Feather name="chevron-down" size={18} color={COLOR.FADED_TEXT} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={prompt}>
         <View style={styles.backdrop}>
           <View style={styles.box} testID={`${testID}.modal`}>
             {/* First in the modal, so the web's focus trap lands here and not in the search field. */}
@@ -82,7 +83,8 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
                 onPress={() => setOpen(false)}
                 accessibilityRole="button"
                 accessibilityLabel="Tutup"
-                hitSlop={10}
+                hitSlop={12}
+                style={styles.close}
                 testID={`${testID}.close`}
               >
                 <Feather name="x" size={20} color={COLOR.DEFAULT_TEXT} />
@@ -98,6 +100,7 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
                 autoFocus={false}
                 autoCorrect={false}
                 style={styles.search}
+                aria-label={`Cari ${prompt}`}
                 testID={`${testID}.search`}
               />
             </View>
@@ -115,8 +118,9 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
                   <Pressable
                     onPress={() => toggle(item.id)}
                     style={styles.item}
-                    accessibilityRole="checkbox"
-                    accessibilityState={{ checked: chosen }}
+                    role="checkbox"
+                    aria-checked={chosen}
+                    aria-label={item.name}
                     testID={`${testID}.item.${item.id}`}
                   >
                     <Text style={[styles.itemText, chosen && styles.itemChosen]}>{item.name}</Text>
@@ -145,14 +149,25 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: '#d5d8e6',
+    minHeight: MIN_TARGET,
     paddingVertical: 10,
     marginBottom: 10,
   },
   fieldText: { flex: 1, fontSize: 14, color: COLOR.DEFAULT_TEXT },
-  prompt: { color: COLOR.FADED_TEXT },
+  // The faded colour is too faint for text this small; the prompt reads as body text.
+  prompt: { color: COLOR.DEFAULT_TEXT },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
   box: { backgroundColor: '#fff', borderRadius: 8, maxHeight: '85%', paddingBottom: 12 },
-  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 14 },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 14,
+    paddingRight: 2,
+    paddingVertical: 2,
+  },
+  // The icon stays 20 wide; the area around it takes the press.
+  close: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 16, fontWeight: '600', color: COLOR.DEFAULT_TEXT },
   searchRow: {
     flexDirection: 'row',
@@ -162,10 +177,18 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: COLOR.BACGROUND_SOFT,
   },
-  search: { flex: 1, paddingVertical: 8, paddingHorizontal: 8, fontSize: 14, color: COLOR.DEFAULT_TEXT },
+  search: {
+    flex: 1,
+    minHeight: MIN_TARGET,
+    paddingVertical: 8,
+    paddingHorizontal: 8,
+    fontSize: 14,
+    color: COLOR.DEFAULT_TEXT,
+  },
   list: { marginTop: 6, flexGrow: 0 },
   empty: { textAlign: 'center', color: COLOR.FADED_TEXT, fontSize: 13, marginVertical: 16 },
   item: {
+    minHeight: MIN_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     paddingVertical: 12,

@@ -7,6 +7,7 @@ import { sameValue, textValue } from '../lib/values';
 import { openRoute } from '../navigation/navigation';
 import type { Id } from '../navigation/routes';
 import type { NotificationItem } from '../services/incomingLetters';
+import { phoneLabel } from './a11y';
 import { DIAGONAL } from './gradient';
 
 export type NotificationTarget =
@@ -37,7 +38,15 @@ export function NotificationRow({
     if (target) openRoute(target.route, target.params);
   };
   return (
-    <Pressable onPress={onPress} style={[styles.row, style]} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.row, style]}
+      accessibilityRole="button"
+      accessibilityLabel={phoneLabel(
+        [item.dibuat_pada, item.pesan, item.pengirim_name].map(textValue).filter(Boolean).join('. '),
+      )}
+      testID={testID}
+    >
       <LinearGradient
         colors={incoming ? COLOR.SUCCESS_GRADIEN : COLOR.PRIMARY_GRADIEN}
         {...DIAGONAL}

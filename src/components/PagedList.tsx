@@ -12,6 +12,9 @@ import {
 
 import type { PagedList as PagedListState } from './usePagedList';
 
+/** Room below a tab screen's last content, so the raised dashboard button covers none of it. */
+export const RAISED_BUTTON_CLEARANCE = 72;
+
 interface Props<Row> {
   list: Pick<
     PagedListState<Row, unknown>,
@@ -114,7 +117,6 @@ function Footer() {
 }
 
 const styles = StyleSheet.create({
-  // Room below the last row for the raised dashboard button.
-  content: { paddingTop: 10, paddingBottom: 60 },
+  content: { paddingTop: 10, paddingBottom: RAISED_BUTTON_CLEARANCE },
   footer: { height: 120, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,28 +1,77 @@
+import Feather from '@expo/vector-icons/Feather';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
 import { DotPattern } from './DotPattern';
+import { MIN_TARGET } from './gradient';
+import { GradientButton } from './GradientButton';
 
-/** The dark header band of the lists and details: title, dot backdrop, optional content below. */
+// Android has its own back button; the web's and the iPhone's screens need one of their own.
+const DRAWS_BACK = Platform.OS !== 'android';
+
+// The web's Text takes this style; React Native's types do not name it.
+const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as object;
+
+/**
+ * The dark header band of the lists and details: title, dot backdrop, optional content below;
+ * with `onBack`, a back control at its left where the system has no back button.
+ */
 export function ScreenHeader({
   title,
   children,
   style,
+  onBack,
   testID,
 }: {
   title: string;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  onBack?: () => void;
   testID?: string;
 }) {
+  const back = onBack && DRAWS_BACK;
   return (
     <View style={[styles.header, style]} testID={testID}>
       <View style={styles.dots}>
         <DotPattern />
       </View>
-      <Text style={styles.title}>{title}</Text>
+      <View style={[styles.titleRow, back && styles.titleRowBack]}>
+        {back && (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Kembali"
+            style={styles.back}
+            testID="header.back"
+          >
+            <Feather name="arrow-left" size={24} color="#fff" />
+          </Pressable>
+        )}
+        <Text style={[styles.title, back && styles.titleBeside]} role="heading">
+          {title}
+        </Text>
+      </View>
       {children}
+    </View>
+  );
+}
+
+export const LOAD_FAILED_TEXT = 'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.';
+
+/** A load that the connection let down: says so, and offers to try again. */
+export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID?: string }) {
+  return (
+    <View testID={testID}>
+      <Notice>{LOAD_FAILED_TEXT}</Notice>
+      <GradientButton
+        title="Coba Lagi"
+        icon="refresh-cw"
+        colors={COLOR.PRIMARY_GRADIEN}
+        onPress={onRetry}
+        style={styles.retry}
+        testID={testID && `${testID}.retry`}
+      />
     </View>
   );
 }
@@ -87,7 +136,12 @@ export function Notice({ children, testID }: { children: string; testID?: string
 const styles = StyleSheet.create({
   header: { backgroundColor: COLOR.DEFAULT, paddingTop: 30, paddingBottom: 50, minHeight: 140 },
   dots: { position: 'absolute', top: 0, right: 10, width: 200 },
-  title: { color: '#fff', fontSize: 24, marginHorizontal: 20, marginBottom: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 12 },
+  titleRowBack: { marginLeft: 6 },
+  back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1, color: '#fff', fontSize: 24 },
+  titleBeside: { marginLeft: 4 },
+  retry: { alignSelf: 'center' },
   sheet: {
     flex: 1,
     backgroundColor: COLOR.BACGROUND_SOFT,
@@ -118,7 +172,9 @@ const styles = StyleSheet.create({
   },
   group: { marginTop: 14 },
   line: { flexDirection: 'row', paddingVertical: 3 },
-  label: { flex: 1, fontWeight: 'bold', color: COLOR.DEFAULT_TEXT, fontSize: 13 },
-  value: { flex: 2.2, color: COLOR.DEFAULT_TEXT, fontSize: 13 },
-  notice: { textAlign: 'center', color: COLOR.FADED_TEXT, fontSize: 13, marginVertical: 24 },
+  // The gap keeps label and value apart when large text wraps both.
+  label: { flex: 1, fontWeight: 'bold', color: COLOR.DEFAULT_TEXT, fontSize: 13, marginRight: 10 },
+  // A long number without spaces breaks inside the card rather than running out of it.
+  value: { flex: 2.2, minWidth: 0, color: COLOR.DEFAULT_TEXT, fontSize: 13, ...BREAK_ANYWHERE },
+  notice: { textAlign: 'center', color: COLOR.DEFAULT_TEXT, fontSize: 13, marginVertical: 24, marginHorizontal: 20 },
 });

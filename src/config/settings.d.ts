@@ -17,3 +17,15 @@ export const DEFAULT_SETTINGS: Readonly<DeploymentSettings>;
 export function resolveSettings(
   raw: RawSettings,
 ): { ok: true; settings: DeploymentSettings } | { ok: false; problems: string[] };
+
+/** The EXPO_PUBLIC_* variables that are unset or hold their development value. */
+export function developmentSettingsInUse(raw: RawSettings): string[];
+
+/** Whether this run of the Expo command line makes a build that may be deployed. */
+export function isDeploymentBuild(argv: readonly string[], env: Record<string, string | undefined>): boolean;
+
+/** The warning to print for a deployment build with development settings, or null. */
+export function developmentSettingsWarning(
+  argv: readonly string[],
+  env: Record<string, string | undefined>,
+): string | null;

@@ -58,4 +58,61 @@ function resolveSettings(raw) {
   return { ok: true, settings };
 }
 
-module.exports = { DEFAULT_SETTINGS, resolveSettings };
+const VARIABLES = Object.freeze({
+  BASE_URL: 'EXPO_PUBLIC_BASE_URL',
+  API_URL: 'EXPO_PUBLIC_API_URL',
+  PASSPHRASE_AES_KEY: 'EXPO_PUBLIC_PASSPHRASE_AES_KEY',
+  LOGO_URL: 'EXPO_PUBLIC_LOGO_URL',
+});
+
+/** The variables that are unset or set to their development value. */
+function developmentSettingsInUse(raw) {
+  return Object.entries(VARIABLES)
+    .filter(([setting, variable]) => {
+      const value = pick(raw[variable], DEFAULT_SETTINGS[setting]);
+      const fallback = DEFAULT_SETTINGS[setting];
+      return setting === 'PASSPHRASE_AES_KEY' ? value.toLowerCase() === fallback : value === fallback;
+    })
+    .map(([, variable]) => variable);
+}
+
+// The commands that make an app for phones or a site: web and native exports
+// (a native release build bundles through export:embed), native projects
+// and builds. `expo start` only serves a development build.
+const BUILD_COMMANDS = new Set(['export', 'export:embed', 'prebuild', 'run:android', 'run:ios']);
+
+/**
+ * Whether this run of the Expo command line makes a build that may be
+ * deployed: not the demo's, the benchmarks' or the test suite's own builds,
+ * which say so with KELVARO_LOCAL_BUILD=1 (the e2e build by its test hook).
+ */
+function isDeploymentBuild(argv, env) {
+  if (env.KELVARO_LOCAL_BUILD === '1' || env.EXPO_PUBLIC_E2E_HOOKS === '1') return false;
+  if (env.EAS_BUILD === 'true' || env.EAS_BUILD === '1') return true;
+  const command = argv.slice(2).find((arg) => !arg.startsWith('-'));
+  return command !== undefined && BUILD_COMMANDS.has(command);
+}
+
+/** The warning for a deployment build that still carries development settings, or null. Names only, never values. */
+function developmentSettingsWarning(argv, env) {
+  if (!isDeploymentBuild(argv, env)) return null;
+  const names = developmentSettingsInUse(env);
+  if (names.length === 0) return null;
+  const key = names.includes(VARIABLES.PASSPHRASE_AES_KEY);
+  const addresses = names.some((name) => name !== VARIABLES.PASSPHRASE_AES_KEY);
+  return [
+    'Kelvaro: WARNING: this build still uses the development settings of:',
+    ...names.map((name) => `  - ${name}`),
+    ...(addresses ? ['Its addresses point at the reference server on the building machine.'] : []),
+    ...(key ? ['Its passphrase key is the development key, known to everyone.'] : []),
+    'For a deployment, set each of them when building (see "Settings" in README.md).',
+  ].join('\n');
+}
+
+module.exports = {
+  DEFAULT_SETTINGS,
+  resolveSettings,
+  developmentSettingsInUse,
+  isDeploymentBuild,
+  developmentSettingsWarning,
+};

@@ -1,10 +1,11 @@
 import AntDesign from '@expo/vector-icons/AntDesign';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Inert } from '../components/Inert';
 import type {
   StackAgendaParams,
   StackMainParams,
@@ -81,10 +82,41 @@ function tabIcon(name: AntName) {
 
 function HomeButton() {
   return (
-    <View style={styles.homeWrap} testID="tab.dashboard.button">
+    <View style={styles.homeWrap} testID="tab.dashboard.button" aria-hidden>
       <LinearGradient colors={['#e8192d', '#9f0110']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.home}>
         <AntDesign name="home" size={36} color="#fff" />
       </LinearGradient>
+    </View>
+  );
+}
+
+interface FocusEvents {
+  isFocused(): boolean;
+  addListener(type: 'focus' | 'blur', listener: () => void): () => void;
+}
+
+// The tabs stay drawn behind the selected one; only the selected one may take focus or be read.
+function TabScene({ navigation, children }: { navigation: FocusEvents; children: ReactNode }) {
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+  return (
+    <Inert inert={!focused} role="main">
+      {children}
+    </Inert>
+  );
+}
+
+function TabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Menu utama">
+      <BottomTabBar {...props} />
     </View>
   );
 }
@@ -95,6 +127,8 @@ export default function MainTab() {
     <Tab.Navigator
       initialRouteName="Dashboard"
       backBehavior="initialRoute"
+      tabBar={TabBar}
+      screenLayout={({ navigation, children }) => <TabScene navigation={navigation}>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
         lazy: false,
@@ -107,27 +141,43 @@ export default function MainTab() {
       <Tab.Screen
         name="SuratMasuk"
         component={StackSuratMasuk}
-        options={{ tabBarIcon: tabIcon('download'), tabBarButtonTestID: 'tab.SuratMasuk' }}
+        options={{
+          tabBarIcon: tabIcon('download'),
+          tabBarButtonTestID: 'tab.SuratMasuk',
+          tabBarAccessibilityLabel: 'Surat Masuk',
+        }}
       />
       <Tab.Screen
         name="SuratKeluar"
         component={StackSuratKeluar}
-        options={{ tabBarIcon: tabIcon('upload'), tabBarButtonTestID: 'tab.SuratKeluar' }}
+        options={{
+          tabBarIcon: tabIcon('upload'),
+          tabBarButtonTestID: 'tab.SuratKeluar',
+          tabBarAccessibilityLabel: 'Surat Keluar',
+        }}
       />
       <Tab.Screen
         name="Dashboard"
         component={StackMain}
-        options={{ tabBarIcon: HomeButton, tabBarButtonTestID: 'tab.Dashboard' }}
+        options={{ tabBarIcon: HomeButton, tabBarButtonTestID: 'tab.Dashboard', tabBarAccessibilityLabel: 'Beranda' }}
       />
       <Tab.Screen
         name="Agenda"
         component={StackAgenda}
-        options={{ tabBarIcon: tabIcon('calendar'), tabBarButtonTestID: 'tab.Agenda' }}
+        options={{
+          tabBarIcon: tabIcon('calendar'),
+          tabBarButtonTestID: 'tab.Agenda',
+          tabBarAccessibilityLabel: 'Agenda',
+        }}
       />
       <Tab.Screen
         name="NotifList"
         component={NotifList}
-        options={{ tabBarIcon: tabIcon('notification'), tabBarButtonTestID: 'tab.NotifList' }}
+        options={{
+          tabBarIcon: tabIcon('notification'),
+          tabBarButtonTestID: 'tab.NotifList',
+          tabBarAccessibilityLabel: 'Notifikasi',
+        }}
       />
     </Tab.Navigator>
   );

@@ -1,5 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { Inert } from '../components/Inert';
 import { navigationRef } from '../navigation/navigation';
 import { RootNavigator } from './RootNavigator';
 
@@ -17,8 +18,8 @@ interface Props {
 export default function WebNavigator({ covered, onCoveredChange }: Props) {
   const sync = () => onCoveredChange((navigationRef.getRootState()?.index ?? 0) > 0);
   return (
-    <View style={StyleSheet.absoluteFill} aria-hidden={!covered}>
+    <Inert inert={!covered} style={StyleSheet.absoluteFill}>
       <RootNavigator LoginScreen={LoginSlot} onStateChange={sync} />
-    </View>
+    </Inert>
   );
 }

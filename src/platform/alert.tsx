@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.types';
@@ -54,24 +54,70 @@ function close(alert: PendingAlert, button?: AlertButton): void {
   button?.onPress?.();
 }
 
+// While a dialog shows, focus stays inside it: it starts on its first button,
+// Tab cycles through its buttons, Escape closes one that may be cancelled, and
+// focus goes back where it was when the dialog closes.
+function useDialogFocus(box: RefObject<View | null>, current: PendingAlert | undefined): void {
+  useEffect(() => {
+    if (!current || typeof document === 'undefined') return;
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const node = box.current as unknown as HTMLElement | null;
+    const buttons = () => Array.from(node?.querySelectorAll<HTMLElement>('[data-testid^="alert.button."]') ?? []);
+    buttons()[0]?.focus();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        if (current.cancelable) close(current);
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const all = buttons();
+      if (all.length === 0) return;
+      event.preventDefault();
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      const next = at === -1 ? 0 : (at + (event.shiftKey ? all.length - 1 : 1)) % all.length;
+      all[next]?.focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      if (previous?.isConnected) previous.focus();
+    };
+  }, [box, current]);
+}
+
 export function AlertHost() {
   const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
   const current = pending[0];
+  const box = useRef<View>(null);
+  useDialogFocus(box, current);
   if (!current) return null;
+  const titleId = `alert-title-${current.id}`;
+  const messageId = `alert-message-${current.id}`;
   return (
     <View style={styles.overlay} testID="alert.overlay">
+      {/* The backdrop is only for the pointer: Escape does its work from the keyboard. */}
       <Pressable
         style={StyleSheet.absoluteFill}
-        accessibilityLabel="Tutup"
+        focusable={false}
+        aria-hidden
         onPress={current.cancelable ? () => close(current) : undefined}
       />
-      <View style={styles.box} accessibilityRole="alert" testID="alert.dialog">
+      <View
+        ref={box}
+        style={styles.box}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={current.title !== null ? titleId : messageId}
+        aria-describedby={current.title !== null ? messageId : undefined}
+        testID="alert.dialog"
+      >
         {current.title !== null && (
-          <Text style={styles.title} testID="alert.title">
+          <Text style={styles.title} nativeID={titleId} testID="alert.title">
             {current.title}
           </Text>
         )}
-        <Text style={styles.message} testID="alert.message">
+        <Text style={styles.message} nativeID={messageId} testID="alert.message">
           {current.message}
         </Text>
         <View style={styles.buttons}>
@@ -120,7 +166,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 10 },
   message: { fontSize: 15, color: '#424242', lineHeight: 21 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 14 },
-  button: { paddingVertical: 10, paddingHorizontal: 12 },
+  button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { color: '#0948c5', fontWeight: '600', fontSize: 14, textTransform: 'uppercase' },
   cancelText: { color: '#757a96' },
 });

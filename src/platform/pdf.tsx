@@ -6,6 +6,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { log } from './log';
 import type { PdfViewProps } from './pdf.types';
 import { NO_ZOOM, type PendingZoom, clampScale, fitWidthScale, unproject, wheelZoomFactor, zoomAbout } from './pdfZoom';
+import { send } from './transport';
 import { publicUrl, webModuleLoader } from './webModule';
 
 type PdfjsModule = typeof Pdfjs;
@@ -378,7 +379,12 @@ function OpenDocument({ url, testID }: PdfViewProps) {
     (async () => {
       const pdfjs = await loadPdfjs();
       if (closed) return;
-      task = pdfjs.getDocument({ url, withCredentials: false, wasmUrl: pdfjsUrl('wasm/') });
+      // Fetched here rather than by pdf.js, so that the letter is kept in no cache.
+      const response = await send(url, { method: 'GET', credentials: 'same-origin' });
+      if (!response.ok) throw new Error(`document reply ${response.status}`);
+      const data = new Uint8Array(await response.arrayBuffer());
+      if (closed) return;
+      task = pdfjs.getDocument({ data, wasmUrl: pdfjsUrl('wasm/') });
       const doc = await task.promise;
       if (closed) return;
       pages = new PageColumn(pdfjs, doc, scroller, column);

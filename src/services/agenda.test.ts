@@ -1,22 +1,25 @@
 /**
  * @jest-environment node
  */
-import { serveRequests, type Reply, type Server } from '../testing/transport';
+import { serveRequests, type Received, type Reply, type Server } from '../testing/transport';
 
 let nextReply: Reply | Error = { body: '{}' };
+// Where a test needs replies that depend on the request.
+let replyTo: ((req: Received) => Reply) | null = null;
 let server: Server;
 let mod: typeof import('./agenda');
 // AppConfig reads the settings when first imported, after the server is up.
 const ag = () => mod;
 
 beforeAll(async () => {
-  server = serveRequests(() => nextReply);
+  server = serveRequests((req) => (replyTo ? replyTo(req) : nextReply));
   process.env.EXPO_PUBLIC_BASE_URL = server.base;
   mod = jest.requireActual<typeof import('./agenda')>('./agenda');
 });
 afterAll(() => server.stop());
 beforeEach(() => {
   server.received.length = 0;
+  replyTo = null;
 });
 
 const reply = (body: unknown) => {
@@ -109,5 +112,23 @@ describe('reading the replies', () => {
 
   it('the detail screen starts from an empty detail with three empty lists', () => {
     expect(ag().emptyAgendaDetail()).toEqual({ detail: {}, tugas: [], file: [], peserta: [] });
+  });
+});
+
+describe('reading a whole day', () => {
+  const rows = (...ids: number[]) => ({ code: 1, result: ids.map((id) => ({ id })) });
+  it.each([
+    ['pages until the empty one, in order', (p: number) => (p <= 2 ? rows(p) : rows()), 3, [{ id: 1 }, { id: 2 }]],
+    ['a refusal on a later page gives nothing', (p: number) => (p === 1 ? rows(1) : { code: 0, result: [] }), 2, null],
+    ['ten pages at most', (p: number) => rows(p), 10, Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }))],
+  ])('%s', async (_label, page, requests, entries) => {
+    replyTo = (req) => ({ body: JSON.stringify(page(Number(new URL(req.url, server.base).searchParams.get('page')))) });
+    await expect(ag().readAgendaDay('k-1', '2020-03-05')).resolves.toEqual({ ok: true, reply: entries });
+    expect(server.received.map((r) => r.url)).toEqual(
+      Array.from(
+        { length: requests },
+        (_, i) => `/api/agenda/get-all?page=${i + 1}&authkey=k-1&Agenda%5Bwaktu%5D=2020-03-05`,
+      ),
+    );
   });
 });

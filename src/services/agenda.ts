@@ -54,15 +54,44 @@ export function emptyAgendaDetail(): AgendaDetail {
 // The day filter's key names the model field in brackets, written pre-escaped.
 const DAY_KEY = 'Agenda%5Bwaktu%5D';
 
+function requestAgendaPage(authkey: string, page: number, day: string) {
+  return getQuery('api/agenda/get-all', [
+    ['page', page],
+    ['authkey', authkey],
+    [DAY_KEY, day],
+  ]);
+}
+
 /** One page of a day's entries ("yyyy-MM-dd"); null when the reply is not a page. */
 export function getAgendaPage(authkey: string, page: number, day: string): Promise<Outcome<AgendaItem[] | null>> {
-  return pageOf(
-    getQuery('api/agenda/get-all', [
-      ['page', page],
-      ['authkey', authkey],
-      [DAY_KEY, day],
-    ]),
-  );
+  return pageOf(requestAgendaPage(authkey, page, day));
+}
+
+/** Pages read at most by readAgendaDay. */
+export const AGENDA_DAY_MAX_PAGES = 10;
+
+/**
+ * All of a day's entries, page by page until an empty page (at most
+ * AGENDA_DAY_MAX_PAGES). `onPage` gets the entries read so far after each
+ * page with entries, and returns false to stop there (the reader no longer
+ * wants them). A refusal (code other than 1, or no list) gives null.
+ */
+export async function readAgendaDay(
+  authkey: string,
+  day: string,
+  onPage: (soFar: AgendaItem[]) => boolean = () => true,
+): Promise<Outcome<AgendaItem[] | null>> {
+  const entries: AgendaItem[] = [];
+  for (let page = 1; page <= AGENDA_DAY_MAX_PAGES; page++) {
+    const sent = await requestAgendaPage(authkey, page, day);
+    if (!sent.ok) return sent;
+    const rows = sent.reply.code === 1 ? recordsOf<AgendaItem>(sent.reply.result) : null;
+    if (rows === null) return { ok: true, reply: null };
+    if (rows.length === 0) break;
+    entries.push(...rows);
+    if (!onPage([...entries])) break;
+  }
+  return { ok: true, reply: entries };
 }
 
 /** The entry with its tasks, files and participants, always as lists; null unless code 1 with a record. */

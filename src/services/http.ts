@@ -2,6 +2,7 @@ import { AppConfig } from '../config/AppConfig';
 import { isRecord, numberValue, textValue } from '../lib/values';
 import { buildForm } from '../platform/formBody';
 import type { FormField } from '../platform/formBody.types';
+import { send } from '../platform/transport';
 
 export type { FormField } from '../platform/formBody.types';
 
@@ -94,7 +95,7 @@ function describe(error: unknown): string {
 export async function requestJson(url: string, init: RequestInit): Promise<Outcome<Record<string, unknown>>> {
   let text: string;
   try {
-    const response = await fetch(url, init);
+    const response = await send(url, init);
     text = await response.text();
   } catch (error) {
     return { ok: false, failure: { kind: 'network', detail: describe(error) } };

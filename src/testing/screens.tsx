@@ -5,10 +5,19 @@ import { writeSession, type UserData } from '../config/session';
 import { RootNavigator } from '../graph/RootNavigator';
 import { navigationRef, openAnyRoute, openRoute } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
-import { holdRequests, setTransportForTests, type Held } from './transport';
+import { holdNoting, setTransportForTests, type Held as HeldRequest } from './transport';
 
 // Screen tests replace only the transport; every screen of the app is real.
-export { holdRequests, type Held };
+
+export interface Held extends HeldRequest {
+  /** The tab in focus when the request went out. */
+  tab: string;
+}
+
+/** Holds the requests whose path starts with one of the prefixes until the test answers them; others never answer. */
+export function holdRequests(...prefixes: string[]): Held[] {
+  return holdNoting(() => ({ tab: navigationRef.isReady() ? focusedTab() : '' }), prefixes);
+}
 
 /** Answers the held requests of one path, oldest first, and forgets them. */
 export async function answer(held: Held[], path: string, body: unknown): Promise<void> {
@@ -69,8 +78,11 @@ export async function navigate(go: () => void): Promise<void> {
  * last has fired, outlast such a chain however late a busy machine runs them.
  */
 async function timersRun(): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => setTimeout(resolve, 40));
+  // Under fake timers the test moves the clock itself.
+  if (globalThis.setTimeout !== realSetTimeout) return;
+  for (let i = 0; i < 4; i++) await new Promise((resolve) => realSetTimeout(resolve, 40));
 }
+const realSetTimeout = globalThis.setTimeout;
 
 /** Lets the screen settle inside act(). */
 export async function settle(): Promise<void> {
@@ -80,8 +92,8 @@ export async function settle(): Promise<void> {
 type AnyState = { index?: number; routes: { name: string; params?: Record<string, unknown>; state?: AnyState }[] };
 
 export function focusedTab(): string {
-  const root = navigationRef.getRootState() as unknown as AnyState;
-  const tabs = root.routes[root.index ?? 0]?.state;
+  const root = navigationRef.getRootState() as unknown as AnyState | undefined;
+  const tabs = root?.routes[root.index ?? 0]?.state;
   return tabs?.routes[tabs.index ?? 0]?.name ?? '';
 }
 
@@ -105,6 +117,7 @@ export function setUp(): void {
     jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   });
   afterEach(async () => {
+    jest.useRealTimers();
     // Timers a test leaves behind (a list's next rows, the tab view's release)
     // run inside act(), and the screens go before the next test begins.
     await settle();

@@ -164,12 +164,19 @@ export interface Held {
 
 /** Holds the requests whose path starts with one of the prefixes until the test answers them; others never answer. */
 export function holdRequests(...prefixes: string[]): Held[] {
-  const held: Held[] = [];
+  return holdNoting(() => ({}), prefixes);
+}
+
+/** holdRequests, with what `note` reads at the moment each request goes out kept beside it. */
+export function holdNoting<Note extends object>(note: () => Note, prefixes: string[]): (Held & Note)[] {
+  const held: (Held & Note)[] = [];
   setTransportForTests((url, init) => {
     const { req } = receive(url, init);
     if (!prefixes.some((p) => req.path.startsWith(p))) return new Promise<Response>(() => undefined);
+    const noted = note();
     return new Promise<Response>((resolve, reject) => {
       held.push({
+        ...noted,
         url: new URL(url),
         path: req.path,
         search: req.search,

@@ -2,11 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 /**
  * The web build talks to the attendance port from another origin and sends its session key in a
- * header, so both servers answer preflights. Any origin is reflected: the session key, not a cookie,
- * carries the session, so there is no ambient credential for another site to ride on.
+ * header, so the endpoints answer preflights. Any origin is reflected: the session key, not a cookie,
+ * carries the session, so there is no ambient credential for another site to ride on. Only the
+ * endpoints under `prefix` take part: documents and the web build stay unreadable to other origins.
  */
-export function registerCors(app: FastifyInstance): void {
+export function registerCors(app: FastifyInstance, prefix: RegExp): void {
   app.addHook('onRequest', (request, reply, done) => {
+    if (!prefix.test(request.url)) {
+      done();
+      return;
+    }
     const origin = request.headers.origin;
     if (origin) {
       reply.header('Access-Control-Allow-Origin', origin);

@@ -23,7 +23,7 @@ export const attendanceRefusal: Envelope = (message) => ({ result: false, messag
 export function registerErrorHandler(app: FastifyInstance, envelope: Envelope): void {
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
-      reply.code(error.status).send(envelope(error.message));
+      reply.code(error.status).headers(error.headers).send(envelope(error.message));
       return;
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import type { Clock } from '../time';
+import { parseLocal, type Clock, type Zone } from '../time';
 import { formOf } from './multipart';
 
 export type ServerName = 'main' | 'attendance';
@@ -149,10 +149,23 @@ async function applyFault(fault: Fault, server: ServerName, request: FastifyRequ
 
 const CLOCK_ERROR = 'now must be an ISO date-time, a millisecond count or null';
 
-/** null = real time; undefined = not a time. */
-function clockValue(body: Record<string, unknown>): Date | null | undefined {
+const WALL_TEXT = /^(\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(?::\d{2})?)(?:\.\d+)?$/;
+
+/**
+ * null = real time; undefined = not a time. A date-time without an offset is the office's clock,
+ * not the clock of whatever zone the server's machine is set to.
+ */
+function clockValue(body: Record<string, unknown>, zone: Zone): Date | null | undefined {
   if (body.now === null || body.now === undefined) return null;
   if (typeof body.now !== 'string' && typeof body.now !== 'number') return undefined;
+  const wall = typeof body.now === 'string' ? WALL_TEXT.exec(body.now.trim()) : null;
+  if (wall) {
+    try {
+      return zone.instant(parseLocal(wall[1]!));
+    } catch {
+      return undefined;
+    }
+  }
   const at = new Date(body.now);
   return Number.isNaN(at.getTime()) ? undefined : at;
 }
@@ -177,7 +190,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): v
 
   // The clock is settled first, so the seed lies around the day the test runs on.
   app.post('/__test/reset', async (request, reply) => {
-    const at = clockValue((request.body ?? {}) as Record<string, unknown>);
+    const at = clockValue((request.body ?? {}) as Record<string, unknown>, deps.clock.zone);
     if (at === undefined) return reply.code(400).send({ ok: false, error: CLOCK_ERROR });
     deps.clock.set(at);
     controls.clear();
@@ -229,7 +242,7 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): v
   });
 
   app.post('/__test/clock', async (request, reply) => {
-    const at = clockValue((request.body ?? {}) as Record<string, unknown>);
+    const at = clockValue((request.body ?? {}) as Record<string, unknown>, deps.clock.zone);
     if (at === undefined) return reply.code(400).send({ ok: false, error: CLOCK_ERROR });
     deps.clock.set(at);
     return { ok: true, now: deps.clock.now().toISOString() };

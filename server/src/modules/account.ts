@@ -4,7 +4,7 @@ import { MSG, Refusal, type Ctx } from '../context';
 import { ok } from '../http/envelope';
 import { formOf } from '../http/multipart';
 import { verifySecret } from '../secrets';
-import { isoLocal } from '../time';
+import { throttled } from '../throttle';
 import { createSession, extendSession, findSession, mayProcess, userByLogin, userData } from '../users';
 import { countIncoming } from './incomingLetters';
 import { countOutgoing } from './outgoingLetters';
@@ -18,11 +18,22 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const password = form.text('password') ?? '';
     const token = (form.text('token') ?? '').slice(0, MAX_TOKEN);
     const user = login && login.length <= 100 ? userByLogin(ctx, login) : undefined;
+    // Per account (the user name and the NIP are one key) and per client address; while either
+    // waits, the password is not even hashed.
+    const { login: perUser, address } = ctx.throttles;
+    const userKey = user ? `id:${user.id}` : `name:${login.toLowerCase().slice(0, 100)}`;
+    const addressKey = request.ip;
+    const wait = Math.max(perUser.waitFor(userKey), address.waitFor(addressKey));
+    if (wait > 0) throw throttled(wait);
     const valid = await verifySecret(password, user?.password_hash);
     if (!user || !valid) {
+      perUser.fail(userKey);
+      address.fail(addressKey);
       reply.code(401);
       return { code: 0, message: 'Username atau password salah' };
     }
+    // The address's count is left to run out: one good account must not wash away guesses at others.
+    perUser.succeed(userKey);
     const { key, sessionId } = createSession(ctx, user.id);
     if (token) {
       ctx.db
@@ -30,7 +41,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
           `INSERT INTO push_tokens (user_id, session_id, token, created_at) VALUES (?, ?, ?, ?)
            ON CONFLICT (user_id, token) DO UPDATE SET session_id = excluded.session_id, created_at = excluded.created_at`,
         )
-        .run(user.id, sessionId, token, isoLocal(ctx.clock.now()));
+        .run(user.id, sessionId, token, ctx.clock.iso());
     }
     return ok(`Selamat datang, ${user.name}`, userData(ctx, user, key));
   });

@@ -8,14 +8,14 @@ import { attendanceOk } from '../http/envelope';
 import { formOf, type FilePart, type Form } from '../http/multipart';
 import {
   atTime,
-  isoLocal,
-  isoMidnight,
   isValidDay,
   localDate,
   localDateTime,
   localTime,
   minutesText,
   parseLocal,
+  weekday,
+  type Zone,
 } from '../time';
 import { officeHours, requireUser, type UserRow } from '../users';
 
@@ -41,36 +41,39 @@ type Daily = (typeof DAILY)[number];
 type AgendaMode = (typeof AGENDA)[number];
 
 function hoursFor(user: UserRow, day: string) {
-  const weekday = parseLocal(`${day} 00:00`).getDay();
-  return officeHours(user).find((h) => Number(h.id) === weekday);
+  const day0 = weekday(parseLocal(`${day} 00:00`));
+  return officeHours(user).find((h) => Number(h.id) === day0);
 }
 
 const minutesBetween = (a: Date, b: Date) => Math.round((b.getTime() - a.getTime()) / 60000);
 
 /** The record in the service's own field names; lateness and hours are worded here, from the office hours. */
-function toRecord(user: UserRow, k: Kehadiran) {
+function toRecord(zone: Zone, user: UserRow, k: Kehadiran) {
   const hours = hoursFor(user, k.tanggal);
   const masuk = k.masuk ? new Date(k.masuk) : null;
   const keluar = k.keluar ? new Date(k.keluar) : null;
   let masukTerlambat = '';
   let keluarTerlambat = '';
+  // Office hours are the office's wall clock: compared there, whatever zone the record was written in.
+  const at = (instant: Date, hhmm: string) => zone.instant(atTime(zone.wall(instant), hhmm));
+  const clock = (iso: string) => localTime(zone.wall(new Date(iso)));
   if (hours && masuk) {
-    const late = minutesBetween(atTime(masuk, hours.masuk), masuk);
+    const late = minutesBetween(at(masuk, hours.masuk), masuk);
     masukTerlambat = late > 0 ? `Terlambat ${minutesText(late)}` : 'Tepat waktu';
   }
   if (hours && keluar) {
-    const early = minutesBetween(keluar, atTime(keluar, hours.keluar));
+    const early = minutesBetween(keluar, at(keluar, hours.keluar));
     keluarTerlambat = early > 0 ? `Pulang lebih awal ${minutesText(early)}` : 'Tepat waktu';
   }
   const history: string[] = [];
-  if (masuk) history.push(`Check-in ${localTime(masuk)}`);
-  if (keluar) history.push(`Check-out ${localTime(keluar)}`);
-  if (k.fwa_masuk) history.push(`Check-in FWA ${localTime(new Date(k.fwa_masuk))}`);
-  if (k.fwa_keluar) history.push(`Check-out FWA ${localTime(new Date(k.fwa_keluar))}`);
+  if (k.masuk) history.push(`Check-in ${clock(k.masuk)}`);
+  if (k.keluar) history.push(`Check-out ${clock(k.keluar)}`);
+  if (k.fwa_masuk) history.push(`Check-in FWA ${clock(k.fwa_masuk)}`);
+  if (k.fwa_keluar) history.push(`Check-out FWA ${clock(k.fwa_keluar)}`);
   return {
     ID: k.id,
     UserID: k.user_id,
-    Tanggal: isoMidnight(k.tanggal),
+    Tanggal: zone.isoMidnight(k.tanggal),
     Masuk: k.masuk,
     Keluar: k.keluar,
     MasukImg: k.masuk_img,
@@ -88,11 +91,11 @@ function toRecord(user: UserRow, k: Kehadiran) {
   };
 }
 
-function emptyRecord(user: UserRow, day: string) {
+function emptyRecord(zone: Zone, user: UserRow, day: string) {
   return {
     ID: 0,
     UserID: user.id,
-    Tanggal: isoMidnight(day),
+    Tanggal: zone.isoMidnight(day),
     Masuk: null,
     Keluar: null,
     MasukImg: '',
@@ -158,7 +161,8 @@ function dailyCapture(ctx: Ctx, user: UserRow, mode: Daily, form: Form) {
   if (idText === undefined || !/^\d{1,12}$/.test(idText.trim())) throw new Refusal('Data kehadiran tidak lengkap');
   const cap = readCapture(form);
   const now = ctx.clock.now();
-  const today = localDate(now);
+  const wall = ctx.clock.zone.wall(now);
+  const today = localDate(wall);
   const id = Number(idText.trim());
   // "0" means the phone has no record yet: that is today's, if there is one by now.
   let rec = (
@@ -167,7 +171,7 @@ function dailyCapture(ctx: Ctx, user: UserRow, mode: Daily, form: Form) {
       : ctx.db.prepare('SELECT * FROM kehadiran WHERE id = ? AND user_id = ?').get(id, user.id)
   ) as Kehadiran | undefined;
   if (id !== 0 && !rec) throw new Refusal('Data kehadiran tidak ditemukan');
-  const at = isoLocal(now);
+  const at = ctx.clock.zone.iso(now);
 
   if (mode === 'checkin') {
     if (rec?.masuk) throw new Refusal('Anda sudah melakukan check-in hari ini');
@@ -222,7 +226,7 @@ function dailyCapture(ctx: Ctx, user: UserRow, mode: Daily, form: Form) {
     checkinfwa: 'Check-in FWA',
     checkoutfwa: 'Check-out FWA',
   }[mode];
-  return attendanceOk(`${label} berhasil dicatat pukul ${localTime(now)}`, toRecord(user, rec));
+  return attendanceOk(`${label} berhasil dicatat pukul ${localTime(wall)}`, toRecord(ctx.clock.zone, user, rec));
 }
 
 function agendaCapture(ctx: Ctx, user: UserRow, mode: AgendaMode, form: Form) {
@@ -238,7 +242,7 @@ function agendaCapture(ctx: Ctx, user: UserRow, mode: AgendaMode, form: Form) {
     )
     .get(agendaId, user.id) as { status_kehadiran: number; status_selesai: number; judul: string } | undefined;
   if (!p) throw new Refusal('Agenda tidak ditemukan dalam jadwal anda');
-  const now = ctx.clock.now();
+  const now = ctx.clock.wall();
   const at = localDateTime(now);
   if (mode === 'agenda-checkin') {
     if (p.status_kehadiran) throw new Refusal('Kehadiran anda pada kegiatan ini sudah dikonfirmasi');
@@ -270,8 +274,8 @@ export function registerAttendance(app: FastifyInstance, ctx: Ctx): void {
     if (!isValidDay(day)) throw new Refusal('Format tanggal tidak valid, gunakan yyyy-MM-dd', 400);
     const rec = ctx.db.prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?').get(user.id, day) as
       Kehadiran | undefined;
-    if (!rec) return attendanceOk('Belum ada data kehadiran pada tanggal ini', emptyRecord(user, day));
-    return attendanceOk('Data kehadiran ditemukan', toRecord(user, rec));
+    if (!rec) return attendanceOk('Belum ada data kehadiran pada tanggal ini', emptyRecord(ctx.clock.zone, user, day));
+    return attendanceOk('Data kehadiran ditemukan', toRecord(ctx.clock.zone, user, rec));
   });
 
   app.post<{ Params: { mode: string } }>('/presensi/:mode', async (request, reply) => {

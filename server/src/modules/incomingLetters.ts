@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { Refusal, type Ctx } from '../context';
 import { ok } from '../http/envelope';
 import { formUser, idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';
-import { displayDate, displayDateTime, localDateTime, parseLocal } from '../time';
+import { displayDate, displayDateTime, parseLocal } from '../time';
 import { mayProcess, type UserRow } from '../users';
 
 export const INSTRUCTIONS: Record<string, string> = {
@@ -214,7 +214,7 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/surat-masuk/baca-surat', async (request) => {
     const { user } = formUser(ctx, request);
     const l = requireLetter(ctx, user, idParam(queryOf(request).get('surat_masuk_id')));
-    const at = localDateTime(ctx.clock.now());
+    const at = ctx.clock.stamp();
     ctx.db.transaction(() => {
       ctx.db
         .prepare(
@@ -282,7 +282,7 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
     const allowed = new Map(dispositionTargets(ctx, user).map((t) => [String(t.id), t]));
     if (penerima.some((p) => !allowed.has(p))) throw new Refusal('Tujuan disposisi tidak valid');
     if (pesan.some((c) => !Object.hasOwn(INSTRUCTIONS, c))) throw new Refusal('Isi disposisi tidak dikenal');
-    const at = localDateTime(ctx.clock.now());
+    const at = ctx.clock.stamp();
     ctx.db.transaction(() => {
       const dId = Number(
         ctx.db
@@ -334,7 +334,7 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
       .prepare(
         'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 3, ?, ?, ?, ?)',
       )
-      .run(user.id, agendaId, `Kegiatan dijadwalkan: ${invited.judul}`, user.id, localDateTime(ctx.clock.now()));
+      .run(user.id, agendaId, `Kegiatan dijadwalkan: ${invited.judul}`, user.id, ctx.clock.stamp());
     return ok(`Kegiatan "${invited.judul}" berhasil dijadwalkan dalam agenda anda`);
   });
 }

@@ -6,7 +6,8 @@ import { writeOutgoingPdf } from '../documents';
 import { ok } from '../http/envelope';
 import { formUser, idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';
 import { verifySecret } from '../secrets';
-import { displayDate, displayDateTime, localDateTime, parseLocal } from '../time';
+import { throttled } from '../throttle';
+import { displayDate, displayDateTime, parseLocal } from '../time';
 import { mayProcess, type UserRow } from '../users';
 
 // The step a letter waits on: its first approval not yet given.
@@ -173,6 +174,9 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     const { user, form } = formUser(ctx, request);
     const l = requireLetter(ctx, user, idParam(form.text('id_surat_keluar')));
     if (l.next_user_id !== user.id) throw new Refusal('Anda bukan pemroses berikutnya untuk surat ini');
+    const signer = `id:${user.id}`;
+    const wait = ctx.throttles.passphrase.waitFor(signer);
+    if (wait > 0) throw throttled(wait);
     const { nik, passphrase } = openEnvelope(
       ctx.aesKey,
       form.text('passphrase_encoded'),
@@ -180,9 +184,13 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     );
     if (nik.trim() !== user.nik) throw new Refusal('NIK tidak sesuai dengan penandatangan');
     if (!user.passphrase_hash) throw new Refusal('Anda belum memiliki sertifikat elektronik yang aktif');
-    if (!(await verifySecret(passphrase, user.passphrase_hash))) throw new Refusal('Passphrase salah');
+    if (!(await verifySecret(passphrase, user.passphrase_hash))) {
+      ctx.throttles.passphrase.fail(signer);
+      throw new Refusal('Passphrase salah');
+    }
+    ctx.throttles.passphrase.succeed(signer);
 
-    const at = localDateTime(ctx.clock.now());
+    const at = ctx.clock.stamp();
     const result = ctx.db.transaction(() => {
       // Checked again inside the write: another approval may have landed while the passphrase was checked.
       const step = ctx.db

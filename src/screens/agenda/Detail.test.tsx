@@ -3,7 +3,9 @@ import * as Location from 'expo-location';
 import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
+import { openRoute } from '../../navigation/navigation';
 import { holdRequests, openApp, stackOf, type Held, setUp, answerOne } from '../../testing/screens';
+import { answer } from '../../testing/screens';
 import { AG_DETAIL_TEXT } from './Detail';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
@@ -176,5 +178,52 @@ describe('agenda detail', () => {
     await press('ag.detail.hadir');
     expect(Alert.alert).toHaveBeenLastCalledWith(AG_DETAIL_TEXT.waitingForLocation);
     expect(stackOf('Agenda').at(-1)?.name).toBe('AGDetail');
+  });
+
+  it('opened from the dashboard for another activity starts clean: nothing of the first shows, its late reply included', async () => {
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGDetail', { agendaID: 41 });
+    await act(async () => details(held)[0]!.answer(detailReply({})));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    // 41's reload is still on its way when the dashboard's "Agenda Terdekat" opens activity 42.
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await answer(held, '/api/agenda/get-all', { code: 1, result: [{ id: 42, judul: 'Apel Pagi', lokasi: 'Halaman' }] });
+    await answer(held, '/api/agenda/get-all', { code: 1, result: [] });
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard.agenda')));
+    expect(details(held).map((h) => h.url.searchParams.get('id'))).toEqual(['41', '41', '42']);
+    await act(async () => details(held)[1]!.answer(detailReply({})));
+    expect(screen.queryByText('Rapat Koordinasi')).toBeNull();
+    expect(screen.getAllByText(AG_DETAIL_TEXT.empty)).toHaveLength(3);
+    await press('ag.detail.hadir');
+    expect(stackOf('Agenda').at(-1)?.name).toBe('AGDetail');
+
+    // 42's reply fails; its next focus brings it, and the capture is for 42.
+    await act(async () => details(held)[2]!.answer('<html>502</html>'));
+    expect(screen.queryByText('Rapat Koordinasi')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    await act(async () =>
+      details(held)[3]!.answer(detailReply({ id: 42, judul: 'Apel Pagi' }, { tugas: [], file: [], peserta: [] })),
+    );
+    expect(screen.getByText('Apel Pagi')).toBeTruthy();
+    await press('ag.detail.hadir');
+    expect(stackOf('Agenda').at(-1)).toEqual({
+      name: 'AGDeteksi',
+      params: { mode: 'agenda-checkin', userData: user, location: FIX, agendaID: 42 },
+    });
+  });
+
+  it('opened again for the activity shown (its id as text) keeps what it shows until the new reply', async () => {
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGDetail', { agendaID: 41 });
+    await act(async () => details(held)[0]!.answer(detailReply({})));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await act(async () => openRoute('AGDetail', { agendaID: '41' }));
+    expect(details(held)).toHaveLength(2);
+    expect(screen.getAllByTestId('ag.detail.tugas.row')).toHaveLength(2);
+    await act(async () => details(held)[1]!.answer({ code: 0, message: 'Agenda tidak ditemukan' }));
+    expect(screen.getByText('Rapat Koordinasi')).toBeTruthy();
+    expect(screen.getAllByTestId('ag.detail.peserta.row')).toHaveLength(1);
   });
 });

@@ -5,12 +5,14 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
-import { Card, LabelValueCard, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
+import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
+import { Card, LabelValueCard, LoadFailed, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
+import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { textValue } from '../../lib/values';
-import { openRoute, useScreenFocus } from '../../navigation/navigation';
+import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import type { StackAgendaParams } from '../../navigation/routes';
 import { simpleAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
@@ -37,26 +39,34 @@ function detailRows(detail: AgendaItem) {
 }
 
 /** AGDetail: one activity with its tasks, documents and participants, and the attendance confirmations. */
-export default function AGDetail() {
+export default showsOneItem((params) => itemIdentity(params.agendaID), AGDetail);
+
+function AGDetail() {
   const route = useRoute<RouteProp<StackAgendaParams, 'AGDetail'>>();
   const agendaID = route.params?.agendaID;
   const [agendaData, setAgendaData] = useState<AgendaDetail>(emptyAgendaDetail);
   const [userData, setUserData] = useState<UserData>({});
   const [location_, getLocation] = usePositionFix();
+  // The last request failed on the way: the screen says so above what it still shows.
+  const [loadFailed, setLoadFailed] = useState(false);
+  const shown = useShownItem();
 
-  const fetchData = async (authkey: string) => {
+  const fetchData = async (authkey: string, current: Ticket) => {
     if (typeof agendaID !== 'number' && typeof agendaID !== 'string') return;
     const outcome = await getAgendaDetail(authkey, agendaID);
+    if (!current()) return;
+    setLoadFailed(!outcome.ok);
     if (!outcome.ok) return logError('agenda detail failed', outcome.failure.detail);
     if (outcome.reply) setAgendaData(outcome.reply);
   };
 
   useScreenFocus(() => {
     void getLocation();
+    const current = shown.load();
     void readSession().then((user) => {
-      if (!user) return;
+      if (!user || !current()) return;
       setUserData(user);
-      void fetchData(authkeyOf(user));
+      void fetchData(authkeyOf(user), current);
     });
   });
 
@@ -76,8 +86,11 @@ export default function AGDetail() {
 
   return (
     <View style={styles.root} testID="screen.AGDetail">
-      <ScreenHeader title="Agenda " />
+      <ScreenHeader title="Agenda " onBack={goBack} />
       <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+        {loadFailed && (
+          <LoadFailed onRetry={() => void fetchData(authkeyOf(userData), shown.load())} testID="ag.detail.failed" />
+        )}
         <SectionTitle>Detail Agenda</SectionTitle>
         <LabelValueCard groups={detailRows(detail)} testID="ag.detail.card" />
 
@@ -174,6 +187,8 @@ function Row({
   return (
     <Pressable
       style={({ pressed }) => [styles.row, !first && styles.divider, pressed && styles.pressed]}
+      // Press feedback only: the row leads nowhere, so it is no stop for the keyboard.
+      focusable={false}
       testID={testID}
     >
       <Feather name={icon} size={18} color={COLOR.DEFAULT_TEXT} style={styles.icon} />
@@ -191,7 +206,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     marginTop: -36,
   },
-  content: { paddingTop: 6 },
+  content: { paddingTop: 6, paddingBottom: RAISED_BUTTON_CLEARANCE },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 10 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLOR.FADED_TEXT },
   pressed: { opacity: 0.6 },

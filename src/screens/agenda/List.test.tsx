@@ -2,9 +2,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
+import { formatTanggal } from '../../lib/dates';
 import { goBack, openRoute } from '../../navigation/navigation';
 import { holdRequests, openApp, stackOf, type Held, navigate, setUp, answerOne, press } from '../../testing/screens';
-import { START_DATE } from './agendaRules';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
 
@@ -37,11 +37,38 @@ const page = (day: string, ids: number[]) => ({
   result: ids.map((id) => entry(id, day)),
 });
 
+// The phone's own day (the tests run at UTC+7).
+const START_DATE = formatTanggal(new Date());
+
+/** Only the clock's date is fixed; the timers the navigation uses run as usual. */
+function fixDate(instant: string) {
+  jest.useFakeTimers({
+    now: new Date(instant),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
+
 /** Another day of the month shown, so it can be pressed without moving the calendar. */
 const otherDay = START_DATE.endsWith('-15') ? `${START_DATE.slice(0, 8)}16` : `${START_DATE.slice(0, 8)}15`;
 
 const query = (h: Held) => [h.url.searchParams.get('page'), h.url.searchParams.get('Agenda[waktu]')];
-const lists = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/get-all');
+// The dashboard reads today's agenda too; only the list's own requests count here.
+const lists = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/get-all' && h.tab === 'Agenda');
 const pressDay = (day: string) => press(screen.getByTestId(`ag.calendar.day_${day}`));
 const dayColour = (day: string) =>
   StyleSheet.flatten(screen.getByTestId(`ag.calendar.day_${day}`).props.style)?.backgroundColor;
@@ -158,5 +185,42 @@ describe('agenda list', () => {
     await answerOne(lists(held)[1]!, page(START_DATE, [1]));
     expect(screen.queryByTestId('list.loading')).toBeNull();
     expect(screen.getAllByTestId('ag.list.row')).toHaveLength(1);
+  });
+
+  it('at 06:15 at UTC+7, while the UTC date is still the day before, opens on the local day', async () => {
+    fixDate('2026-03-05T06:15:00+07:00');
+    const held = holdRequests('/api/agenda/');
+    await openApp(user, 'AGList');
+    expect(lists(held).map(query)).toEqual([['1', '2026-03-05']]);
+    expect(screen.getByTestId('ag.calendar.header.title', { includeHiddenElements: true })).toHaveTextContent(
+      'Maret 2026',
+    );
+    expect(markedDays()).toEqual(['2026-03-05']);
+  });
+
+  it('takes the day when first shown, not when the app opened; a picked day stays picked past midnight', async () => {
+    fixDate('2026-03-04T23:50:00+07:00');
+    const held = holdRequests('/api/agenda/get-all');
+    await openApp(user, 'Dashboard');
+    jest.setSystemTime(new Date('2026-03-05T00:10:00+07:00'));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    expect(lists(held).map(query).at(-1)).toEqual(['1', '2026-03-05']);
+    await act(async () =>
+      lists(held)
+        .at(-1)!
+        .answer(page('2026-03-05', [1])),
+    );
+    await pressDay('2026-03-10');
+    await act(async () =>
+      lists(held)
+        .at(-1)!
+        .answer(page('2026-03-10', [2])),
+    );
+
+    jest.setSystemTime(new Date('2026-03-06T08:00:00+07:00'));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    expect(lists(held).map(query).at(-1)).toEqual(['1', '2026-03-10']);
+    expect(markedDays()).toEqual(['2026-03-10']);
   });
 });

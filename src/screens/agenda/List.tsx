@@ -2,7 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 
-import { CardItem } from '../../components/CardItem';
+import { phoneLabel } from '../../components/a11y';
+import { CardItem, cardItemLabel, type CardItemData } from '../../components/CardItem';
 import { PagedList } from '../../components/PagedList';
 import { ScreenHeader, Sheet } from '../../components/ScreenParts';
 import { usePagedList } from '../../components/usePagedList';
@@ -11,7 +12,8 @@ import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { getAgendaPage, type AgendaItem } from '../../services/agenda';
-import { START_DATE } from './agendaRules';
+import { startDay } from './agendaRules';
+import { AgendaCalendarDay, AgendaCalendarHeader } from './CalendarParts';
 import './calendarLocale';
 
 interface Query {
@@ -26,6 +28,8 @@ const CALENDAR_THEME = {
   monthTextColor: COLOR.DEFAULT_TEXT,
   dayTextColor: COLOR.DEFAULT_TEXT,
   textSectionTitleColor: COLOR.FADED_TEXT,
+  // The days' press areas are 44 high; the rows keep the library's spacing.
+  weekVerticalMargin: 1,
   arrowColor: COLOR.DEFAULT,
   todayTextColor: COLOR.PRIMARY,
   textDisabledColor: '#c4c7d6',
@@ -34,15 +38,23 @@ const CALENDAR_THEME = {
 /** AGList: a month calendar and, under it, the selected day's activities page by page. */
 export default function AGList() {
   const [userData, setUserData] = useState<UserData>({});
-  const [selectedDate, setSelectedDate] = useState(START_DATE);
+  const [initialDate, setInitialDate] = useState(() => startDay(new Date()));
+  const [selectedDate, setSelectedDate] = useState(initialDate);
   // The focus reads the session before it loads; the day it loads is the one selected by then.
-  const day = useRef(START_DATE);
+  // None until the list is first shown, which takes the phone's date at that moment.
+  const day = useRef<string | null>(null);
   const load = useCallback((q: Query, page: number) => getAgendaPage(q.authkey, page, q.day), []);
   const list = usePagedList<AgendaItem, Query>(load, { onFailure: 'log' });
 
   useScreenFocus(() => {
+    if (day.current === null) {
+      const today = startDay(new Date());
+      day.current = today;
+      setInitialDate(today);
+      setSelectedDate(today);
+    }
     void readSession().then((user) => {
-      if (!user) return;
+      if (!user || day.current === null) return;
       setUserData(user);
       list.reset({ authkey: authkeyOf(user), day: day.current });
     });
@@ -62,12 +74,14 @@ export default function AGList() {
 
   const calendar = (
     <Calendar
-      initialDate={START_DATE}
+      initialDate={initialDate}
       markedDates={markedDates}
       onDayPress={gantiTanggal}
       // A press on a neighbouring month's day selects it without leaving the month shown.
       disableMonthChange
       theme={CALENDAR_THEME}
+      customHeader={AgendaCalendarHeader}
+      dayComponent={AgendaCalendarDay}
       style={styles.calendar}
       testID="ag.calendar"
     />
@@ -82,21 +96,24 @@ export default function AGList() {
           header={calendar}
           keyExtractor={(_entry, index) => String(index)}
           testID="ag.list"
-          renderItem={({ item }) => (
-            <Pressable
-              onPress={() => openRoute('AGDetail', { agendaID: item.id })}
-              style={styles.row}
-              testID="ag.list.row"
-            >
-              <CardItem
-                itemData={{
-                  Title: textValue(item.deskripsi),
-                  SubTitle: textValue(item.judul),
-                  Remark: `${textValue(item.lokasi)}\n${textValue(item.waktu_deskripsi)}`,
-                }}
-              />
-            </Pressable>
-          )}
+          renderItem={({ item }) => {
+            const row: CardItemData = {
+              Title: textValue(item.deskripsi),
+              SubTitle: textValue(item.judul),
+              Remark: `${textValue(item.lokasi)}\n${textValue(item.waktu_deskripsi)}`,
+            };
+            return (
+              <Pressable
+                onPress={() => openRoute('AGDetail', { agendaID: item.id })}
+                style={styles.row}
+                accessibilityRole="button"
+                accessibilityLabel={phoneLabel(cardItemLabel(row))}
+                testID="ag.list.row"
+              >
+                <CardItem itemData={row} />
+              </Pressable>
+            );
+          }}
         />
       </Sheet>
     </View>
@@ -106,6 +123,6 @@ export default function AGList() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.DEFAULT },
   sheet: { backgroundColor: '#fff', overflow: 'hidden' },
-  calendar: { marginHorizontal: 6, marginBottom: 6 },
+  calendar: { marginHorizontal: 2, marginBottom: 6 },
   row: { backgroundColor: COLOR.BACGROUND_SOFT },
 });

@@ -2,33 +2,13 @@ import { COLOR } from '../../config/AppConfig';
 import { agendaIdOf, badgeColor, confirmButton, startDay } from './agendaRules';
 
 describe('the start date', () => {
+  // The tests run at UTC+7 (Asia/Jakarta).
   it.each([
-    ['05:30 at UTC+7 is still the previous UTC day', '2026-03-05T05:30:00+07:00', '2026-03-04'],
-    ['07:00 at UTC+7 is the same day', '2026-03-05T07:00:00+07:00', '2026-03-05'],
-    [
-      'the first of a month at 01:00 at UTC+7 is the last of the month before',
-      '2026-03-01T01:00:00+07:00',
-      '2026-02-28',
-    ],
+    ['06:15 at UTC+7, still the previous day in UTC, is the local day', '2026-03-05T06:15:00+07:00', '2026-03-05'],
+    ['00:00 on the first of a month is that first', '2026-03-01T00:00:00+07:00', '2026-03-01'],
+    ['23:59 is still the same local day', '2026-03-05T23:59:00+07:00', '2026-03-05'],
   ])('%s', (_label, instant, day) => {
     expect(startDay(new Date(instant))).toBe(day);
-  });
-
-  it('is the day the app started on, even when the agenda module first runs much later', () => {
-    jest.useFakeTimers({ now: new Date('2026-03-05T06:55:00+07:00') });
-    try {
-      jest.isolateModules(() => {
-        jest.requireActual<typeof import('../../config/appStart')>('../../config/appStart').noteAppStart();
-        // Signed in, and the agenda opened, after 07:00 local: a new UTC day.
-        jest.setSystemTime(new Date('2026-03-05T07:01:00+07:00'));
-        const { START_DATE } = jest.requireActual<typeof import('./agendaRules')>('./agendaRules');
-        jest.setSystemTime(new Date('2026-03-07T12:00:00+07:00'));
-        expect(START_DATE).toBe('2026-03-04');
-        expect(jest.requireActual<typeof import('./agendaRules')>('./agendaRules').START_DATE).toBe('2026-03-04');
-      });
-    } finally {
-      jest.useRealTimers();
-    }
   });
 });
 

@@ -1,15 +1,15 @@
 import { COLOR, type GradientPair } from '../../config/AppConfig';
-import { appStartedAt } from '../../config/appStart';
+import { formatTanggal } from '../../lib/dates';
 import { isTrue, sameValue } from '../../lib/values';
 import type { AgendaItem } from '../../services/agenda';
 
-/** The UTC date of an instant, "yyyy-MM-dd": the agenda list opens on it, not on the local day. */
+/**
+ * The day the agenda list opens on: the phone's own date, "yyyy-MM-dd". Not
+ * the UTC date, which east of Greenwich is still yesterday in the early morning.
+ */
 export function startDay(now: Date): string {
-  return now.toISOString().slice(0, 10);
+  return formatTanggal(now);
 }
-
-// The day the app started on, whenever this module first runs; a list created later still opens on it.
-export const START_DATE = startDay(appStartedAt());
 
 export type AgendaMode = 'agenda-checkin' | 'agenda-checkout';
 

@@ -73,18 +73,21 @@ const cardTexts = (id: string) =>
     .map((t) => String(t.props.children));
 
 describe('dashboard', () => {
-  it('starts the four loads together and fills each part as its reply arrives', async () => {
+  it('starts the five loads together and fills each part as its reply arrives', async () => {
     const held = holdAll();
     await openDashboard();
-    // The counts, the notifications, the attendance status and the position are all asked for before any reply.
-    await waitFor(() => expect(held).toHaveLength(3));
+    // The counts, the notifications, the attendance status, today's agenda and the position are all asked for before any reply.
+    await waitFor(() => expect(held).toHaveLength(4));
     expect(held.map((h) => h.path).sort()).toEqual([
+      '/api/agenda/get-all',
       '/api/notifikasi/terakhir',
       '/api/user/get-info',
       expect.stringMatching(/^\/presensi\/\d{4}-\d{2}-\d{2}$/),
     ]);
     expect(Location.getCurrentPositionAsync).toHaveBeenCalled();
     expect(screen.getByText('Hi, Sri Wahyuningsih')).toBeTruthy();
+    // The zeros stay, with a sign that the figures are still on their way.
+    expect(screen.getByTestId('dashboard.loading')).toBeTruthy();
 
     const byPath = (p: string) => held.find((h) => h.path.startsWith(p))!;
     await act(async () => {
@@ -110,6 +113,9 @@ describe('dashboard', () => {
         data: { ID: 5, Tanggal: '2026-12-23T00:00:00+07:00', Masuk: '2026-12-23T07:12:00+07:00', Keluar: null },
       });
     });
+    // The sign waits for every first reply, today's agenda included.
+    expect(screen.getByTestId('dashboard.loading')).toBeTruthy();
+    await act(async () => byPath('/api/agenda/get-all').answer({ code: 1, result: [] }));
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
@@ -117,6 +123,7 @@ describe('dashboard', () => {
     expect(screen.getByText('Kehadiran : 07:12')).toBeTruthy();
     expect(screen.getByText('Keluar : -')).toBeTruthy();
     expect(screen.queryByTestId('dashboard.card.fwa')).toBeNull();
+    expect(screen.queryByTestId('dashboard.loading')).toBeNull();
 
     // A row of tipe "1" opens the incoming letter by its id.
     await act(async () => fireEvent.press(screen.getByTestId('dashboard.notification')));
@@ -163,7 +170,7 @@ describe('dashboard', () => {
     ])('keeps what it had after %s', async (_label, info, notifications, status, kehadiranLine) => {
       const held = holdAll();
       await openDashboard();
-      await waitFor(() => expect(held).toHaveLength(3));
+      await waitFor(() => expect(held).toHaveLength(4));
       await reply(held, '/api/user/get-info', {
         code: 1,
         result: { surat_masuk: 4, surat_keluar: 2, surat_masuk_baru: 7 },
@@ -185,7 +192,11 @@ describe('dashboard', () => {
 
       await navigate(() => openRoute('NotifList'));
       await navigate(() => openRoute('Dashboard'));
-      await waitFor(() => expect(held.filter((h) => h.path !== '/api/notifikasi/get-all')).toHaveLength(3));
+      await waitFor(() =>
+        expect(
+          held.filter((h) => h.path !== '/api/notifikasi/get-all' && h.path !== '/api/agenda/get-all'),
+        ).toHaveLength(3),
+      );
       await reply(held, '/api/user/get-info', info);
       await reply(held, '/api/notifikasi/terakhir', notifications);
       await reply(held, '/presensi/', status);
@@ -215,7 +226,7 @@ describe('dashboard', () => {
       const logErrorSpy = jest.spyOn(diagnosticLog, 'logError');
       const held = holdAll();
       await openDashboard();
-      await waitFor(() => expect(held).toHaveLength(3));
+      await waitFor(() => expect(held).toHaveLength(4));
       expect(logSpy).not.toHaveBeenCalled();
 
       await reply(held, '/presensi/', body);
@@ -251,7 +262,7 @@ describe('dashboard', () => {
       jest.mocked(Location.getCurrentPositionAsync).mockResolvedValueOnce(fix);
       const held = holdAll();
       await openDashboard();
-      await waitFor(() => expect(held).toHaveLength(3));
+      await waitFor(() => expect(held).toHaveLength(4));
       if (status) await reply(held, '/presensi/', status);
 
       await act(async () => fireEvent.press(screen.getByTestId('dashboard.card.kehadiran')));
@@ -291,5 +302,111 @@ describe('dashboard', () => {
     await act(async () => fireEvent.press(screen.getByText('Semua Agenda')));
     expect(focusedTab()).toBe('Agenda');
     expect(stackOf('Agenda')).toEqual([{ name: 'AGList', params: {} }]);
+    await act(async () => openRoute('Dashboard'));
+    await act(async () => fireEvent.press(screen.getByTestId('dashboard.card.agenda')));
+    expect(focusedTab()).toBe('Agenda');
+    expect(stackOf('Agenda')).toEqual([{ name: 'AGList', params: {} }]);
+  });
+
+  describe("today's agenda", () => {
+    const activity = (id: number) => ({
+      id,
+      judul: `Kegiatan ${id}`,
+      deskripsi: `Deskripsi ${id}`,
+      lokasi: `Ruang ${id}`,
+      waktu_deskripsi: `Kamis, 5 Mar 2026 0${id}:00`,
+    });
+    const pageOf = (...ids: number[]) => ({ code: 1, message: 'Berhasil', result: ids.map(activity) });
+    const agendaPages = (held: Held[]) => held.filter((h) => h.path === '/api/agenda/get-all');
+    /** Answers the oldest held agenda page. */
+    const nextPage = async (held: Held[], body: unknown) => {
+      const [first] = agendaPages(held);
+      expect(first).toBeDefined();
+      held.splice(held.indexOf(first!), 1);
+      await act(async () => first!.answer(body));
+      return first!;
+    };
+    const rows = () =>
+      screen.queryAllByTestId('dashboard.agenda').map((r) =>
+        within(r)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      );
+    const refocus = async () => {
+      await act(async () => openRoute('NotifList'));
+      await act(async () => openRoute('Dashboard'));
+    };
+
+    it("reads the phone's day page by page until an empty page; card 4 counts, the first three rows open their details", async () => {
+      // 06:15 at UTC+7: the UTC date is still the day before.
+      clockAt('2026-03-05T06:15:00+07:00');
+      const held = holdAll();
+      await openDashboard();
+      expect(agendaPages(held).map((h) => h.search)).toEqual(['?page=1&authkey=key-9&Agenda%5Bwaktu%5D=2026-03-05']);
+      await nextPage(held, pageOf(1, 2, 3, 4));
+      // The first page shows at once.
+      expect(cardTexts('agenda')).toEqual(['4', 'Rencana Agenda', 'Hari ini']);
+      expect(rows()).toEqual([1, 2, 3].map((id) => [`Kamis, 5 Mar 2026 0${id}:00`, `Kegiatan ${id}`, `Ruang ${id}`]));
+      expect(screen.queryByText('Tidak Ada Agenda terdekat')).toBeNull();
+      expect(agendaPages(held).map((h) => h.url.searchParams.get('page'))).toEqual(['2']);
+      await nextPage(held, pageOf(5));
+      await nextPage(held, { code: 1, message: 'Tidak ada data', result: [] });
+      expect(agendaPages(held)).toEqual([]);
+      expect(cardTexts('agenda')[0]).toBe('5');
+      expect(rows()).toHaveLength(3);
+
+      await act(async () => fireEvent.press(screen.getAllByTestId('dashboard.agenda')[1]!));
+      expect(focusedTab()).toBe('Agenda');
+      expect(stackOf('Agenda').at(-1)).toEqual({ name: 'AGDetail', params: { agendaID: 2 } });
+    });
+
+    it('reads at most ten pages', async () => {
+      const held = holdAll();
+      await openDashboard();
+      for (let p = 1; p <= 10; p++) {
+        expect((await nextPage(held, pageOf(p))).url.searchParams.get('page')).toBe(`${p}`);
+      }
+      expect(agendaPages(held)).toEqual([]);
+      expect(cardTexts('agenda')[0]).toBe('10');
+    });
+
+    it.each([
+      ['a refusal', { code: 0, message: 'Sesi tidak valid', result: [] }, "today's agenda refused"],
+      ['a page that is not a list', { code: 1, result: { id: 1 } }, "today's agenda refused"],
+      ['a body that is not JSON', '<html>502</html>', "today's agenda failed"],
+      ['no connection', new TypeError('Network request failed'), "today's agenda failed"],
+    ])('after %s on a later focus, logs it and keeps the count and the rows', async (_label, body, logged) => {
+      const logErrorSpy = jest.spyOn(diagnosticLog, 'logError');
+      const held = holdAll();
+      await openDashboard();
+      await nextPage(held, pageOf(1, 2));
+      await nextPage(held, pageOf());
+      await refocus();
+      await nextPage(held, pageOf(3));
+      // The second page fails: what shows stays, the count does not drop.
+      await nextPage(held, body);
+      expect(logErrorSpy).toHaveBeenCalledWith(logged, expect.any(String));
+      expect(cardTexts('agenda')[0]).toBe('2');
+      expect(rows().map((r) => r[1])).toEqual(['Kegiatan 3']);
+      await refocus();
+      await nextPage(held, body);
+      expect(cardTexts('agenda')[0]).toBe('2');
+      expect(rows().map((r) => r[1])).toEqual(['Kegiatan 3']);
+    });
+
+    it('a read begun at an earlier focus is dropped, and a day emptied since shows no activities', async () => {
+      const held = holdAll();
+      await openDashboard();
+      await nextPage(held, pageOf(1));
+      const early = agendaPages(held)[0]!;
+      held.splice(held.indexOf(early), 1);
+      await refocus();
+      await nextPage(held, pageOf());
+      await act(async () => early.answer(pageOf(7, 8)));
+      expect(agendaPages(held)).toEqual([]);
+      expect(cardTexts('agenda')[0]).toBe('0');
+      expect(screen.getByText('Tidak Ada Agenda terdekat')).toBeTruthy();
+      expect(rows()).toEqual([]);
+    });
   });
 });

@@ -1,19 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { NotificationRow } from '../../components/NotificationRow';
+import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
-import { formatJam, formatTanggalPendek, parseDateTime } from '../../lib/dates';
+import { formatJam, formatTanggal, formatTanggalPendek, parseDateTime } from '../../lib/dates';
 import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { log, logError } from '../../platform/log';
 import * as updates from '../../platform/updates';
 import { getInfo } from '../../services/account';
+import { readAgendaDay, type AgendaItem } from '../../services/agenda';
 import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
 import { getNotifikasiTerakhir, type NotificationItem } from '../../services/incomingLetters';
 import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
@@ -51,9 +53,15 @@ export default function DashboardScreen() {
   const [jumalahPersetujuan, setJumalahPersetujuan] = useState(0);
   const [jumalahSuratMasukBaru, setJumalahSuratMasukBaru] = useState(0);
   const [notificationList, setNotificationList] = useState<NotificationItem[]>([]);
-  const [agendaList] = useState<unknown[]>([]);
+  const [agendaList, setAgendaList] = useState<AgendaItem[]>([]);
+  const [jumlahAgenda, setJumlahAgenda] = useState(0);
+  // Each focus reads the day anew; pages of an earlier read are dropped.
+  const agendaRead = useRef(0);
   const [location_, getLocation] = usePositionFix();
   const [dataKehadiran, setDataKehadiran] = useState<AttendanceRecord>(() => emptyAttendanceRecord(new Date()));
+  // Until the first focus's replies are in, the zeros are not yet the user's figures.
+  const [firstRepliesDue, setFirstRepliesDue] = useState(true);
+  const firstRound = useRef(true);
 
   // "Coba Lagi" runs the press again with whatever has arrived since.
   const latest = useRef({ userData, location: location_, dataKehadiran });
@@ -97,17 +105,48 @@ export default function DashboardScreen() {
     if (outcome.reply) setDataKehadiran(outcome.reply);
   };
 
+  // Settles at the first page shown or the end of the read, whichever comes first, which is all
+  // the first-load sign waits for.
+  const fetchAgenda = (authkey: string) => new Promise<void>((firstShown) => void readAgenda(authkey, firstShown));
+
+  const readAgenda = async (authkey: string, firstShown: () => void) => {
+    const mine = ++agendaRead.current;
+    const outcome = await readAgendaDay(authkey, formatTanggal(new Date()), (soFar) => {
+      if (mine !== agendaRead.current) return false;
+      // The first rows show as soon as they come; the count only grows until the day is read.
+      setAgendaList(soFar);
+      setJumlahAgenda((shown) => Math.max(shown, soFar.length));
+      firstShown();
+      return true;
+    });
+    firstShown();
+    if (mine !== agendaRead.current) return;
+    if (!outcome.ok) return logError("today's agenda failed", outcome.failure.detail);
+    if (!outcome.reply) return logError("today's agenda refused", 'not a page');
+    setAgendaList(outcome.reply);
+    setJumlahAgenda(outcome.reply.length);
+  };
+
   useScreenFocus(() => {
     void cekUpdate();
     void (async () => {
+      const first = firstRound.current;
+      firstRound.current = false;
       const user = await readSession();
-      if (!user) return;
+      if (!user) {
+        if (first) setFirstRepliesDue(false);
+        return;
+      }
       setUserData(user);
       const authkey = authkeyOf(user);
       void getLocation();
-      void fetchUserInfo(authkey);
-      void fetchNotification(authkey);
-      void cekSudahCekinDanOut(authkey);
+      const replies = [
+        fetchUserInfo(authkey),
+        fetchNotification(authkey),
+        cekSudahCekinDanOut(authkey),
+        fetchAgenda(authkey),
+      ];
+      if (first) void Promise.allSettled(replies).then(() => setFirstRepliesDue(false));
     })();
   });
 
@@ -149,7 +188,7 @@ export default function DashboardScreen() {
   const checkedOut = dataKehadiran.Keluar !== null && dataKehadiran.Keluar !== undefined && dataKehadiran.Keluar !== '';
 
   return (
-    <ScrollView style={styles.root} testID="screen.DashboardScreen">
+    <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="screen.DashboardScreen">
       <View style={styles.header}>
         <View style={styles.dots}>
           <DotPattern />
@@ -157,7 +196,20 @@ export default function DashboardScreen() {
         <Text style={styles.hi} testID="dashboard.greeting">
           {`Hi, ${textValue(userData.name)}`}
         </Text>
-        <Text style={styles.overview}>Overview</Text>
+        <View style={styles.overviewRow}>
+          <Text style={styles.overview} role="heading">
+            Overview
+          </Text>
+          {firstRepliesDue && (
+            <ActivityIndicator
+              size="small"
+              color="#fff"
+              style={styles.waiting}
+              accessibilityLabel="Memuat data"
+              testID="dashboard.loading"
+            />
+          )}
+        </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
           <SummaryCard
             testID="dashboard.card.disposisi"
@@ -197,11 +249,11 @@ export default function DashboardScreen() {
           <SummaryCard
             testID="dashboard.card.agenda"
             itemData={{
-              Number: '0',
+              Number: jumlahAgenda,
               ColorType: 'info',
               Line1: 'Rencana Agenda',
               Line2: 'Hari ini',
-              NavigateTo: 'Dashboard',
+              NavigateTo: 'AGList',
               NavigateData: {},
             }}
           />
@@ -256,7 +308,25 @@ export default function DashboardScreen() {
         </View>
         <View style={styles.panel}>
           <Text style={styles.panelTitle}>Agenda Terdekat</Text>
-          {agendaList.length === 0 && <Text style={styles.empty}>Tidak Ada Agenda terdekat</Text>}
+          {agendaList.length === 0 ? (
+            <Text style={styles.empty}>Tidak Ada Agenda terdekat</Text>
+          ) : (
+            agendaList.slice(0, 3).map((item, index) => (
+              <Pressable
+                key={`${textValue(item.id)}.${index}`}
+                onPress={() => openRoute('AGDetail', { agendaID: item.id })}
+                style={[styles.agendaRow, index > 0 && styles.rowDivider]}
+                accessibilityRole="button"
+                testID="dashboard.agenda"
+              >
+                <Text style={styles.agendaTime}>{textValue(item.waktu_deskripsi)}</Text>
+                <Text style={styles.agendaTitle} numberOfLines={2}>
+                  {textValue(item.judul)}
+                </Text>
+                <Text style={styles.agendaPlace}>{textValue(item.lokasi)}</Text>
+              </Pressable>
+            ))
+          )}
           <GradientButton
             title="Semua Agenda"
             icon="calendar"
@@ -278,7 +348,10 @@ const styles = StyleSheet.create({
   header: { minHeight: 300, paddingTop: 30, paddingBottom: 60 },
   dots: { position: 'absolute', top: 0, right: 10, width: 200 },
   hi: { color: '#fff', fontSize: 14, marginHorizontal: 20 },
-  overview: { color: '#fff', fontSize: 24, marginHorizontal: 20, marginBottom: 20 },
+  content: { paddingBottom: RAISED_BUTTON_CLEARANCE },
+  overviewRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
+  overview: { color: '#fff', fontSize: 24, marginLeft: 20 },
+  waiting: { marginLeft: 12 },
   cards: { paddingHorizontal: 10, paddingVertical: 6 },
   sheet: {
     backgroundColor: COLOR.BACGROUND_SOFT,
@@ -303,11 +376,14 @@ const styles = StyleSheet.create({
   empty: { fontSize: 12, color: COLOR.FADED_TEXT, textAlign: 'center', marginVertical: 14 },
   centred: { alignSelf: 'center', marginTop: 10 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLOR.FADED_TEXT },
+  agendaRow: { paddingVertical: 8 },
+  agendaTime: { fontSize: 11, color: COLOR.FADED_TEXT },
+  agendaTitle: { fontSize: 14, color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
+  agendaPlace: { fontSize: 12, color: COLOR.DEFAULT_TEXT },
   footer: {
     color: '#cfcfcf',
     fontSize: 8,
     textAlign: 'center',
-    backgroundColor: COLOR.BACGROUND_SOFT,
-    paddingBottom: 12,
+    paddingTop: 10,
   },
 });

@@ -2,7 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DIAGONAL } from '../../components/gradient';
+import { phoneLabel } from '../../components/a11y';
+import { DIAGONAL, ON_GRADIENT_TEXT } from '../../components/gradient';
 import { COLOR, type GradientPair } from '../../config/AppConfig';
 import { openAnyRoute } from '../../navigation/navigation';
 import type { OpenParams, RouteName } from '../../navigation/routes';
@@ -48,7 +49,13 @@ export function SummaryCard({
     else if (itemData.NavigateTo) openAnyRoute(itemData.NavigateTo, itemData.NavigateData);
   };
   return (
-    <Pressable onPress={_onPress} style={styles.outer} testID={testID} accessibilityRole="button">
+    <Pressable
+      onPress={_onPress}
+      style={styles.outer}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={phoneLabel(`${String(itemData.Number)}, ${itemData.Line1} ${itemData.Line2}`)}
+    >
       <LinearGradient
         colors={gradientOf(itemData.ColorType)}
         {...DIAGONAL}
@@ -75,8 +82,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   card: { borderRadius: 10, padding: 15, minWidth: 120 },
-  number: { color: '#fff', fontSize: 30, fontWeight: 'bold' },
+  number: { color: '#fff', fontSize: 30, fontWeight: 'bold', ...ON_GRADIENT_TEXT },
   bar: { height: 3, width: '40%', borderRadius: 2, backgroundColor: '#fff', marginVertical: 8 },
-  line1: { color: '#fff', fontSize: 14, fontWeight: '500' },
-  line2: { color: '#fff', fontSize: 14, fontWeight: 'bold' },
+  line1: { color: '#fff', fontSize: 14, fontWeight: '500', ...ON_GRADIENT_TEXT },
+  line2: { color: '#fff', fontSize: 14, fontWeight: 'bold', ...ON_GRADIENT_TEXT },
 });

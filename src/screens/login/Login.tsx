@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
+import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, writeSession, type UserData } from '../../config/session';
@@ -150,11 +151,23 @@ export default function Login() {
         <View style={styles.dots}>
           <DotPattern />
         </View>
-        <Image source={{ uri: AppConfig.LOGO_URL }} style={styles.logo} accessibilityLabel="Logo" />
-        <Text style={styles.title}>Kelvaro Kab.Varunda</Text>
+        <Image
+          source={{ uri: AppConfig.LOGO_URL }}
+          style={styles.logo}
+          accessibilityLabel={LOGIN_TEXT.institution}
+          role="img"
+        />
+        <Text style={styles.title} role="heading">
+          Kelvaro Kab.Varunda
+        </Text>
         <View style={styles.card}>
           {signedIn ? (
-            <Pressable style={styles.signedIn} onPress={() => requestRoute('MainTab')} testID="login.signedIn">
+            <Pressable
+              style={styles.signedIn}
+              onPress={() => requestRoute('MainTab')}
+              accessibilityRole="button"
+              testID="login.signedIn"
+            >
               <View style={styles.signedInText}>
                 <Text style={styles.signedInLabel}>Masuk sebagai</Text>
                 <Text style={styles.signedInName}>{String(userData.name ?? '')}</Text>
@@ -169,6 +182,7 @@ export default function Login() {
                 <TextInput
                   style={styles.input}
                   placeholder="Username / NIP"
+                  aria-label="Username / NIP"
                   placeholderTextColor={COLOR.FADED_TEXT}
                   value={Username}
                   onChangeText={setUsername}
@@ -183,6 +197,7 @@ export default function Login() {
                 <TextInput
                   style={styles.input}
                   placeholder="Password"
+                  aria-label="Password"
                   placeholderTextColor={COLOR.FADED_TEXT}
                   value={Password}
                   onChangeText={setPassword}
@@ -232,19 +247,36 @@ const styles = StyleSheet.create({
   circleTwo: { width: 220, height: 220, top: 40, left: -110 },
   dots: { position: 'absolute', top: 550, left: 0, width: 200 },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
-  title: { color: '#fff', fontSize: 20, fontWeight: '600', marginTop: 14, marginBottom: 24 },
+  // Large text wraps inside the screen instead of running to its edges.
+  title: {
+    color: '#fff',
+    fontSize: 20,
+    fontWeight: '600',
+    marginTop: 14,
+    marginBottom: 24,
+    paddingHorizontal: 20,
+    textAlign: 'center',
+  },
   card: { width: 300, backgroundColor: '#fff', borderRadius: 8, paddingHorizontal: 18, paddingVertical: 14 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
     borderBottomColor: COLOR.DEFAULT,
-    marginVertical: 8,
+    marginVertical: 3,
   },
-  input: { flex: 1, color: COLOR.DEFAULT, paddingVertical: 8, paddingHorizontal: 10, fontSize: 15 },
+  // A finger's height; the field's margins give back what the height adds.
+  input: {
+    flex: 1,
+    minHeight: MIN_TARGET,
+    color: COLOR.DEFAULT,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    fontSize: 15,
+  },
   signedIn: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   signedInText: { flex: 1 },
-  signedInLabel: { fontSize: 11, color: '#9e9e9e' },
+  signedInLabel: { fontSize: 11, color: COLOR.FADED_TEXT },
   signedInName: { fontSize: 16, color: COLOR.DEFAULT_TEXT, fontWeight: '600', marginTop: 2 },
   signedInAgency: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginTop: 2 },
   actions: { width: 300, alignItems: 'flex-end', marginTop: 16 },

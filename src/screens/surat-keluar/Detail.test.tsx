@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import { readSession } from '../../config/session';
 import { goBack } from '../../navigation/navigation';
-import { holdRequests, openApp, setUp, type Held, navigate, answerOne } from '../../testing/screens';
+import { answer, holdRequests, openApp, setUp, type Held, navigate, answerOne } from '../../testing/screens';
 import { SK_DETAIL_TEXT } from './Detail';
 
 const user = { id: 17, name: 'Sri', authkey: 'k17', nik: '3209155405820002' };
@@ -51,6 +51,28 @@ async function pressOkOnLastAlert() {
   await act(async () => buttons.find((b) => b.text === 'OK')?.onPress?.());
 }
 
+/** Through the dashboard's latest notifications, as a user would open another letter. */
+async function openFromDashboard(held: Held[], refId: unknown) {
+  await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+  await answer(held, '/api/notifikasi/terakhir', {
+    code: 1,
+    result: [{ id: 3, tipe: 2, ref_id: refId, pesan: 'Menunggu paraf', pengirim_name: 'Andi', dibuat_pada: 'baru' }],
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('dashboard.notification')));
+}
+
+const HISTORY_5 = { code: 1, result: [{ pemroses: 'Kabag Umum', created_at: '2026-12-22 10:00' }] };
+
+/** Letter 5 from the list with its history, a NIK and a passphrase typed. */
+async function letter5Typed() {
+  const held = holdAll();
+  await openApp(user, 'SKDetail', { skData: letter });
+  await answer(held, '/api/surat-keluar/get-riwayat-pengiriman', HISTORY_5);
+  fireEvent.changeText(screen.getByTestId('sk.detail.nik'), '1111222233334444');
+  fireEvent.changeText(screen.getByTestId('sk.detail.passphrase'), 'rahasia-5');
+  return held;
+}
+
 setUp();
 
 describe('outgoing-letter detail', () => {
@@ -63,6 +85,19 @@ describe('outgoing-letter detail', () => {
     expect(on(held, 'api/surat-keluar/get-riwayat-pengiriman')).toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(2));
+  });
+
+  it('opened by id on a failed connection says so rather than "not found", and "Coba Lagi" shows the letter', async () => {
+    const held = holdAll();
+    await openApp(user, 'SKDetail', { skID: 5 });
+    await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
+    await act(async () => on(held, 'api/surat-keluar/single')[0]!.answer(new TypeError('Network request failed')));
+    expect(screen.queryByText(SK_DETAIL_TEXT.notFound)).toBeNull();
+    expect(screen.getByTestId('sk.detail.failed')).toHaveTextContent(/Koneksi ke server gagal/);
+    await act(async () => fireEvent.press(screen.getByTestId('sk.detail.failed.retry')));
+    await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(2));
+    await act(async () => on(held, 'api/surat-keluar/single')[1]!.answer({ code: 1, result: letter }));
+    expect(screen.getByTestId('sk.detail.card')).toBeTruthy();
   });
 
   it('the next approver (a number against its text) signs with the NIK typed; a history that is not a list is empty', async () => {
@@ -157,5 +192,55 @@ describe('outgoing-letter detail', () => {
     await screen.findByTestId('sk.detail.card');
     expect(screen.queryByTestId('sk.detail.form')).toBeNull();
     expect(screen.queryByTestId('sk.detail.approve')).toBeNull();
+  });
+
+  it('a notification opening another letter starts clean: no history, NIK or passphrase of the first, its late replies included', async () => {
+    const held = await letter5Typed();
+    // Back from the document: letter 5's history is asked for again and is still on its way.
+    await act(async () => fireEvent.press(screen.getByTestId('sk.detail.dokumen')));
+    await act(async () => goBack());
+    const late5 = on(held, 'api/surat-keluar/get-riwayat-pengiriman');
+    expect(late5).toHaveLength(1);
+
+    await openFromDashboard(held, 6);
+    await answer(held, '/api/surat-keluar/single', { code: 1, result: { ...letter, id: 6, perihal: 'Nota Dinas' } });
+    expect(screen.getByText('Nota Dinas')).toBeTruthy();
+    // Letter 6's history is slow; 5's late one comes in meanwhile.
+    await act(async () => late5[0]!.answer(HISTORY_5));
+    expect(screen.queryAllByTestId('sk.detail.history.entry')).toHaveLength(0);
+    expect(screen.getByTestId('sk.detail.nik').props.value).toBe(user.nik);
+    expect(screen.getByTestId('sk.detail.passphrase').props.value).toBe('');
+
+    await approveWith('rahasia-6');
+    const [sent] = on(held, 'api/surat-keluar/ajukan');
+    expect(sent!.fields[0]).toEqual(['id_surat_keluar', '6']);
+    expect(openEnvelope(sent!.fields)).toEqual({ nik: user.nik, passphrase: 'rahasia-6' });
+  });
+
+  it('a notification for the letter already open (its id as text) keeps its history while the new one is slow', async () => {
+    const held = await letter5Typed();
+    await openFromDashboard(held, '5');
+    await answer(held, '/api/surat-keluar/single', { code: 1, result: letter });
+    expect(screen.getAllByTestId('sk.detail.history.entry')).toHaveLength(1);
+    // As at every focus, the NIK field shows the stored NIK again and the passphrase is drawn empty.
+    expect(screen.getByTestId('sk.detail.nik').props.value).toBe(user.nik);
+    expect(screen.getByTestId('sk.detail.passphrase').props.value).toBe('');
+    await answer(held, '/api/surat-keluar/get-riwayat-pengiriman', new TypeError('Network request failed'));
+    expect(screen.getAllByTestId('sk.detail.history.entry')).toHaveLength(1);
+  });
+
+  it('an approval still on its way when another letter opens does not take the user away from it', async () => {
+    const held = await letter5Typed();
+    await approveWith('rahasia-5');
+    await openFromDashboard(held, 6);
+    await answer(held, '/api/surat-keluar/single', { code: 1, result: { ...letter, id: 6, perihal: 'Nota Dinas' } });
+    expect(screen.getByTestId('sk.detail.approve')).toBeTruthy();
+    await answer(held, '/api/surat-keluar/ajukan', { code: 1, message: 'Berhasil' });
+    // The user is told that letter 5 is signed, and letter 6 stays open.
+    expect(jest.mocked(Alert.alert).mock.lastCall!.slice(0, 2)).toEqual([
+      'Tanda tangan digital',
+      SK_DETAIL_TEXT.signed,
+    ]);
+    expect(screen.getByText('Nota Dinas')).toBeTruthy();
   });
 });

@@ -1,17 +1,21 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
+import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
   Card,
   LabelValueCard,
   Notice,
+  LoadFailed,
   ScreenHeader,
   SectionTitle,
   type LabelValue,
 } from '../../components/ScreenParts';
+import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { isRecord, textValue } from '../../lib/values';
@@ -37,7 +41,12 @@ export const SK_DETAIL_TEXT = {
   notSent: 'Permintaan tanda tangan tidak dapat disiapkan, sehingga belum dikirim. Silakan coba lagi.',
 } as const;
 
-type LetterState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; letter: OutgoingLetter };
+type LetterState =
+  | { kind: 'loading' }
+  | { kind: 'missing' }
+  // The request itself failed: the letter may well exist.
+  | { kind: 'failed' }
+  | { kind: 'shown'; letter: OutgoingLetter };
 
 function letterRows(letter: OutgoingLetter): LabelValue[][] {
   const groups: LabelValue[][] = [
@@ -59,7 +68,13 @@ function letterRows(letter: OutgoingLetter): LabelValue[][] {
   return groups;
 }
 
-export default function SKDetail() {
+// The letter the route names: skID wins over the record handed over.
+const letterIdentity = (params: Record<string, unknown>) =>
+  itemIdentity(params.skID, isRecord(params.skData) ? params.skData.id : undefined);
+
+export default showsOneItem(letterIdentity, SKDetail);
+
+function SKDetail() {
   const route = useRoute<RouteProp<StackSuratKeluarParams, 'SKDetail'>>();
   const [skData, setSkData] = useState<LetterState>({ kind: 'loading' });
   const [userData, setUserData] = useState<UserData | null>(null);
@@ -68,52 +83,49 @@ export default function SKDetail() {
   const [passphrase, setPassphrase] = useState('');
   const [approvalData, setApprovalData] = useState<ApprovalHistoryEntry[]>([]);
   const [loadingAjukan, setLoadingAjukan] = useState(false);
-  // Replies of an earlier load must not overwrite a newer one.
-  const loadRun = useRef(0);
+  const shown = useShownItem();
   // After an approval whose outcome is unknown, the record the list handed over
-  // may be out of date: from then on, for the same opening, the letter is read
-  // from the server by its id.
-  const fromServerFor = useRef<{ params: object | undefined; id: number | string } | null>(null);
-  const latestParams = useRef(route.params);
-  useEffect(() => {
-    latestParams.current = route.params;
-  });
+  // may be out of date: from then on the letter is read from the server by its id.
+  const fromServer = useRef<number | string | null>(null);
 
-  const fetchApprovalData = async (user: UserData, letter: OutgoingLetter, run: number) => {
+  const fetchApprovalData = async (user: UserData, letter: OutgoingLetter, current: Ticket) => {
     if (letter.id === undefined) return;
     const outcome = await getRiwayatPersetujuan(authkeyOf(user), letter.id);
-    if (run !== loadRun.current) return;
+    if (!current()) return;
     if (!outcome.ok) return logError('approval history failed', outcome.failure.detail);
     setApprovalData(outcome.reply);
   };
 
-  const show = (user: UserData, letter: OutgoingLetter | null, run: number) => {
+  const show = (user: UserData, letter: OutgoingLetter | null, current: Ticket) => {
     setUserData(user);
     setPassphrase('');
     if (!letter) return setSkData({ kind: 'missing' });
     setSkData({ kind: 'shown', letter });
-    void fetchApprovalData(user, letter, run);
+    void fetchApprovalData(user, letter, current);
   };
 
-  const fetchSuratKeluar = async (user: UserData, id: number | string, run: number) => {
+  const fetchSuratKeluar = async (user: UserData, id: number | string, current: Ticket) => {
     const outcome = await getSuratKeluarSingle(authkeyOf(user), id);
-    if (run !== loadRun.current) return;
-    if (!outcome.ok) logError('letter request failed', outcome.failure.detail);
-    show(user, outcome.ok ? outcome.reply : null, run);
+    if (!current()) return;
+    if (!outcome.ok) {
+      logError('letter request failed', outcome.failure.detail);
+      setUserData(user);
+      return setSkData({ kind: 'failed' });
+    }
+    show(user, outcome.reply, current);
   };
 
   /** Loads as at a focus. */
   const load = async () => {
-    const run = ++loadRun.current;
+    const current = shown.load();
     setSkData({ kind: 'loading' });
     const user = await readSession();
-    if (!user || run !== loadRun.current) return;
+    if (!user || !current()) return;
     const params = route.params ?? {};
-    const remembered = fromServerFor.current;
-    const known = remembered && remembered.params === route.params ? remembered.id : null;
-    const id = known ?? (typeof params.skID === 'number' || typeof params.skID === 'string' ? params.skID : null);
-    if (id !== null) return fetchSuratKeluar(user, id, run);
-    show(user, isRecord(params.skData) ? (params.skData as OutgoingLetter) : null, run);
+    const id =
+      fromServer.current ?? (typeof params.skID === 'number' || typeof params.skID === 'string' ? params.skID : null);
+    if (id !== null) return fetchSuratKeluar(user, id, current);
+    show(user, isRecord(params.skData) ? (params.skData as OutgoingLetter) : null, current);
   };
 
   useScreenFocus(() => void load());
@@ -121,7 +133,7 @@ export default function SKDetail() {
   const teruskanBerkas = async (letter: OutgoingLetter) => {
     if (!userData) return;
     if (letter.id === undefined) return simpleAlert(SK_DETAIL_TEXT.notFound);
-    const openedWith = latestParams.current;
+    const current = shown.item();
     setLoadingAjukan(true);
     const outcome = await ajukan(authkeyOf(userData), letter.id, textValue(userData.nik), passphrase);
     setLoadingAjukan(false);
@@ -135,9 +147,10 @@ export default function SKDetail() {
       // The signature may or may not have been applied: say so, and show what the server now holds.
       logError('approval request failed', outcome.failure.detail);
       simpleAlert(SK_DETAIL_TEXT.connectionFailed);
-      fromServerFor.current = { params: openedWith, id: letter.id };
-      // Opened meanwhile on another letter: that opening's own load stands.
-      if (latestParams.current === openedWith) void load();
+      // Opened meanwhile on another letter: that letter's own load stands.
+      if (!current()) return;
+      fromServer.current = letter.id;
+      void load();
       return;
     }
     if (!outcome.reply.signed) {
@@ -145,7 +158,8 @@ export default function SKDetail() {
       return;
     }
     titledAlert('Tanda tangan digital', SK_DETAIL_TEXT.signed, [{ text: 'OK' }]);
-    openRoute('SKList', {});
+    // The signed letter is no longer on screen: the one shown now stays open.
+    if (current()) openRoute('SKList', {});
   };
 
   const konfirmasi = (letter: OutgoingLetter) => {
@@ -164,6 +178,15 @@ export default function SKDetail() {
     return (
       <View style={styles.centre} testID="screen.SKDetail">
         <Text style={styles.loading}>Memuat data</Text>
+      </View>
+    );
+  }
+
+  if (skData.kind === 'failed') {
+    return (
+      <View style={styles.root} testID="screen.SKDetail">
+        <ScreenHeader title="Surat keluar" onBack={goBack} />
+        <LoadFailed onRetry={() => void load()} testID="sk.detail.failed" />
       </View>
     );
   }
@@ -195,8 +218,13 @@ export default function SKDetail() {
   const approver = isNextApprover(letter, userData);
 
   return (
-    <ScrollView style={styles.root} testID="screen.SKDetail" keyboardShouldPersistTaps="handled">
-      <ScreenHeader title="Surat keluar" />
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.scrollContent}
+      testID="screen.SKDetail"
+      keyboardShouldPersistTaps="handled"
+    >
+      <ScreenHeader title="Surat keluar" onBack={goBack} />
       <View style={styles.body}>
         <SectionTitle>Detail Surat</SectionTitle>
         <LabelValueCard groups={letterRows(letter)} testID="sk.detail.card" />
@@ -216,6 +244,7 @@ export default function SKDetail() {
               <TextInput
                 style={styles.input}
                 placeholder="NIK / No. KTP"
+                aria-label="NIK"
                 placeholderTextColor={COLOR.FADED_TEXT}
                 value={textValue(userData?.nik)}
                 onChangeText={(nik) => setUserData((u) => (u ? { ...u, nik } : u))}
@@ -226,6 +255,7 @@ export default function SKDetail() {
               <TextInput
                 style={styles.input}
                 placeholder="Passphrase BSrE"
+                aria-label="Passphrase"
                 placeholderTextColor={COLOR.FADED_TEXT}
                 value={passphrase}
                 onChangeText={setPassphrase}
@@ -274,6 +304,7 @@ export default function SKDetail() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
+  scrollContent: { paddingBottom: RAISED_BUTTON_CLEARANCE },
   body: {
     backgroundColor: COLOR.BACGROUND_SOFT,
     borderTopLeftRadius: 24,
@@ -297,9 +328,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: COLOR.FADED_TEXT,
     color: COLOR.DEFAULT_TEXT,
+    minHeight: MIN_TARGET,
     paddingVertical: 6,
     fontSize: 14,
-    marginBottom: 6,
+    marginBottom: 2,
   },
   centreRow: { alignItems: 'center', marginVertical: 10 },
   processing: { color: COLOR.DEFAULT_TEXT, fontSize: 14, paddingVertical: 10 },

@@ -1,7 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
-import { CardItem } from '../../components/CardItem';
+import { phoneLabel } from '../../components/a11y';
+import { CardItem, cardItemLabel, type CardItemData } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
@@ -32,17 +33,23 @@ export default function SKList() {
       stripTarget={stripTarget}
       load={getSuratKeluarPage}
       keyExtractor={(_letter, index) => String(index)}
-      renderRow={(item) => (
-        <Pressable onPress={() => openRoute('SKDetail', { skData: item })} testID="sk.list.row">
-          <CardItem
-            itemData={{
-              Title: textValue(item.perihal),
-              SubTitle: textValue(item.tujuan),
-              Remark: `${textValue(item.no_surat)}\n${textValue(item.tanggal_surat)}`,
-            }}
-          />
-        </Pressable>
-      )}
+      renderRow={(item) => {
+        const row: CardItemData = {
+          Title: textValue(item.perihal),
+          SubTitle: textValue(item.tujuan),
+          Remark: `${textValue(item.no_surat)}\n${textValue(item.tanggal_surat)}`,
+        };
+        return (
+          <Pressable
+            onPress={() => openRoute('SKDetail', { skData: item })}
+            accessibilityRole="button"
+            accessibilityLabel={phoneLabel(cardItemLabel(row))}
+            testID="sk.list.row"
+          >
+            <CardItem itemData={row} />
+          </Pressable>
+        );
+      }}
     />
   );
 }

@@ -63,6 +63,35 @@ async function choose(picker: string, ids: string[]) {
   await act(async () => fireEvent.press(screen.getByTestId(`${picker}.pilih`)));
 }
 
+const HISTORY_41 = {
+  code: 1,
+  result: [{ pengirim_name: 'Sri', penerima_name: 'Andi Pratama', disposisi_deskripsi: ['Untuk Diketahui'] }],
+};
+
+/** Through the dashboard's latest notifications, as a user would open another letter. */
+async function openFromDashboard(held: Held[], refId: unknown) {
+  await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+  await answer(held, '/api/notifikasi/terakhir', {
+    code: 1,
+    result: [{ id: 3, tipe: 1, ref_id: refId, pesan: 'Surat masuk baru', pengirim_name: 'Sri', dibuat_pada: 'baru' }],
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('dashboard.notification')));
+}
+
+/** Letter 41 from the list, with target 12, instruction PD0 and a remark chosen. */
+async function letter41WithForm() {
+  const held = holdRequests(...LETTER_PATHS, '/api/notifikasi/');
+  await openApp(ADMIN, 'SMDetail', { smData: LETTER });
+  await answer(held, '/api/disposisi/by-surat-masuk', HISTORY_41);
+  await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
+  await choose('picker.tujuan', ['12']);
+  await choose('picker.isi', ['PD0']);
+  fireEvent.changeText(screen.getByTestId('sm.detail.pesan'), 'Untuk surat 41');
+  return held;
+}
+
+const sent = (held: Held[]) => held.filter((h) => h.path === '/api/disposisi/insert').map((h) => h.fields);
+
 describe('incoming-letter detail', () => {
   it('opened from the list sends no single-letter request: history, targets and read receipt go out at once, the receipt last', async () => {
     const held = await openFromList();
@@ -98,18 +127,31 @@ describe('incoming-letter detail', () => {
     expect(held[0]!.fields[0]).toEqual(['surat_masuk_id', '41']);
   });
 
-  it.each([
-    ['a refusal without a letter', { code: 0, message: 'Surat tidak ditemukan' }],
-    ['a body that is not JSON', '<html>502</html>'],
-    ['no connection', new TypeError('Network request failed')],
-  ])('after %s shows a message and a way back, and asks for nothing more', async (_label, reply) => {
+  it('after a refusal without a letter says it is not found, offers a way back, and asks for nothing more', async () => {
     const held = holdRequests(...LETTER_PATHS);
     await openApp(ADMIN, 'SMDetail', { smID: 40 });
-    await answer(held, '/api/surat-masuk/single', reply);
+    await answer(held, '/api/surat-masuk/single', { code: 0, message: 'Surat tidak ditemukan' });
     expect(screen.getByTestId('sm.detail.missing')).toHaveTextContent('Surat tidak ditemukan atau tidak dapat dimuat.');
     expect(held).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kembali')));
     expect(stackOf('SuratMasuk').map((r) => r.name)).toEqual(['SMList']);
+  });
+
+  it.each([
+    ['a body that is not JSON', '<html>502</html>'],
+    ['no connection', new TypeError('Network request failed')],
+  ])('after %s says the connection failed, and "Coba Lagi" asks again and shows the letter', async (_label, reply) => {
+    const held = holdRequests(...LETTER_PATHS);
+    await openApp(ADMIN, 'SMDetail', { smID: 40 });
+    await answer(held, '/api/surat-masuk/single', reply);
+    expect(screen.queryByTestId('sm.detail.missing')).toBeNull();
+    expect(screen.getByTestId('sm.detail.failed')).toHaveTextContent(/Koneksi ke server gagal/);
+    expect(held).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.failed.retry')));
+    expect(paths(held)).toEqual(['/api/surat-masuk/single?id=40']);
+    await answer(held, '/api/surat-masuk/single', { code: 1, result: LETTER });
+    expect(screen.queryByTestId('sm.detail.failed')).toBeNull();
+    expect(screen.getByTestId('sm.detail.info')).toBeTruthy();
   });
 
   it('offers each target once, by integer id, keeping the first name', async () => {
@@ -288,5 +330,79 @@ describe('incoming-letter detail', () => {
     // No history of letter 41 is fetched into letter 42's screen, and 42 can still be scheduled.
     expect(held).toEqual([]);
     expect(screen.getByTestId('sm.detail.jadwalkan')).toBeTruthy();
+  });
+
+  it('a notification opening another letter starts clean: nothing of the first shows or is sent, its late replies included', async () => {
+    const held = await letter41WithForm();
+    // Back from the document: letter 41 asks for its lists again, and they are still on their way.
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.dokumen')));
+    await act(async () => goBack());
+    const late41 = held.filter((h) => h.path.startsWith('/api/disposisi/'));
+    expect(late41.map((h) => h.fields[0])).toEqual([
+      ['surat_masuk_id', '41'],
+      ['surat_masuk_id', '41'],
+    ]);
+
+    await openFromDashboard(held, 42);
+    await answer(held, '/api/surat-masuk/single', { code: 1, result: { ...LETTER, id: 42, perihal: 'Nota Dinas' } });
+    expect(screen.getByText('Nota Dinas')).toBeTruthy();
+    // Letter 42's target list fails; its history is slow; 41's late replies come in meanwhile.
+    const targets42 = held.find((h) => h.path === '/api/disposisi/get-user-disposisi' && !late41.includes(h))!;
+    await act(async () => targets42.answer(new TypeError('Network request failed')));
+    await act(async () => {
+      late41[0]!.answer(HISTORY_41);
+      late41[1]!.answer(TARGETS);
+    });
+    expect(screen.queryAllByTestId('sm.detail.history.entry')).toHaveLength(0);
+    expect(screen.getByTestId('picker.tujuan.summary')).toHaveTextContent('Tujuan Disposisi');
+    expect(screen.getByTestId('picker.isi.summary')).toHaveTextContent('Isi Disposisi');
+    expect(screen.getByTestId('sm.detail.pesan').props.value).toBe('');
+    await act(async () => fireEvent.press(screen.getByTestId('picker.tujuan')));
+    expect(screen.queryAllByTestId(/^picker\.tujuan\.item\./)).toHaveLength(0);
+    await act(async () => fireEvent.press(screen.getByTestId('picker.tujuan.close')));
+
+    // Only an instruction chosen for 42: the send is refused, nothing of 41's targets goes along.
+    await choose('picker.isi', ['UDK']);
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    expect(alerts()).toEqual(['tujuan dan isi disposisi diperlukan']);
+    expect(sent(held)).toEqual([]);
+
+    // The next focus brings 42's targets; the send carries 42's choices alone.
+    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await act(async () => fireEvent.press(screen.getByTestId('tab.SuratMasuk')));
+    await answer(held, '/api/surat-masuk/single', { code: 1, result: { ...LETTER, id: 42 } });
+    await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
+    await choose('picker.tujuan', ['15']);
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    expect(sent(held)).toEqual([
+      [
+        ['arsip_id', '42'],
+        ['penerima', '["15"]'],
+        ['pesan', '["UDK"]'],
+        ['isi_disposisi_detail', ''],
+        ['authkey', 'key-9'],
+      ],
+    ]);
+  });
+
+  it('a notification for the letter already open (its id as text) keeps the form and the lists, whatever its new replies do', async () => {
+    const held = await letter41WithForm();
+    await openFromDashboard(held, '41');
+    await answer(held, '/api/surat-masuk/single', { code: 1, result: LETTER });
+    await answer(held, '/api/disposisi/get-user-disposisi', new TypeError('Network request failed'));
+    // The history is slow: the one shown stays until its reply.
+    expect(screen.getAllByTestId('sm.detail.history.entry')).toHaveLength(1);
+    expect(screen.getByTestId('picker.tujuan.summary')).toHaveTextContent('Andi Pratama');
+    expect(screen.getByTestId('sm.detail.pesan').props.value).toBe('Untuk surat 41');
+    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    expect(sent(held)).toEqual([
+      [
+        ['arsip_id', '41'],
+        ['penerima', '["12"]'],
+        ['pesan', '["PD0"]'],
+        ['isi_disposisi_detail', 'Untuk surat 41'],
+        ['authkey', 'key-9'],
+      ],
+    ]);
   });
 });

@@ -1,18 +1,21 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
 import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
+import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
   Card,
   LabelValueCard,
+  LoadFailed,
   Notice,
   ScreenHeader,
   SectionTitle,
   type LabelValue,
 } from '../../components/ScreenParts';
+import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
 import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { isRecord, isTrue, textValue } from '../../lib/values';
@@ -48,7 +51,12 @@ export const SM_DETAIL_TEXT = {
 
 const INSTRUCTION_ITEMS: PickerItem[] = DISPOSITION_INSTRUCTIONS.map((i) => ({ id: i.code, name: i.label }));
 
-type LetterState = { kind: 'loading' } | { kind: 'missing' } | { kind: 'shown'; letter: IncomingLetter };
+type LetterState =
+  | { kind: 'loading' }
+  | { kind: 'missing' }
+  // The request itself failed: the letter may well exist.
+  | { kind: 'failed' }
+  | { kind: 'shown'; letter: IncomingLetter };
 
 type Id = number | string;
 
@@ -80,7 +88,13 @@ export function letterRows(letter: IncomingLetter): LabelValue[][] {
   return groups;
 }
 
-export default function SMDetail() {
+// The letter the route names: its id, or the id of the letter handed over.
+const letterIdentity = (params: Record<string, unknown>) =>
+  itemIdentity(params.smID, isRecord(params.smData) ? params.smData.id : undefined);
+
+export default showsOneItem(letterIdentity, SMDetail);
+
+function SMDetail() {
   const route = useRoute<RouteProp<StackSuratMasukParams, 'SMDetail'>>();
   const { height } = useWindowDimensions();
   const [userData, setUserData] = useState<UserData | null>(null);
@@ -92,19 +106,18 @@ export default function SMDetail() {
   const [pesanDisposisi, setPesanDisposisi] = useState('');
   const [loadingKirimDisposisi, setLoadingKirimDisposisi] = useState(false);
   const [loadingJadwalkan, setLoadingJadwalkan] = useState(false);
-  // Each focus starts a new run; replies of an earlier run would show another moment's letter.
-  const run = useRef(0);
+  const shown = useShownItem();
 
-  const fetchDisposisi = async (user: UserData, id: Id, mine: number) => {
+  const fetchDisposisi = async (user: UserData, id: Id, current: Ticket) => {
     const outcome = await getDisposisiHistory(authkeyOf(user), id);
-    if (mine !== run.current) return;
+    if (!current()) return;
     if (!outcome.ok) return logError('disposition history failed', outcome.failure.detail);
     setDisposisiData(outcome.reply);
   };
 
-  const fetchUserDisposisi = async (user: UserData, id: Id, mine: number) => {
+  const fetchUserDisposisi = async (user: UserData, id: Id, current: Ticket) => {
     const outcome = await getDisposisiTargets(authkeyOf(user), id);
-    if (mine !== run.current) return;
+    if (!current()) return;
     if (!outcome.ok) return logError('disposition targets failed', outcome.failure.detail);
     setUserDisposisiList(outcome.reply);
   };
@@ -114,38 +127,40 @@ export default function SMDetail() {
     if (!outcome.ok) logError('read receipt failed', outcome.failure.detail);
   };
 
-  const show = (user: UserData, letter: IncomingLetter, mine: number) => {
+  const show = (user: UserData, letter: IncomingLetter, current: Ticket) => {
     setUserData(user);
     setSmData({ kind: 'shown', letter });
     const id = idOf(letter.id);
     if (id === null) return;
-    void fetchDisposisi(user, id, mine);
-    void fetchUserDisposisi(user, id, mine);
+    void fetchDisposisi(user, id, current);
+    void fetchUserDisposisi(user, id, current);
     void fetchBacaSurat(user, id);
   };
 
-  const fetchSuratMasuk = async (id: Id, user: UserData, mine: number) => {
+  const fetchSuratMasuk = async (id: Id, user: UserData, current: Ticket) => {
     const outcome = await getSuratMasukSingle(authkeyOf(user), id);
-    if (mine !== run.current) return;
+    if (!current()) return;
     if (!outcome.ok) logError('letter request failed', outcome.failure.detail);
     const letter = outcome.ok ? outcome.reply : null;
-    if (letter) return show(user, letter, mine);
+    if (letter) return show(user, letter, current);
     setUserData(user);
-    setSmData({ kind: 'missing' });
+    setSmData({ kind: outcome.ok ? 'missing' : 'failed' });
   };
 
-  useScreenFocus(() => {
-    const mine = ++run.current;
+  const muat = () => {
+    const current = shown.load();
     const params = route.params ?? {};
     const smID = idOf(params.smID);
     setSmData({ kind: 'loading' });
     void readSession().then((user) => {
-      if (!user || mine !== run.current) return;
-      if (smID !== null) return void fetchSuratMasuk(smID, user, mine);
+      if (!user || !current()) return;
+      if (smID !== null) return void fetchSuratMasuk(smID, user, current);
       // Opened with neither parameter, the screen stays at "Memuat data" and sends nothing.
-      if (isRecord(params.smData)) show(user, params.smData as IncomingLetter, mine);
+      if (isRecord(params.smData)) show(user, params.smData as IncomingLetter, current);
     });
-  });
+  };
+
+  useScreenFocus(muat);
 
   const kirimDisposisi = async (letter: IncomingLetter) => {
     if (tujuanDisposisi.length === 0 || isiDisposisi.length === 0) {
@@ -154,7 +169,7 @@ export default function SMDetail() {
     }
     if (!userData) return;
     const id = idOf(letter.id) ?? '';
-    const mine = run.current;
+    const current = shown.item();
     setLoadingKirimDisposisi(true);
     const outcome = await sendDisposisi(authkeyOf(userData), id, tujuanDisposisi, isiDisposisi, pesanDisposisi);
     setLoadingKirimDisposisi(false);
@@ -165,16 +180,16 @@ export default function SMDetail() {
     }
     simpleAlert(outcome.reply.message);
     // Another letter opened meanwhile: the reply is told, but its letter is no longer on screen.
-    if (!outcome.reply.stored || mine !== run.current) return;
+    if (!outcome.reply.stored || !current()) return;
     setTujuanDisposisi([]);
     setIsiDisposisi([]);
     setPesanDisposisi('');
-    if (id !== '') void fetchDisposisi(userData, id, mine);
+    if (id !== '') void fetchDisposisi(userData, id, current);
   };
 
   const kirimJadwal = async (letter: IncomingLetter) => {
     if (!userData) return;
-    const mine = run.current;
+    const current = shown.item();
     setLoadingJadwalkan(true);
     const outcome = await jadwalkan(authkeyOf(userData), textValue(letter.agenda_id));
     setLoadingJadwalkan(false);
@@ -184,7 +199,7 @@ export default function SMDetail() {
       return;
     }
     simpleAlert(outcome.reply.message);
-    if (!outcome.reply.scheduled || mine !== run.current) return;
+    if (!outcome.reply.scheduled || !current()) return;
     setSmData((now) =>
       now.kind === 'shown' ? { kind: 'shown', letter: { ...now.letter, tombol_jadwalkan: false } } : now,
     );
@@ -207,10 +222,19 @@ export default function SMDetail() {
     );
   }
 
+  if (smData.kind === 'failed') {
+    return (
+      <View style={styles.root} testID="screen.SMDetail">
+        <ScreenHeader title="Surat Masuk" onBack={goBack} />
+        <LoadFailed onRetry={muat} testID="sm.detail.failed" />
+      </View>
+    );
+  }
+
   if (smData.kind === 'missing') {
     return (
       <View style={styles.root} testID="screen.SMDetail">
-        <ScreenHeader title="Surat Masuk" />
+        <ScreenHeader title="Surat Masuk" onBack={goBack} />
         <Notice testID="sm.detail.missing">{SM_DETAIL_TEXT.notFound}</Notice>
         <GradientButton
           title="Kembali"
@@ -228,8 +252,13 @@ export default function SMDetail() {
   const offersSchedule = hasAgenda(letter) && isTrue(letter.tombol_jadwalkan);
 
   return (
-    <ScrollView style={styles.root} keyboardShouldPersistTaps="handled" testID="screen.SMDetail">
-      <ScreenHeader title="Surat Masuk" style={styles.header} />
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={styles.scrollContent}
+      keyboardShouldPersistTaps="handled"
+      testID="screen.SMDetail"
+    >
+      <ScreenHeader title="Surat Masuk" style={styles.header} onBack={goBack} />
       <View style={styles.body}>
         <SectionTitle>Detail Surat</SectionTitle>
         <LabelValueCard groups={letterRows(letter)} testID="sm.detail.info" />
@@ -271,6 +300,7 @@ export default function SMDetail() {
             value={pesanDisposisi}
             onChangeText={setPesanDisposisi}
             placeholder="Keterangan lainnya (tidak wajib)"
+            aria-label="Keterangan lainnya"
             placeholderTextColor={COLOR.FADED_TEXT}
             multiline
             style={styles.remark}
@@ -346,6 +376,7 @@ function DispositionBlock({ disposition, first }: { disposition: Disposition; fi
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
+  scrollContent: { paddingBottom: RAISED_BUTTON_CLEARANCE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOR.BACGROUND_SOFT },
   loading: { color: COLOR.DEFAULT_TEXT, fontSize: 14 },
   header: { paddingBottom: 60 },

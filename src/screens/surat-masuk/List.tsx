@@ -1,7 +1,8 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Pressable } from 'react-native';
 
-import { CardItem } from '../../components/CardItem';
+import { phoneLabel } from '../../components/a11y';
+import { CardItem, cardItemLabel } from '../../components/CardItem';
 import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
 import { COLOR } from '../../config/AppConfig';
 import { mayProcessLetters } from '../../config/session';
@@ -48,7 +49,12 @@ export default function SMList() {
       // Rows of one letter may repeat across pages when the list shifts while paging.
       keyExtractor={(_letter, index) => String(index)}
       renderRow={(item) => (
-        <Pressable onPress={() => openRoute('SMDetail', { smData: item })} testID="sm.list.row">
+        <Pressable
+          onPress={() => openRoute('SMDetail', { smData: item })}
+          accessibilityRole="button"
+          accessibilityLabel={phoneLabel(cardItemLabel(suratMasukRow(item)))}
+          testID="sm.list.row"
+        >
           <CardItem itemData={suratMasukRow(item)} />
         </Pressable>
       )}

@@ -1,0 +1,93 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { byTestId, checkA11y, newPage, pressAlertButton, signIn, useServers } from './harness';
+
+const MIN = 44;
+
+interface Target {
+  what: string;
+  width: number;
+  height: number;
+}
+
+/** Every control a finger can reach on the screen shown now, with its size in CSS pixels. */
+async function controls(page: Page): Promise<Target[]> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input, textarea, select, [role="button"], [role="checkbox"], [role="tab"], [role="link"]';
+    const out: { what: string; width: number; height: number }[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
+      if (el.closest('[inert], [aria-hidden="true"]')) continue;
+      const style = getComputedStyle(el);
+      if (style.visibility === 'hidden' || style.pointerEvents === 'none') continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const what =
+        el.getAttribute('data-testid') ??
+        el.getAttribute('aria-label') ??
+        el.innerText.trim().slice(0, 30) ??
+        el.tagName;
+      out.push({ what, width: Math.round(box.width * 10) / 10, height: Math.round(box.height * 10) / 10 });
+    }
+    return out;
+  });
+}
+
+async function measure(page: Page, screen: string): Promise<void> {
+  await checkA11y(page, screen);
+  const found = await controls(page);
+  assert.ok(found.length > 0, `${screen}: no controls found`);
+  const small = found.filter((c) => c.width < MIN || c.height < MIN);
+  assert.deepEqual(small, [], `${screen}: controls under ${MIN} by ${MIN}`);
+}
+
+describe('hit areas and axe on every screen', () => {
+  useServers();
+
+  it('gives every control at least 44 by 44 CSS pixels, and axe finds nothing serious', async () => {
+    const { context, page } = await newPage();
+    await byTestId(page, 'login.username').waitFor();
+    await measure(page, 'login');
+    await signIn(page);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await byTestId(page, 'alert.dialog').waitFor();
+    await measure(page, 'alert');
+    await pressAlertButton(page, 'OK');
+    await byTestId(page, 'dashboard.notification').first().waitFor();
+    await measure(page, 'dashboard');
+
+    await byTestId(page, 'tab.SuratMasuk').click();
+    await byTestId(page, 'sm.list.row').first().waitFor();
+    await measure(page, 'incoming list');
+    await byTestId(page, 'sm.list.row').first().click();
+    await byTestId(page, 'sm.detail.info').waitFor();
+    await measure(page, 'incoming detail');
+    await byTestId(page, 'picker.tujuan').click();
+    await byTestId(page, 'picker.tujuan.modal').waitFor();
+    // The dialog takes its role once shown, after its fade.
+    await page.locator('[role="dialog"]').waitFor();
+    await page.waitForTimeout(400);
+    await measure(page, 'target picker');
+    await byTestId(page, 'picker.tujuan.close').click();
+    await byTestId(page, 'picker.tujuan.modal').waitFor({ state: 'detached' });
+
+    await byTestId(page, 'tab.SuratKeluar').click();
+    await byTestId(page, 'sk.list.row').first().waitFor();
+    await measure(page, 'outgoing list');
+    await byTestId(page, 'sk.list.row').first().click();
+    await byTestId(page, 'sk.detail.card').waitFor();
+    await measure(page, 'outgoing detail');
+
+    await byTestId(page, 'tab.Agenda').click();
+    await byTestId(page, 'screen.AGList').waitFor();
+    await byTestId(page, 'ag.calendar.header.title').waitFor();
+    await measure(page, 'agenda list');
+
+    await byTestId(page, 'tab.NotifList').click();
+    await byTestId(page, 'notif.list.row').first().waitFor();
+    await measure(page, 'notification list');
+    await context.close();
+  });
+});

@@ -1,0 +1,128 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { byTestId, checkA11y, newPage, signIn, useServers } from './harness';
+
+interface Stop {
+  id: string | null;
+  name: string;
+  visible: boolean;
+  inDialog: boolean;
+}
+
+/** What has the keyboard focus now: its test id, its accessible name as a reader builds it, whether it is seen. */
+async function focused(page: Page): Promise<Stop | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const labelledBy = el.getAttribute('aria-labelledby');
+    const name = (
+      el.getAttribute('aria-label') ??
+      (labelledBy ? (document.getElementById(labelledBy)?.textContent ?? '') : '') ??
+      ''
+    ).trim();
+    const text = (el.innerText || (el as HTMLInputElement).placeholder || el.getAttribute('title') || '').trim();
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    const visible =
+      box.width > 0 &&
+      box.height > 0 &&
+      box.bottom > 0 &&
+      box.right > 0 &&
+      box.top < window.innerHeight &&
+      box.left < window.innerWidth &&
+      style.visibility !== 'hidden' &&
+      !el.closest('[inert], [aria-hidden="true"]');
+    return {
+      id: el.getAttribute('data-testid'),
+      name: name || text,
+      visible,
+      inDialog: !!el.closest('[data-testid="alert.dialog"]'),
+    };
+  });
+}
+
+/** Tabs through the screen until focus comes back to where it started; every stop must be seen and named. */
+async function walk(page: Page, screen: string, max = 80): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (!stop) continue;
+    assert.ok(stop.visible, `${screen}: stop ${i} (${stop.id ?? stop.name}) is not visible`);
+    assert.notEqual(stop.name, '', `${screen}: stop ${i} (${stop.id}) has no name`);
+    const first = stops[0];
+    if (first && stop.id === first.id && stop.name === first.name) return stops;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** Tabs until the control with this test id (or whose id starts so) has the focus, then presses Enter. */
+async function tabToAndPress(page: Page, id: string, max = 80): Promise<void> {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focused(page);
+    if (stop?.id === id) {
+      await page.keyboard.press('Enter');
+      return;
+    }
+  }
+  assert.fail(`no Tab stop ${id}`);
+}
+
+describe('keyboard', () => {
+  useServers();
+
+  it('walks the dashboard, a list and a detail by keyboard alone; every stop is seen and named', async () => {
+    const { context, page } = await newPage();
+    await byTestId(page, 'login.username').waitFor();
+    await signIn(page);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+
+    // The sign-in message: focus is inside it, Tab keeps it there, Escape closes it.
+    await byTestId(page, 'alert.dialog').waitFor();
+    assert.equal((await focused(page))?.inDialog, true);
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page))?.inDialog, true, 'Tab left the dialog');
+    }
+    await page.keyboard.press('Escape');
+    await byTestId(page, 'alert.dialog').waitFor({ state: 'detached' });
+
+    await byTestId(page, 'dashboard.notification').first().waitFor();
+    const dashboard = await walk(page, 'dashboard');
+    const ids = dashboard.map((s) => s.id);
+    for (const id of ['dashboard.card.disposisi', 'dashboard.allNotifications', 'tab.SuratMasuk', 'tab.NotifList']) {
+      assert.ok(ids.includes(id), `dashboard: ${id} is no Tab stop`);
+    }
+    // Nothing of the hidden tabs: their rows and filters take no focus.
+    assert.deepEqual(
+      ids.filter((id) => id !== null && /^(sm|sk|ag|notif)\.|^filter\./.test(id)),
+      [],
+    );
+    assert.deepEqual(
+      dashboard.filter((s) => s.id?.startsWith('tab.')).map((s) => s.name),
+      ['Surat Masuk', 'Surat Keluar', 'Beranda', 'Agenda', 'Notifikasi'],
+    );
+
+    await tabToAndPress(page, 'tab.SuratMasuk');
+    await byTestId(page, 'sm.list.row').first().waitFor();
+    await checkA11y(page, 'incoming list');
+    const list = await walk(page, 'incoming list');
+    assert.ok(list.some((s) => s.id === 'sm.list.row'));
+    assert.ok(list.some((s) => s.id === 'filter.0'));
+
+    await tabToAndPress(page, 'sm.list.row');
+    await byTestId(page, 'sm.detail.info').waitFor();
+    await checkA11y(page, 'incoming detail');
+    const detail = await walk(page, 'incoming detail');
+    assert.ok(detail.some((s) => s.id === 'header.back' && s.name === 'Kembali'));
+    assert.ok(detail.some((s) => s.id === 'picker.tujuan'));
+    await tabToAndPress(page, 'header.back');
+    await byTestId(page, 'sm.detail.info').waitFor({ state: 'detached' });
+    await byTestId(page, 'sm.list.row').first().waitFor();
+    await context.close();
+  });
+});

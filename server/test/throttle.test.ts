@@ -1,0 +1,117 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { control, envelope, login, post, start, type Reply, type TestServers } from './helpers';
+
+const MINUTE = 60_000;
+
+describe('throttled secrets', () => {
+  let s: TestServers;
+  let now = 0;
+  const tryLogin = (username: string, password: string) =>
+    post(s, 'api/user/login', [
+      ['username', username],
+      ['password', password],
+    ]);
+  /** Moves the server's clock on; the throttle counts on that clock. */
+  const wait = async (ms: number) => {
+    now += ms;
+    await control(s, 'POST', 'clock', { now });
+  };
+  const refusedFor = (r: Reply, minutes: number) => {
+    assert.equal(r.status, 429, r.text);
+    assert.deepEqual(r.body, { code: 0, message: `Terlalu banyak percobaan. Coba lagi dalam ${minutes} menit.` });
+    assert.ok(Number(r.headers.get('retry-after')) > (minutes - 1) * 60);
+  };
+
+  before(async () => {
+    s = await start();
+  });
+  after(() => s.close());
+  beforeEach(async () => {
+    now = Date.parse('2026-03-04T09:00:00+07:00');
+    await control(s, 'POST', 'reset', { now });
+  });
+
+  it('holds an account back after five wrong passwords, the right one included, with a growing wait', async () => {
+    for (let i = 0; i < 5; i++) assert.equal((await tryLogin('demo', 'salah')).status, 401);
+    refusedFor(await tryLogin('demo', 'demo123'), 5);
+    // The NIP names the same account.
+    refusedFor(await tryLogin('198205142006042011', 'demo123'), 5);
+    // Another user from the same address is not held back.
+    assert.equal((await tryLogin('staf', 'staf123')).body.code, 1);
+
+    await wait(3.5 * MINUTE);
+    refusedFor(await tryLogin('DEMO', 'demo123'), 2);
+    await wait(2 * MINUTE + 1000);
+    assert.equal((await tryLogin('demo', 'salah-lagi')).status, 401);
+    refusedFor(await tryLogin('demo', 'demo123'), 10);
+    await wait(10 * MINUTE + 1000);
+    assert.equal((await tryLogin('demo', 'demo123')).body.code, 1);
+    // The success cleared the count: four more mistakes are only mistakes.
+    for (let i = 0; i < 4; i++) assert.equal((await tryLogin('demo', 'salah')).status, 401);
+    assert.equal((await tryLogin('demo', 'demo123')).body.code, 1);
+  });
+
+  it('forgets failures after a quiet quarter of an hour, and test mode reset forgets them at once', async () => {
+    for (let i = 0; i < 4; i++) await tryLogin('staf', 'salah');
+    await wait(16 * MINUTE);
+    for (let i = 0; i < 4; i++) assert.equal((await tryLogin('staf', 'salah')).status, 401);
+    assert.equal((await tryLogin('staf', 'staf123')).body.code, 1);
+
+    for (let i = 0; i < 5; i++) await tryLogin('staf', 'salah');
+    refusedFor(await tryLogin('staf', 'staf123'), 5);
+    await control(s, 'POST', 'reset', { now });
+    assert.equal((await tryLogin('staf', 'staf123')).body.code, 1);
+  });
+
+  it('refuses without hashing: refused attempts take a fraction of a checked one', async () => {
+    for (let i = 0; i < 5; i++) await tryLogin('kabid', 'salah');
+    const t0 = performance.now();
+    for (let i = 0; i < 5; i++) await tryLogin('rudi', 'salah');
+    const checked = (performance.now() - t0) / 5;
+    const t1 = performance.now();
+    for (let i = 0; i < 20; i++) refusedFor(await tryLogin('kabid', 'salah'), 5);
+    const refused = (performance.now() - t1) / 20;
+    assert.ok(refused < checked / 3, `refused ${refused.toFixed(1)} ms, checked ${checked.toFixed(1)} ms`);
+  });
+
+  it('holds a client address back after twenty wrong logins, whatever the user names', async () => {
+    for (let i = 0; i < 20; i++) assert.equal((await tryLogin(`tamu${i}`, 'salah')).status, 401);
+    refusedFor(await tryLogin('nuraini', 'nuraini123'), 5);
+    await wait(5 * MINUTE + 1000);
+    assert.equal((await tryLogin('nuraini', 'nuraini123')).body.code, 1);
+  });
+
+  it('holds a signer back after five wrong passphrases, and no one else', async () => {
+    const demo = await login(s);
+    const letters = (
+      await post(s, 'api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [['authkey', demo.authkey]])
+    ).body.result as { id: number }[];
+    const sign = (passphrase: string, id = letters[0]!.id, who = demo) => {
+      const e = envelope(who.nik, passphrase);
+      return post(s, 'api/surat-keluar/ajukan', [
+        ['id_surat_keluar', String(id)],
+        ['passphrase_encoded', e.encoded],
+        ['passphrase_encoded_iv', e.iv],
+        ['authkey', who.authkey],
+      ]);
+    };
+    for (let i = 0; i < 5; i++)
+      assert.deepEqual((await sign('Salah#1')).body, { code: 0, message: 'Passphrase salah' });
+    refusedFor(await sign('Rahasia#2026'), 5);
+    refusedFor(await sign('Rahasia#2026', letters[1]!.id), 5);
+
+    // The head signs his own letters meanwhile.
+    const kepala = await login(s, 'kepala', 'kepala123');
+    const his = (
+      await post(s, 'api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [['authkey', kepala.authkey]])
+    ).body.result as { id: number }[];
+    assert.equal((await sign('Kepala#2026', his[0]!.id, kepala)).body.code, 1);
+
+    await wait(5 * MINUTE + 1000);
+    assert.equal((await sign('Rahasia#2026')).body.code, 1);
+    for (let i = 0; i < 4; i++) await sign('Salah#1', letters[1]!.id);
+    assert.equal((await sign('Rahasia#2026', letters[1]!.id)).body.code, 1);
+  });
+});

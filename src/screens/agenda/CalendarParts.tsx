@@ -1,0 +1,126 @@
+import Feather from '@expo/vector-icons/Feather';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { LocaleConfig, type DateData } from 'react-native-calendars';
+import type { DayProps } from 'react-native-calendars/src/calendar/day';
+
+import { MIN_TARGET } from '../../components/gradient';
+import { COLOR } from '../../config/AppConfig';
+
+interface MonthShown {
+  getMonth(): number;
+  getFullYear(): number;
+}
+
+interface HeaderProps {
+  month?: MonthShown;
+  addMonth?: (count: number) => void;
+  testID?: string;
+}
+
+const locale = () =>
+  LocaleConfig.locales[LocaleConfig.defaultLocale] as {
+    monthNames: string[];
+    dayNames: string[];
+    dayNamesShort: string[];
+  };
+
+/**
+ * The calendar's header: named month arrows with a finger-sized press area, the
+ * month as a heading, and the short weekday names, each read by its full name.
+ */
+export function AgendaCalendarHeader({ month, addMonth, testID }: HeaderProps) {
+  const names = locale();
+  const title = month ? `${names.monthNames[month.getMonth()]} ${month.getFullYear()}` : '';
+  return (
+    <View testID={testID}>
+      <View style={styles.bar}>
+        <Pressable
+          onPress={() => addMonth?.(-1)}
+          accessibilityRole="button"
+          accessibilityLabel="Bulan sebelumnya"
+          style={styles.arrow}
+          testID={`${testID}.leftArrow`}
+        >
+          <Feather name="chevron-left" size={22} color={COLOR.DEFAULT} />
+        </Pressable>
+        <Text style={styles.title} role="heading" aria-level={2} testID={`${testID}.title`}>
+          {title}
+        </Text>
+        <Pressable
+          onPress={() => addMonth?.(1)}
+          accessibilityRole="button"
+          accessibilityLabel="Bulan berikutnya"
+          style={styles.arrow}
+          testID={`${testID}.rightArrow`}
+        >
+          <Feather name="chevron-right" size={22} color={COLOR.DEFAULT} />
+        </Pressable>
+      </View>
+      <View style={styles.dayNames} testID={`${testID}.dayNames`}>
+        {names.dayNamesShort.map((short, i) => (
+          <Text key={short} style={styles.dayName} aria-label={names.dayNames[i]} maxFontSizeMultiplier={1.6}>
+            {short}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/**
+ * One day: the 32-wide circle of the library's own day, inside a press area
+ * of at least 44 by 44.
+ */
+export function AgendaCalendarDay({
+  date,
+  state,
+  marking,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: DayProps & { date?: DateData }) {
+  const selected = !!marking?.selected;
+  const inMonth = state !== 'disabled';
+  return (
+    <Pressable
+      onPress={() => onPress?.(date)}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel?.trim()}
+      accessibilityState={{ selected }}
+      style={styles.dayTarget}
+    >
+      <View
+        style={[styles.circle, selected && { backgroundColor: marking?.selectedColor ?? COLOR.SUCCESS }]}
+        testID={testID}
+      >
+        <Text
+          style={[
+            styles.dayText,
+            inMonth && styles.inMonth,
+            state === 'today' && styles.today,
+            selected && styles.selectedText,
+          ]}
+        >
+          {date?.day}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
+  arrow: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: COLOR.DEFAULT_TEXT },
+  dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
+  // The column width, not the text, sets how wide a name may be; a larger font then wraps rather than cuts.
+  dayName: { flex: 1, textAlign: 'center', fontSize: 11, color: COLOR.DEFAULT_TEXT, marginBottom: 4 },
+  dayTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  // Days of the neighbouring months keep a readable colour; the month's own days stand out by weight.
+  dayText: { fontSize: 14, color: COLOR.DEFAULT_TEXT },
+  inMonth: { fontWeight: '600' },
+  today: { color: COLOR.PRIMARY },
+  // White on the green would be too faint at this size; the dark navy reads well on it.
+  selectedText: { color: COLOR.DEFAULT },
+});
