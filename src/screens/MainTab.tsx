@@ -5,9 +5,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import ABDeteksi from './absensi/Deteksi';
+import ABDeteksi from './capture/DailyCapture';
 import AGDetail from './agenda/Detail';
-import AGDeteksi from './agenda/Deteksi';
+import AGDeteksi from './capture/AgendaCapture';
 import AGList from './agenda/List';
 import DashboardScreen from './home/Dashboard';
 import PdfScreen from './PdfScreen';

@@ -2,15 +2,15 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { isRecord, type UserData } from '../config/session';
-import { simpleAlert, titledAlert } from '../platform/alert';
-import { FaceCamera, requestCameraPermission } from '../platform/faces';
-import { LANDMARK_NAMES, type DetectedFace, type FaceCameraHandle, type StillPhoto } from '../platform/faces.types';
-import { mirrorScaleJpeg } from '../platform/image';
-import { logError } from '../platform/log';
-import { postCapture, type AttendanceMode, type Position } from '../services/attendance';
-import { numberValue, textValue } from '../services/values';
-import { useScreenFocus } from '../screens/navigation';
+import { isRecord, type UserData } from '../../config/session';
+import { simpleAlert, titledAlert } from '../../platform/alert';
+import { FaceCamera, requestCameraPermission } from '../../platform/faces';
+import { LANDMARK_NAMES, type DetectedFace, type FaceCameraHandle, type StillPhoto } from '../../platform/faces.types';
+import { mirrorScaleJpeg } from '../../platform/image';
+import { logError } from '../../platform/log';
+import { postCapture, type AttendanceMode, type Position } from '../../services/attendance';
+import { numberValue, textValue } from '../../services/values';
+import { useScreenFocus } from '../navigation';
 
 export const CAPTURE_TEXT = {
   waiting: 'Senyum untuk memproses',

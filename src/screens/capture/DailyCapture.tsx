@@ -1,4 +1,4 @@
-import { CaptureKind, FaceCapture, type CaptureConfig } from '../../components/FaceCapture';
+import { CaptureKind, FaceCapture, type CaptureConfig } from './FaceCapture';
 import { isRecord } from '../../config/session';
 
 /** The daily capture's lock and status line, shared by every ABDeteksi screen. */

@@ -1,4 +1,4 @@
-import { CaptureKind, FaceCapture, type CaptureConfig } from '../../components/FaceCapture';
+import { CaptureKind, FaceCapture, type CaptureConfig } from './FaceCapture';
 
 /** The agenda capture's own lock and status line, apart from the daily one's. */
 export const AGENDA_CAPTURE = new CaptureKind();
