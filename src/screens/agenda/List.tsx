@@ -1,6 +1,9 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+// The calendar alone: the package's index also brings its agenda, lists and
+// timeline, with lodash, moment and recyclerlistview behind them.
+import Calendar from 'react-native-calendars/src/calendar';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { CardItem } from '../../components/CardItem';
 import { PagedList } from '../../components/PagedList';

@@ -1,4 +1,6 @@
-import { LocaleConfig } from 'react-native-calendars';
+// The calendar's locales live on its date library; the package's index,
+// which would bring its other components along, only re-exports it.
+import LocaleConfig from 'xdate';
 
 // Registered when the agenda list's module first runs, before any calendar draws.
 LocaleConfig.locales.id = {

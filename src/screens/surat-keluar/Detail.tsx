@@ -21,6 +21,7 @@ import {
   getRiwayatPersetujuan,
   getSuratKeluarSingle,
   isNextApprover,
+  prepareSigning,
   type ApprovalHistoryEntry,
   type OutgoingLetter,
 } from '../../services/outgoingLetters';
@@ -222,6 +223,8 @@ export default function SKDetail() {
                 value={textValue(userData?.nik)}
                 onChangeText={(nik) => setUserData((u) => (u ? { ...u, nik } : u))}
                 keyboardType="number-pad"
+                // The signing code is fetched once the form is in use.
+                onFocus={prepareSigning}
                 testID="sk.detail.nik"
               />
               <Text style={styles.fieldLabel}>Passphrase</Text>
@@ -235,6 +238,7 @@ export default function SKDetail() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="off"
+                onFocus={prepareSigning}
                 testID="sk.detail.passphrase"
               />
             </Card>
