@@ -17,7 +17,6 @@ import { mirrorScaleJpeg } from './image';
 
 // ML Kit comes with the app: there is nothing to fetch ahead of a capture.
 export function preloadFaceDetector(): void {}
-export function warmFaceDetector(): void {}
 
 // The camera itself opens only with the preview, so there is nothing to stop when the asking screen goes.
 export async function requestCameraPermission(_signal?: AbortSignal): Promise<CameraPermission> {

@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 // time, so it stays out of the app bundle.
 import type * as HumanModule from '@vladmandic/human';
 
+import { humanUrl } from './faceFiles';
 import { coverFit, createBoxTracker, fromHuman } from './faceMapping';
 import {
   DETECTION_INTERVAL_MS,
@@ -32,11 +33,6 @@ declare global {
 }
 
 const READY_EVENT = 'kelvaro:human-ready';
-
-function humanUrl(file: string): string {
-  // The app may be served under a sub-path, so resolve against the document.
-  return new URL(`human/${file}`, document.baseURI).href;
-}
 
 let modulePromise: Promise<typeof HumanModule> | null = null;
 
@@ -116,47 +112,6 @@ function loadDetector(): Promise<Human> {
 export function preloadFaceDetector(): void {
   // A failure here is met again, and reported, when the camera needs the detector.
   loadDetector().catch(() => undefined);
-}
-
-// The smallest module that uses a SIMD instruction: where it validates, the
-// WASM backend fetches its SIMD build.
-const SIMD_TEST = new Uint8Array([
-  0, 97, 115, 109, 1, 0, 0, 0, 1, 5, 1, 96, 0, 1, 123, 3, 2, 1, 0, 10, 10, 1, 8, 0, 65, 0, 253, 15, 253, 98, 11,
-]);
-
-function detectorFiles(): string[] {
-  const models = ['blazeface', 'facemesh', 'emotion'].flatMap((m) => [`models/${m}.json`, `models/${m}.bin`]);
-  let simd = false;
-  try {
-    simd = WebAssembly.validate(SIMD_TEST);
-  } catch {
-    simd = false;
-  }
-  const wasm = simd ? 'wasm/tfjs-backend-wasm-simd.wasm' : 'wasm/tfjs-backend-wasm.wasm';
-  return ['loader.mjs', 'human.esm.js', ...models, wasm];
-}
-
-let warmed = false;
-
-/**
- * After sign-in: fetches the detector's files into the browser's cache in
- * idle time, so that a first capture does not wait for them. Skipped when
- * the user asked the browser to save data.
- */
-export function warmFaceDetector(): void {
-  if (warmed || detectorPromise) return;
-  const connection = (navigator as { connection?: { saveData?: boolean } }).connection;
-  if (connection?.saveData === true) return;
-  warmed = true;
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(run, { timeout: 10000 }) : setTimeout(run, 2000);
-  idle(() => {
-    for (const file of detectorFiles()) {
-      fetch(humanUrl(file), { priority: 'low' } as RequestInit)
-        .then((response) => response.arrayBuffer())
-        .catch(() => undefined);
-    }
-  });
 }
 
 function openStream(): Promise<MediaStream> {

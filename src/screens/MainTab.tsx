@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import ABDeteksi from './capture/DailyCapture';
 import AGDetail from './agenda/Detail';
 import AGDeteksi from './capture/AgendaCapture';
-import AGList from './agenda/List';
+import AGList from './agenda/ListScreen';
 import DashboardScreen from './home/Dashboard';
 import PdfScreen from './PdfScreen';
 import SKDetail from './surat-keluar/Detail';
@@ -97,7 +97,8 @@ export default function AppNavigator() {
       backBehavior="initialRoute"
       screenOptions={{
         headerShown: false,
-        lazy: false,
+        // Each tab mounts when first shown, so sign-in mounts the dashboard alone.
+        lazy: true,
         tabBarShowLabel: false,
         tabBarActiveTintColor: '#0948c5',
         tabBarInactiveTintColor: '#b2b2b2',

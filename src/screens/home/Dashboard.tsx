@@ -10,12 +10,12 @@ import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { log, logError } from '../../platform/log';
 import * as updates from '../../platform/updates';
-import { getInfo } from '../../services/account';
-import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
+import { emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
 import { formatJam, formatTanggalPendek, parseDateTime } from '../../services/dates';
-import { getNotifikasiTerakhir, type NotificationItem } from '../../services/incomingLetters';
+import type { NotificationItem } from '../../services/incomingLetters';
 import { textValue } from '../../services/values';
 import { openRoute, useScreenFocus } from '../navigation';
+import { dashboardLoads, type DashboardLoads } from './dashboardLoads';
 import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
 import { SummaryCard } from './SummaryCard';
 
@@ -74,8 +74,8 @@ export default function DashboardScreen() {
     }
   };
 
-  const fetchUserInfo = async (authkey: string) => {
-    const outcome = await getInfo(authkey);
+  const fetchUserInfo = async (loading: DashboardLoads['info']) => {
+    const outcome = await loading;
     if (!outcome.ok) return logError('user counts failed', outcome.failure.detail);
     if (!outcome.reply) return;
     setJumalahDisposisi(outcome.reply.surat_masuk);
@@ -83,14 +83,14 @@ export default function DashboardScreen() {
     setJumalahSuratMasukBaru(outcome.reply.surat_masuk_baru);
   };
 
-  const fetchNotification = async (authkey: string) => {
-    const outcome = await getNotifikasiTerakhir(authkey);
+  const fetchNotification = async (loading: DashboardLoads['notifications']) => {
+    const outcome = await loading;
     if (!outcome.ok) return logError('latest notifications failed', outcome.failure.detail);
     if (outcome.reply) setNotificationList(outcome.reply);
   };
 
-  const cekSudahCekinDanOut = async (authkey: string) => {
-    const outcome = await cekKehadiran(authkey);
+  const cekSudahCekinDanOut = async (loading: DashboardLoads['attendance']) => {
+    const outcome = await loading;
     // A failed request is dropped unlogged; a reply, with or without a record, is logged.
     if (!outcome.ok) return;
     log('attendance status reply', { record: outcome.reply });
@@ -103,11 +103,12 @@ export default function DashboardScreen() {
       const user = await readSession();
       if (!user) return;
       setUserData(user);
-      const authkey = authkeyOf(user);
+      // All loads start at once; after a sign-in the server loads are already on their way.
+      const loads = dashboardLoads(authkeyOf(user));
       void getLocation();
-      void fetchUserInfo(authkey);
-      void fetchNotification(authkey);
-      void cekSudahCekinDanOut(authkey);
+      void fetchUserInfo(loads.info);
+      void fetchNotification(loads.notifications);
+      void cekSudahCekinDanOut(loads.attendance);
     })();
   });
 
