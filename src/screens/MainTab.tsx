@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import ABDeteksi from './capture/DailyCapture';
 import AGDetail from './agenda/Detail';
 import AGDeteksi from './capture/AgendaCapture';
-import AGList from './agenda/ListScreen';
+import AGList from './agenda/List';
 import DashboardScreen from './home/Dashboard';
 import PdfScreen from './PdfScreen';
 import SKDetail from './surat-keluar/Detail';

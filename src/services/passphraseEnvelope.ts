@@ -63,7 +63,7 @@ export function base64(bytes: Uint8Array): string {
   return out;
 }
 
-type Cipher = [typeof import('@noble/ciphers/aes.js'), typeof import('@noble/ciphers/utils.js')];
+type Cipher = typeof import('./passphraseCipher');
 let cipher: Promise<Cipher> | null = null;
 
 /**
@@ -72,7 +72,7 @@ let cipher: Promise<Cipher> | null = null;
  * waits for it. A failed fetch is tried again at the next call.
  */
 export function loadCipher(): Promise<Cipher> {
-  cipher ??= Promise.all([import('@noble/ciphers/aes.js'), import('@noble/ciphers/utils.js')]);
+  cipher ??= import('./passphraseCipher');
   cipher.catch(() => {
     cipher = null;
   });
@@ -86,9 +86,8 @@ export async function buildEnvelope(
   keyHex: string = AppConfig.PASSPHRASE_AES_KEY,
   random: RandomBytes = cryptoRandom,
 ): Promise<PassphraseEnvelope> {
-  const [{ cbc }, { hexToBytes, utf8ToBytes }] = await loadCipher();
+  const { encryptCbc } = await loadCipher();
   const ivText = randomid(random);
-  const plaintext = utf8ToBytes(`{"nik":${jsonString(nik)},"passphrase":${jsonString(passphrase)}}`);
-  const ciphertext = cbc(hexToBytes(keyHex), hexToBytes(ivText)).encrypt(plaintext);
+  const ciphertext = encryptCbc(keyHex, ivText, `{"nik":${jsonString(nik)},"passphrase":${jsonString(passphrase)}}`);
   return { passphrase_encoded: base64(ciphertext), passphrase_encoded_iv: ivText };
 }

@@ -1,8 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-// The calendar alone: the package's index also brings its agenda, lists and
-// timeline, with lodash, moment and recyclerlistview behind them.
-import Calendar from 'react-native-calendars/src/calendar';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { CardItem } from '../../components/CardItem';
@@ -15,7 +12,7 @@ import { getAgendaPage, type AgendaItem } from '../../services/agenda';
 import { textValue } from '../../services/values';
 import { openRoute, useScreenFocus } from '../navigation';
 import { START_DATE } from './agendaRules';
-import './calendarLocale';
+import { MonthCalendar } from './MonthCalendar';
 
 interface Query {
   authkey: string;
@@ -64,7 +61,7 @@ export default function AGList() {
   };
 
   const calendar = (
-    <Calendar
+    <MonthCalendar
       initialDate={START_DATE}
       markedDates={markedDates}
       onDayPress={gantiTanggal}

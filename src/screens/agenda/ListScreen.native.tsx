@@ -1,2 +1,0 @@
-// Phones run one precompiled bundle: there is no chunk to wait for.
-export { default } from './List';
