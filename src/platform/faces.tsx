@@ -253,6 +253,14 @@ async function runPreview(video: HTMLVideoElement, options: DetectionOptions): P
   await runFaceDetection(video, human, options);
 }
 
+function jpegBlob(dataUrl: string): Blob {
+  if (!dataUrl.startsWith('data:image/jpeg;base64,')) throw new Error('photo could not be encoded');
+  const bytes = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
+  return new Blob([out], { type: 'image/jpeg' });
+}
+
 /** The front camera, shown mirrored as a selfie view, with the face detector running on it. */
 export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref }: FaceCameraProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
@@ -278,9 +286,9 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
         context.translate(canvas.width, 0);
         context.scale(-1, 1);
         context.drawImage(video, 0, 0, canvas.width, canvas.height);
-        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', photoQuality));
-        if (!blob) throw new Error('photo could not be encoded');
-        return { blob, release: () => {} };
+        // Encoded at once rather than through toBlob's callback: the post then
+        // leaves before the detector's next frame takes the thread.
+        return { blob: jpegBlob(canvas.toDataURL('image/jpeg', photoQuality)), release: () => {} };
       },
     }),
     [photoQuality],
