@@ -2,8 +2,8 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import ABDeteksi from './capture/DailyCapture';
 import AGDetail from './agenda/Detail';
@@ -16,6 +16,7 @@ import SKList from './surat-keluar/List';
 import SMDetail from './surat-masuk/Detail';
 import SMList from './surat-masuk/List';
 import NotifList from './notifikasi/List';
+import { COLOR } from '../config/AppConfig';
 import type {
   StackAgendaParams,
   StackMainParams,
@@ -52,10 +53,37 @@ export function StackSuratKeluar() {
   );
 }
 
+/**
+ * On the web, the screen draws in the frame after the one that brings the
+ * tab view, so that signing in is two short tasks rather than one long one.
+ * Its loads are already on their way (they leave with the accepted sign-in).
+ */
+function afterFirstFrame(Screen: ComponentType): ComponentType {
+  if (Platform.OS !== 'web') return Screen;
+  function Deferred() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setReady(true), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, []);
+    return ready ? <Screen /> : <View style={styles.placeholder} />;
+  }
+  Deferred.displayName = `AfterFirstFrame(${Screen.displayName ?? Screen.name})`;
+  return Deferred;
+}
+
+const Dashboard = afterFirstFrame(DashboardScreen);
+
 export function StackMain() {
   return (
     <MainStack.Navigator screenOptions={noHeader}>
-      <MainStack.Screen name="DashboardScreen" component={DashboardScreen} />
+      <MainStack.Screen name="DashboardScreen" component={Dashboard} />
       <MainStack.Screen name="ABDeteksi" component={ABDeteksi} />
     </MainStack.Navigator>
   );
@@ -136,6 +164,7 @@ export default function AppNavigator() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff', overflow: 'visible' },
+  placeholder: { flex: 1, backgroundColor: COLOR.DEFAULT },
   homeWrap: { width: 80, height: 80, marginBottom: 34, overflow: 'visible' },
   home: {
     width: 80,
