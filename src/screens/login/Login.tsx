@@ -17,14 +17,13 @@ import { GradientButton } from '../../components/GradientButton';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, writeSession, type UserData } from '../../config/session';
 import { simpleAlert } from '../../platform/alert';
-import { warmFaceDetector } from '../../platform/faceFiles';
 import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
 import * as updates from '../../platform/updates';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
 import { numberValue } from '../../services/values';
-import { startDashboardLoadsEarly } from '../home/dashboardLoads';
 import { requestRoute } from '../routeRequests';
+import { announceSignIn } from '../signIn';
 import { LOGIN_TEXT } from './texts';
 
 export function isSignedIn(user: UserData): boolean {
@@ -52,10 +51,9 @@ export default function Login() {
     if (!user) return;
     // Not awaited: the store serves calls in order, so the dashboard's first read sees this write.
     void writeSession(user);
-    startDashboardLoadsEarly(authkeyOf(user));
+    announceSignIn(user);
     setUserData(user);
     requestRoute('MainTab');
-    warmFaceDetector();
   }, []);
 
   const getLocationAsync = useCallback(async () => {
@@ -120,10 +118,9 @@ export default function Login() {
     const reply = outcome.reply;
     if (reply.accepted) {
       void writeSession(reply.user);
-      startDashboardLoadsEarly(authkeyOf(reply.user));
+      announceSignIn(reply.user);
       setUserData(reply.user);
       requestRoute('MainTab');
-      warmFaceDetector();
     }
     setLoading(false);
     simpleAlert(reply.message);
