@@ -40,10 +40,11 @@ interface Props {
   /** What the root stack's first route shows. */
   LoginScreen: ComponentType;
   onStateChange?: () => void;
+  onReady?: () => void;
 }
 
 /** The root stack with the tab view above the login screen, wired to the history and the focus hook. */
-export function AppNavigation({ LoginScreen, onStateChange }: Props) {
+export function AppNavigation({ LoginScreen, onStateChange, onReady }: Props) {
   const history = useRef<HistorySync | null>(null);
   useActionTracking();
   useEffect(() => {
@@ -66,6 +67,7 @@ export function AppNavigation({ LoginScreen, onStateChange }: Props) {
       onReady={() => {
         history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
         setRouteOpener((name, params) => openRoute(name, params));
+        onReady?.();
       }}
       onStateChange={() => {
         history.current?.onStateChange();
