@@ -104,8 +104,8 @@ export default function DashboardScreen() {
       if (!user) return;
       setUserData(user);
       // All loads start at once; after a sign-in the server loads are already on their way.
-      const loads = dashboardLoads(authkeyOf(user));
       void getLocation();
+      const loads = dashboardLoads(authkeyOf(user));
       void fetchUserInfo(loads.info);
       void fetchNotification(loads.notifications);
       void cekSudahCekinDanOut(loads.attendance);
