@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { COLOR } from '../config/AppConfig';
 import ABDeteksi from './capture/DailyCapture';
 import AGDetail from './agenda/Detail';
 import AGDeteksi from './capture/AgendaCapture';
@@ -16,7 +17,6 @@ import SKList from './surat-keluar/List';
 import SMDetail from './surat-masuk/Detail';
 import SMList from './surat-masuk/List';
 import NotifList from './notifikasi/List';
-import { COLOR } from '../config/AppConfig';
 import type {
   StackAgendaParams,
   StackMainParams,

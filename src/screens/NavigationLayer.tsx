@@ -14,7 +14,6 @@ interface Props {
   onCoveredChange: (covered: boolean) => void;
 }
 
-/** The web's navigator, seen only while a route above the login route is focused; the form covers it otherwise. */
 /**
  * While the form shows, the tab view is rendered beforehand, unseen and not
  * focused (so none of its screens loads anything), in idle time: signing in
@@ -32,6 +31,7 @@ function preloadTabView(): void {
   else setTimeout(run, 0);
 }
 
+/** The web's navigator, seen only while a route above the login route is focused; the form covers it otherwise. */
 export default function NavigationLayer({ covered, onCoveredChange }: Props) {
   const sync = () => {
     const onLogin = (navigationRef.getRootState()?.index ?? 0) === 0;
