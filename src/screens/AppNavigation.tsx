@@ -2,12 +2,16 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
 
+import { authkeyOf } from '../config/session';
+import { warmFaceDetector } from '../platform/faceFiles';
 import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
+import { startDashboardLoadsEarly } from './home/dashboardLoads';
 import MainTab from './MainTab';
 import { backDepth, goBack, navigationRef, openRoute, useActionTracking } from './navigation';
 import { requestRoute, setRouteOpener } from './routeRequests';
 import type { RootParams } from './routes';
+import { onSignIn } from './signIn';
 
 const Root = createNativeStackNavigator<RootParams>();
 
@@ -36,19 +40,26 @@ interface Props {
   /** What the root stack's first route shows. */
   LoginScreen: ComponentType;
   onStateChange?: () => void;
+  onReady?: () => void;
 }
 
 /** The root stack with the tab view above the login screen, wired to the history and the focus hook. */
-export function AppNavigation({ LoginScreen, onStateChange }: Props) {
+export function AppNavigation({ LoginScreen, onStateChange, onReady }: Props) {
   const history = useRef<HistorySync | null>(null);
   useActionTracking();
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // An accepted sign-in starts the dashboard's loads before the tab view
+    // mounts, and the detector's files into the cache in idle time.
+    const offSignIn = onSignIn((user) => {
+      startDashboardLoadsEarly(authkeyOf(user));
+      warmFaceDetector();
+    });
+    return () => {
+      offSignIn();
       history.current?.detach();
       setRouteOpener(null);
-    },
-    [],
-  );
+    };
+  }, []);
 
   return (
     <NavigationContainer
@@ -56,6 +67,7 @@ export function AppNavigation({ LoginScreen, onStateChange }: Props) {
       onReady={() => {
         history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
         setRouteOpener((name, params) => openRoute(name, params));
+        onReady?.();
       }}
       onStateChange={() => {
         history.current?.onStateChange();

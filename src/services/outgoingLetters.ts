@@ -1,7 +1,7 @@
 import { isRecord, type UserData } from '../config/session';
 import { postForm, text, type Outcome } from './http';
 import { pageQuery, pageRows, recordsOf, type ListFilter } from './incomingLetters';
-import { buildEnvelope } from './passphraseEnvelope';
+import { buildEnvelope, loadCipher } from './passphraseEnvelope';
 import { sameValue } from './values';
 
 export interface OutgoingLetter {
@@ -71,6 +71,11 @@ export async function getRiwayatPersetujuan(
   return { ok: true, reply: recordsOf<ApprovalHistoryEntry>(sent.reply.result) ?? [] };
 }
 
+/** Fetches the signing code ahead of an approval, once the signing form is in use. */
+export function prepareSigning(): void {
+  loadCipher().catch(() => undefined);
+}
+
 /** Approves with the digital signature; only code 0 is a refusal. */
 export async function ajukan(
   authkey: string,
@@ -78,7 +83,7 @@ export async function ajukan(
   nik: string,
   passphrase: string,
 ): Promise<Outcome<{ signed: boolean; message: string }>> {
-  const envelope = buildEnvelope(nik, passphrase);
+  const envelope = await buildEnvelope(nik, passphrase);
   const sent = await postForm('api/surat-keluar/ajukan', [
     text('id_surat_keluar', id),
     text('passphrase_encoded', envelope.passphrase_encoded),

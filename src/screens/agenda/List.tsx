@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { CardItem, cardItemLabel, type CardItemData } from '../../components/CardItem';
 import { PagedList } from '../../components/PagedList';
@@ -13,9 +13,8 @@ import { textValue } from '../../services/values';
 import { openRoute, useScreenFocus } from '../navigation';
 import { startDay } from './agendaRules';
 import { AgendaCalendarDay, AgendaCalendarHeader } from './CalendarParts';
-import './calendarLocale';
+import { MonthCalendar } from './MonthCalendar';
 import { phoneLabel } from '../../components/a11y';
-
 interface Query {
   authkey: string;
   day: string;
@@ -73,7 +72,7 @@ export default function AGList() {
   };
 
   const calendar = (
-    <Calendar
+    <MonthCalendar
       initialDate={initialDate}
       markedDates={markedDates}
       onDayPress={gantiTanggal}

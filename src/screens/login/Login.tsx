@@ -24,6 +24,7 @@ import * as updates from '../../platform/updates';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
 import { numberValue } from '../../services/values';
 import { requestRoute } from '../routeRequests';
+import { announceSignIn } from '../signIn';
 import { LOGIN_TEXT } from './texts';
 
 export function isSignedIn(user: UserData): boolean {
@@ -51,6 +52,7 @@ export default function Login() {
     if (!user) return;
     // Not awaited: the store serves calls in order, so the dashboard's first read sees this write.
     void writeSession(user);
+    announceSignIn(user);
     setUserData(user);
     requestRoute('MainTab');
   }, []);
@@ -117,6 +119,7 @@ export default function Login() {
     const reply = outcome.reply;
     if (reply.accepted) {
       void writeSession(reply.user);
+      announceSignIn(reply.user);
       setUserData(reply.user);
       requestRoute('MainTab');
     }

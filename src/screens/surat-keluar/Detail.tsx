@@ -25,6 +25,7 @@ import {
   getRiwayatPersetujuan,
   getSuratKeluarSingle,
   isNextApprover,
+  prepareSigning,
   type ApprovalHistoryEntry,
   type OutgoingLetter,
 } from '../../services/outgoingLetters';
@@ -251,6 +252,8 @@ function SKDetail() {
                 value={textValue(userData?.nik)}
                 onChangeText={(nik) => setUserData((u) => (u ? { ...u, nik } : u))}
                 keyboardType="number-pad"
+                // The signing code is fetched once the form is in use.
+                onFocus={prepareSigning}
                 testID="sk.detail.nik"
               />
               <Text style={styles.fieldLabel}>Passphrase</Text>
@@ -265,6 +268,7 @@ function SKDetail() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="off"
+                onFocus={prepareSigning}
                 testID="sk.detail.passphrase"
               />
             </Card>
