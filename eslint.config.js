@@ -104,8 +104,7 @@ module.exports = defineConfig([
   {
     // Components draw what they are given: they may name a service's types, never call one.
     files: ['src/components/**'],
-    // The capture body still posts for itself until it becomes a screen of its own.
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/components/FaceCapture.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -242,11 +242,12 @@ describe('face-checked attendance capture', () => {
     );
     await waitForStatus(page, 'Berhasil');
     assert.match(await alertText(page), /^Check-in berhasil/);
-    // Each attempt's still is let go once it has been posted.
-    await page.waitForFunction(() => {
+    // No attempt leaves an image behind an object URL.
+    const left = await page.evaluate(() => {
       const { made, freed } = (window as unknown as { imageUrls: { made: string[]; freed: string[] } }).imageUrls;
-      return made.length >= 2 && made.every((url) => freed.includes(url));
+      return made.filter((url) => !freed.includes(url));
     });
+    assert.deepEqual(left, []);
     await context.close();
   });
 

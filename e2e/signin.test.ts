@@ -174,6 +174,50 @@ describe('sign-in and the session', () => {
     await context.close();
   });
 
+  for (const [label, saveData] of [
+    ['fetches the face detector into the cache in idle time after sign-in', false],
+    ['fetches nothing of the face detector after sign-in when the browser saves data', true],
+  ] as const) {
+    it(label, async () => {
+      const { context, page } = await newPage({
+        beforeOpen: async (c) => {
+          if (saveData)
+            await c.addInitScript(() =>
+              Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }),
+            );
+        },
+      });
+      const detectorFiles = () =>
+        page.evaluate(() =>
+          performance
+            .getEntriesByType('resource')
+            .map((e) => new URL(e.name).pathname)
+            .filter((path) => path.startsWith('/human/')),
+        );
+      await byTestId(page, 'login.username').waitFor();
+      await page.waitForTimeout(1000);
+      assert.deepEqual(await detectorFiles(), []);
+      await signIn(page);
+      await pressAlertButton(page, 'OK');
+      await byTestId(page, 'screen.DashboardScreen').waitFor();
+      if (saveData) {
+        await page.waitForTimeout(6000);
+        assert.deepEqual(await detectorFiles(), []);
+      } else {
+        await page.waitForFunction(
+          () => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/human/models/emotion.bin')),
+          undefined,
+          { timeout: 20000 },
+        );
+        const files = await detectorFiles();
+        for (const file of ['/human/human.esm.js', '/human/models/facemesh.bin', '/human/models/blazeface.bin'])
+          assert.ok(files.includes(file), `${file} in ${files.join(', ')}`);
+        assert.ok(files.some((f) => f.endsWith('.wasm')));
+      }
+      await context.close();
+    });
+  }
+
   it('when the navigator bundle fails to arrive the form still works, and signing in opens the dashboard once a retry brings it', async () => {
     let refused = 0;
     const { context, page } = await newPage({

@@ -2,10 +2,11 @@ import AntDesign from '@expo/vector-icons/AntDesign';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { Inert } from '../components/Inert';
+import { COLOR } from '../config/AppConfig';
 import type {
   StackAgendaParams,
   StackMainParams,
@@ -13,10 +14,10 @@ import type {
   StackSuratMasukParams,
   TabParams,
 } from '../navigation/routes';
-import ABDeteksi from '../screens/absensi/Deteksi';
 import AGDetail from '../screens/agenda/Detail';
-import AGDeteksi from '../screens/agenda/Deteksi';
 import AGList from '../screens/agenda/List';
+import AGDeteksi from '../screens/capture/AgendaCapture';
+import ABDeteksi from '../screens/capture/DailyCapture';
 import DashboardScreen from '../screens/home/Dashboard';
 import NotifList from '../screens/notifikasi/List';
 import PdfScreen from '../screens/PdfScreen';
@@ -53,10 +54,37 @@ export function StackSuratKeluar() {
   );
 }
 
+/**
+ * On the web, the screen draws in the frame after the one that brings the
+ * tab view, so that signing in is two short tasks rather than one long one.
+ * Its loads are already on their way (they leave with the accepted sign-in).
+ */
+function afterFirstFrame(Screen: ComponentType): ComponentType {
+  if (Platform.OS !== 'web') return Screen;
+  function Deferred() {
+    const [ready, setReady] = useState(false);
+    useEffect(() => {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => setReady(true), 0);
+      });
+      return () => {
+        cancelAnimationFrame(frame);
+        clearTimeout(timer);
+      };
+    }, []);
+    return ready ? <Screen /> : <View style={styles.placeholder} />;
+  }
+  Deferred.displayName = `AfterFirstFrame(${Screen.displayName ?? Screen.name})`;
+  return Deferred;
+}
+
+const Dashboard = afterFirstFrame(DashboardScreen);
+
 export function StackMain() {
   return (
     <MainStack.Navigator screenOptions={noHeader}>
-      <MainStack.Screen name="DashboardScreen" component={DashboardScreen} />
+      <MainStack.Screen name="DashboardScreen" component={Dashboard} />
       <MainStack.Screen name="ABDeteksi" component={ABDeteksi} />
     </MainStack.Navigator>
   );
@@ -131,7 +159,8 @@ export default function MainTab() {
       screenLayout={({ navigation, children }) => <TabScene navigation={navigation}>{children}</TabScene>}
       screenOptions={{
         headerShown: false,
-        lazy: false,
+        // Each tab mounts when first shown, so sign-in mounts the dashboard alone.
+        lazy: true,
         tabBarShowLabel: false,
         tabBarActiveTintColor: '#0948c5',
         tabBarInactiveTintColor: '#b2b2b2',
@@ -185,6 +214,7 @@ export default function MainTab() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff', overflow: 'visible' },
+  placeholder: { flex: 1, backgroundColor: COLOR.DEFAULT },
   homeWrap: { width: 80, height: 80, marginBottom: 34, overflow: 'visible' },
   home: {
     width: 80,

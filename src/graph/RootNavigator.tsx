@@ -2,11 +2,15 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
 
+import { authkeyOf } from '../config/session';
 import { backDepth, goBack, navigationRef, openAnyRoute, useActionTracking } from '../navigation/navigation';
 import { requestAnyRoute, setRouteOpener } from '../navigation/routeRequests';
 import type { RootParams } from '../navigation/routes';
+import { onSignIn } from '../navigation/signIn';
+import { warmFaceDetector } from '../platform/faceFiles';
 import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
+import { startDashboardLoadsEarly } from '../screens/home/dashboardLoads';
 import MainTab from './MainTab';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -36,19 +40,26 @@ interface Props {
   /** What the root stack's first route shows. */
   LoginScreen: ComponentType;
   onStateChange?: () => void;
+  onReady?: () => void;
 }
 
 /** The root stack with the tab view above the login screen, wired to the history and the focus hook. */
-export function RootNavigator({ LoginScreen, onStateChange }: Props) {
+export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
   const history = useRef<HistorySync | null>(null);
   useActionTracking();
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // An accepted sign-in starts the dashboard's loads before the tab view
+    // mounts, and the detector's files into the cache in idle time.
+    const offSignIn = onSignIn((user) => {
+      startDashboardLoadsEarly(authkeyOf(user));
+      warmFaceDetector();
+    });
+    return () => {
+      offSignIn();
       history.current?.detach();
       setRouteOpener(null);
-    },
-    [],
-  );
+    };
+  }, []);
 
   return (
     <NavigationContainer
@@ -56,6 +67,7 @@ export function RootNavigator({ LoginScreen, onStateChange }: Props) {
       onReady={() => {
         history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
         setRouteOpener(openAnyRoute);
+        onReady?.();
       }}
       onStateChange={() => {
         history.current?.onStateChange();

@@ -13,6 +13,10 @@ import { createFaceDetectorOutput, type Face } from 'react-native-vision-camera-
 
 import { aspectRatios, chooseRatio, createThrottle, fromMlKit } from './faceMapping';
 import { DETECTION_INTERVAL_MS, type CameraPermission, type FaceCameraProps, type StillPhoto } from './faces.types';
+import { mirrorScaleJpeg } from './image';
+
+// ML Kit comes with the app: there is nothing to fetch ahead of a capture.
+export function preloadFaceDetector(): void {}
 
 // The camera itself opens only with the preview, so there is nothing to stop when the asking screen goes.
 export async function requestCameraPermission(_signal?: AbortSignal): Promise<CameraPermission> {
@@ -100,14 +104,15 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
   useImperativeHandle(
     ref,
     () => ({
-      async takePicture(): Promise<StillPhoto> {
+      async takePhoto(width: number): Promise<StillPhoto> {
         const file = await photoOutput.capturePhotoToFile({ flashMode: 'off' }, {});
-        const uri = file.filePath.startsWith('file://') ? file.filePath : `file://${file.filePath}`;
         // The camera writes to the app's temporary folder, which the system clears.
-        return { uri, release: () => {} };
+        const uri = file.filePath.startsWith('file://') ? file.filePath : `file://${file.filePath}`;
+        const image = await mirrorScaleJpeg(uri, width, photoQuality);
+        return { uri: image.uri, release: image.release };
       },
     }),
-    [photoOutput],
+    [photoOutput, photoQuality],
   );
 
   // Android: once the camera runs, prefer 16:9, else the last ratio it offers.

@@ -3,9 +3,16 @@ import type * as HumanModule from '@vladmandic/human';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { humanUrl } from './faceFiles';
 import { coverFit, createBoxTracker, fromHuman } from './faceMapping';
-import { DETECTION_INTERVAL_MS, type CameraPermission, type FaceCameraProps, type StillPhoto } from './faces.types';
-import { publicUrl, webModuleLoader } from './webModule';
+import {
+  DETECTION_INTERVAL_MS,
+  type CameraPermission,
+  type DetectedFace,
+  type FaceCameraProps,
+  type StillPhoto,
+} from './faces.types';
+import { webModuleLoader } from './webModule';
 
 type Human = InstanceType<typeof HumanModule.Human>;
 
@@ -27,7 +34,6 @@ declare global {
 
 const READY_EVENT = 'kelvaro:human-ready';
 
-const humanUrl = (file: string) => publicUrl(`human/${file}`);
 const loadModule = webModuleLoader<typeof HumanModule>({
   folder: 'human',
   global: '__kelvaroHuman',
@@ -37,7 +43,7 @@ const loadModule = webModuleLoader<typeof HumanModule>({
 
 let detectorPromise: Promise<Human> | null = null;
 
-/** One detector for the app's life: the models load with the first capture screen. */
+/** One detector for the app's life: the models load when the first capture screen opens. */
 function loadDetector(): Promise<Human> {
   if (detectorPromise) return detectorPromise;
   detectorPromise = (async () => {
@@ -77,6 +83,12 @@ function loadDetector(): Promise<Human> {
     detectorPromise = null;
   });
   return detectorPromise;
+}
+
+/** Starts loading the detector (module, models, WASM) while the camera is still being asked for. */
+export function preloadFaceDetector(): void {
+  // A failure here is met again, and reported, when the camera needs the detector.
+  loadDetector().catch(() => undefined);
 }
 
 function openStream(): Promise<MediaStream> {
@@ -121,11 +133,109 @@ function takeStream(): Promise<MediaStream> {
   return openStream();
 }
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(0, ms)));
+/** Resolves after `ms`, or as soon as `signal` is aborted. */
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, Math.max(0, ms));
+    signal.addEventListener('abort', done, { once: true });
+  });
+}
 
 /** Timers round to whole milliseconds, so wait until the moment has surely passed. */
-async function sleepUntil(at: number): Promise<void> {
-  while (performance.now() < at) await sleep(Math.ceil(at - performance.now()));
+async function sleepUntil(at: number, signal: AbortSignal): Promise<void> {
+  while (!signal.aborted && performance.now() < at) await sleep(Math.ceil(at - performance.now()), signal);
+}
+
+interface DetectionOptions {
+  signal: AbortSignal;
+  /** The preview's size in points, to place the faces on it. */
+  viewSize: () => { width: number; height: number };
+  onFaces: (faces: DetectedFace[]) => void;
+}
+
+/** Runs the detector on the video, one result per interval at most, until `signal` is aborted. */
+export async function runFaceDetection(
+  video: HTMLVideoElement,
+  human: Human,
+  { signal, viewSize, onFaces }: DetectionOptions,
+): Promise<void> {
+  const track = createBoxTracker();
+  let lastEmit = -Infinity;
+  let lastMs = 0;
+  while (!signal.aborted) {
+    // Start so that the result lands one interval after the previous one.
+    await sleep(lastEmit + DETECTION_INTERVAL_MS - lastMs - performance.now(), signal);
+    if (signal.aborted) return;
+    if (video.readyState < 2 || video.videoWidth === 0) {
+      await sleep(50, signal);
+      continue;
+    }
+    const startedAt = performance.now();
+    const result = await human.detect(video);
+    if (signal.aborted) return;
+    lastMs = performance.now() - startedAt;
+    const view = viewSize();
+    const fit = coverFit({
+      imageWidth: video.videoWidth,
+      imageHeight: video.videoHeight,
+      viewWidth: view.width || video.clientWidth,
+      viewHeight: view.height || video.clientHeight,
+      mirrored: true,
+    });
+    const found = result.face ?? [];
+    const ids = track(found.map((f) => f.box));
+    const faces = found.map((f, i) => fromHuman(f, ids[i] ?? null, fit));
+    // Never more than one result per interval, even after a quick frame.
+    await sleepUntil(lastEmit + DETECTION_INTERVAL_MS, signal);
+    if (signal.aborted) return;
+    lastEmit = performance.now();
+    window.__kelvaroFaceStats?.push({
+      startedAt,
+      ms: lastMs,
+      faces: faces.length,
+      smile: faces[0]?.smilingProbability ?? null,
+      emittedAt: lastEmit,
+    });
+    onFaces(faces);
+  }
+}
+
+/** Shows the camera in the video until `signal` is aborted, and the detector's results meanwhile. */
+async function runPreview(video: HTMLVideoElement, options: DetectionOptions): Promise<void> {
+  const { signal } = options;
+  const stream = await takeStream();
+  // Gone while the camera was opening: nobody else will stop it.
+  if (signal.aborted) {
+    stopStream(stream);
+    return;
+  }
+  signal.addEventListener(
+    'abort',
+    () => {
+      stopStream(stream);
+      video.srcObject = null;
+    },
+    { once: true },
+  );
+  video.srcObject = stream;
+  // The detector has been loading since the screen opened; the camera starts meanwhile.
+  const [human] = await Promise.all([loadDetector(), video.play()]);
+  if (signal.aborted) return;
+  await runFaceDetection(video, human, options);
+}
+
+function jpegBlob(dataUrl: string): Blob {
+  if (!dataUrl.startsWith('data:image/jpeg;base64,')) throw new Error('photo could not be encoded');
+  const bytes = atob(dataUrl.slice(dataUrl.indexOf(',') + 1));
+  const out = new Uint8Array(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[i] = bytes.charCodeAt(i);
+  return new Blob([out], { type: 'image/jpeg' });
 }
 
 /** The front camera, shown mirrored as a selfie view, with the face detector running on it. */
@@ -140,20 +250,22 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
   useImperativeHandle(
     ref,
     () => ({
-      async takePicture(): Promise<StillPhoto> {
+      async takePhoto(width: number): Promise<StillPhoto> {
         const video = videoRef.current;
         if (!video || video.videoWidth === 0) throw new Error('camera not ready');
+        // One step: the frame drawn mirrored at the posted size, encoded once.
         const canvas = document.createElement('canvas');
-        canvas.width = video.videoWidth;
-        canvas.height = video.videoHeight;
+        canvas.width = width;
+        canvas.height = Math.max(1, Math.round((video.videoHeight * width) / video.videoWidth));
         const context = canvas.getContext('2d');
         if (!context) throw new Error('no 2d canvas');
-        // The frame as the camera sees it; the preview's mirroring is only CSS.
-        context.drawImage(video, 0, 0);
-        const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', photoQuality));
-        if (!blob) throw new Error('still could not be encoded');
-        const uri = URL.createObjectURL(blob);
-        return { uri, release: () => URL.revokeObjectURL(uri) };
+        context.imageSmoothingQuality = 'high';
+        context.translate(canvas.width, 0);
+        context.scale(-1, 1);
+        context.drawImage(video, 0, 0, canvas.width, canvas.height);
+        // Encoded at once rather than through toBlob's callback: the post then
+        // leaves before the detector's next frame takes the thread.
+        return { blob: jpegBlob(canvas.toDataURL('image/jpeg', photoQuality)), release: () => {} };
       },
     }),
     [photoQuality],
@@ -162,65 +274,15 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
   useEffect(() => {
     const video = videoRef.current;
     if (!video) return;
-    let stopped = false;
-    let stream: MediaStream | null = null;
-    (async () => {
-      const taken = await takeStream();
-      stream = taken;
-      // Gone while the camera was opening: the cleanup has already run.
-      if (stopped) {
-        stopStream(taken);
-        return;
-      }
-      video.srcObject = stream;
-      await video.play();
-      const human = await loadDetector();
-      const track = createBoxTracker();
-      let lastEmit = -Infinity;
-      let lastMs = 0;
-      while (!stopped) {
-        // Start so that the result lands one interval after the previous one.
-        await sleep(lastEmit + DETECTION_INTERVAL_MS - lastMs - performance.now());
-        if (stopped) break;
-        if (video.readyState < 2 || video.videoWidth === 0) {
-          await sleep(50);
-          continue;
-        }
-        const startedAt = performance.now();
-        const result = await human.detect(video);
-        if (stopped) break;
-        lastMs = performance.now() - startedAt;
-        const fit = coverFit({
-          imageWidth: video.videoWidth,
-          imageHeight: video.videoHeight,
-          viewWidth: size.current.width || video.clientWidth,
-          viewHeight: size.current.height || video.clientHeight,
-          mirrored: true,
-        });
-        const found = result.face ?? [];
-        const ids = track(found.map((f) => f.box));
-        const faces = found.map((f, i) => fromHuman(f, ids[i] ?? null, fit));
-        // Never more than one result per interval, even after a quick frame.
-        await sleepUntil(lastEmit + DETECTION_INTERVAL_MS);
-        if (stopped) break;
-        lastEmit = performance.now();
-        window.__kelvaroFaceStats?.push({
-          startedAt,
-          ms: lastMs,
-          faces: faces.length,
-          smile: faces[0]?.smilingProbability ?? null,
-          emittedAt: lastEmit,
-        });
-        callbacks.current.onFaces(faces);
-      }
-    })().catch((error: unknown) => {
-      if (!stopped) callbacks.current.onError?.(error);
+    const stop = new AbortController();
+    runPreview(video, {
+      signal: stop.signal,
+      viewSize: () => size.current,
+      onFaces: (faces) => callbacks.current.onFaces(faces),
+    }).catch((error: unknown) => {
+      if (!stop.signal.aborted) callbacks.current.onError?.(error);
     });
-    return () => {
-      stopped = true;
-      if (stream) stopStream(stream);
-      video.srcObject = null;
-    };
+    return () => stop.abort();
   }, []);
 
   const onLayout = (e: LayoutChangeEvent) => {

@@ -58,16 +58,20 @@ export interface DetectedFace {
 
 export type CameraPermission = 'granted' | 'denied';
 
-/** A still taken from the camera: a local file (phones) or an object URL (web). */
+/** The photo to post: a local file (phones) or an encoded blob (web). */
 export interface StillPhoto {
-  uri: string;
-  /** Frees what holds the still once it has been used (the web's object URL). */
+  uri?: string;
+  blob?: Blob;
+  /** Frees what holds the photo once it has been sent. */
   release(): void;
 }
 
 export interface FaceCameraHandle {
-  /** Takes a JPEG still of what the camera sees, at `photoQuality`. */
-  takePicture(): Promise<StillPhoto>;
+  /**
+   * Takes the photo to post: what the camera sees, mirrored left to right,
+   * scaled to `width` pixels with the height in proportion, JPEG at `photoQuality`.
+   */
+  takePhoto(width: number): Promise<StillPhoto>;
 }
 
 export interface FaceCameraProps {

@@ -80,10 +80,11 @@ export async function readAgendaDay(
   authkey: string,
   day: string,
   onPage: (soFar: AgendaItem[]) => boolean = () => true,
+  firstPage: ReturnType<typeof requestAgendaPage> = requestAgendaPage(authkey, 1, day),
 ): Promise<Outcome<AgendaItem[] | null>> {
   const entries: AgendaItem[] = [];
   for (let page = 1; page <= AGENDA_DAY_MAX_PAGES; page++) {
-    const sent = await requestAgendaPage(authkey, page, day);
+    const sent = await (page === 1 ? firstPage : requestAgendaPage(authkey, page, day));
     if (!sent.ok) return sent;
     const rows = sent.reply.code === 1 ? recordsOf<AgendaItem>(sent.reply.result) : null;
     if (rows === null) return { ok: true, reply: null };
@@ -92,6 +93,16 @@ export async function readAgendaDay(
     if (!onPage([...entries])) break;
   }
   return { ok: true, reply: entries };
+}
+
+/** A read of a day whose first page is asked for at once; `read` goes on from there, once. */
+export interface AgendaDayRead {
+  read(onPage?: (soFar: AgendaItem[]) => boolean): Promise<Outcome<AgendaItem[] | null>>;
+}
+
+export function startAgendaDay(authkey: string, day: string): AgendaDayRead {
+  const firstPage = requestAgendaPage(authkey, 1, day);
+  return { read: (onPage) => readAgendaDay(authkey, day, onPage, firstPage) };
 }
 
 /** The entry with its tasks, files and participants, always as lists; null unless code 1 with a record. */

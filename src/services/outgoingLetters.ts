@@ -2,7 +2,7 @@ import { type UserData } from '../config/session';
 import { isRecord, sameValue } from '../lib/values';
 import { notSent, postForm, text, type Outcome } from './http';
 import { pageOf, pageQuery, recordsOf, type ListFilter } from './paging';
-import { buildEnvelope } from './passphraseEnvelope';
+import { buildEnvelope, loadCipher } from './passphraseEnvelope';
 
 export interface OutgoingLetter {
   id?: number | string;
@@ -71,6 +71,11 @@ export async function getRiwayatPersetujuan(
   return { ok: true, reply: recordsOf<ApprovalHistoryEntry>(sent.reply.result) ?? [] };
 }
 
+/** Fetches the signing code ahead of an approval, once the signing form is in use. */
+export function prepareSigning(): void {
+  loadCipher().catch(() => undefined);
+}
+
 /** Approves with the digital signature; only code 0 is a refusal. */
 export async function ajukan(
   authkey: string,
@@ -80,8 +85,9 @@ export async function ajukan(
 ): Promise<Outcome<{ signed: boolean; message: string }>> {
   let envelope;
   try {
-    envelope = buildEnvelope(nik, passphrase);
+    envelope = await buildEnvelope(nik, passphrase);
   } catch (error) {
+    // Nothing went out: the cipher could not be loaded or the envelope built.
     // The name only: the message of a failed encryption could quote its input.
     return notSent(`envelope: ${error instanceof Error ? error.name : 'unknown'}`);
   }

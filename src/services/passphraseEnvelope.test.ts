@@ -26,8 +26,8 @@ describe('the JSON text inside the envelope', () => {
     ['3201', 'back\\slash', '{"nik":"3201","passphrase":"back\\\\slash"}'],
     ['32\t01', 'a\u0001b', '{"nik":"32\\t01","passphrase":"a\\u0001b"}'],
     ['Ñiño', 'Šťastný ĝis 日本', '{"nik":"Ñiño","passphrase":"Šťastný ĝis 日本"}'],
-  ])('nik %j, passphrase %j opens to exactly the expected text', (nik, passphrase, expected) => {
-    const plain = open(buildEnvelope(nik, passphrase, KEY));
+  ])('nik %j, passphrase %j opens to exactly the expected text', async (nik, passphrase, expected) => {
+    const plain = open(await buildEnvelope(nik, passphrase, KEY));
     expect(plain.toString('utf8')).toBe(expected);
     expect(plain.equals(Buffer.from(expected, 'utf8'))).toBe(true);
   });
@@ -53,17 +53,17 @@ describe('envelope sizes and form', () => {
     ],
     ['21-character passphrase', '3201234567890123', 'Abcdefghij1234567890Z', 63, 64, 88],
     ['a quotation mark counts two bytes', '3201234567890123', 'abcde"', 49, 64, 88],
-  ])('%s', (_label, nik, passphrase, jsonBytes, cipherBytes, base64Chars) => {
-    const envelope = buildEnvelope(nik, passphrase, KEY);
+  ])('%s', async (_label, nik, passphrase, jsonBytes, cipherBytes, base64Chars) => {
+    const envelope = await buildEnvelope(nik, passphrase, KEY);
     expect(open(envelope)).toHaveLength(jsonBytes);
     expect(Buffer.from(envelope.passphrase_encoded, 'base64')).toHaveLength(cipherBytes);
     expect(envelope.passphrase_encoded).toHaveLength(base64Chars);
     expect(envelope.passphrase_encoded).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 
-  it('is the ciphertext alone, matching Node for a fixed IV', () => {
+  it('is the ciphertext alone, matching Node for a fixed IV', async () => {
     const bytes = Uint8Array.from({ length: 32 }, (_, i) => i * 7);
-    const envelope = buildEnvelope('3201', 'rahasia', KEY, (n) => bytes.slice(0, n));
+    const envelope = await buildEnvelope('3201', 'rahasia', KEY, (n) => bytes.slice(0, n));
     const ivText = Array.from(bytes, (b) => 'abcdef0123456789'[b & 15]).join('');
     expect(envelope.passphrase_encoded_iv).toBe(ivText);
     const cipher = createCipheriv('aes-128-cbc', Buffer.from(KEY, 'hex'), Buffer.from(ivText, 'hex'));
@@ -80,9 +80,9 @@ describe('envelope sizes and form', () => {
 });
 
 describe('the IV text', () => {
-  it('differs between two envelopes of the same input', () => {
-    const a = buildEnvelope('3201234567890123', 'abc123', KEY);
-    const b = buildEnvelope('3201234567890123', 'abc123', KEY);
+  it('differs between two envelopes of the same input', async () => {
+    const a = await buildEnvelope('3201234567890123', 'abc123', KEY);
+    const b = await buildEnvelope('3201234567890123', 'abc123', KEY);
     expect(a.passphrase_encoded_iv).not.toBe(b.passphrase_encoded_iv);
     expect(a.passphrase_encoded).not.toBe(b.passphrase_encoded);
   });

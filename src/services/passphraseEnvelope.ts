@@ -1,7 +1,4 @@
 import '../platform/random';
-import { cbc } from '@noble/ciphers/aes.js';
-import { hexToBytes, utf8ToBytes } from '@noble/ciphers/utils.js';
-
 import { AppConfig } from '../config/AppConfig';
 
 // The NIK and the certificate passphrase travel only inside this envelope.
@@ -66,15 +63,31 @@ export function base64(bytes: Uint8Array): string {
   return out;
 }
 
+type Cipher = typeof import('./passphraseCipher');
+let cipher: Promise<Cipher> | null = null;
+
+/**
+ * The AES code is needed only by a signer, so it is fetched (on the web, as
+ * a chunk of its own) when the signing form is first used; the envelope
+ * waits for it. A failed fetch is tried again at the next call.
+ */
+export function loadCipher(): Promise<Cipher> {
+  cipher ??= import('./passphraseCipher');
+  cipher.catch(() => {
+    cipher = null;
+  });
+  return cipher;
+}
+
 /** Encrypts `{"nik":…,"passphrase":…}` with AES-128-CBC (PKCS#7) under the shared key and a fresh IV. */
-export function buildEnvelope(
+export async function buildEnvelope(
   nik: string,
   passphrase: string,
   keyHex: string = AppConfig.PASSPHRASE_AES_KEY,
   random: RandomBytes = cryptoRandom,
-): PassphraseEnvelope {
+): Promise<PassphraseEnvelope> {
+  const { encryptCbc } = await loadCipher();
   const ivText = randomid(random);
-  const plaintext = utf8ToBytes(`{"nik":${jsonString(nik)},"passphrase":${jsonString(passphrase)}}`);
-  const ciphertext = cbc(hexToBytes(keyHex), hexToBytes(ivText)).encrypt(plaintext);
+  const ciphertext = encryptCbc(keyHex, ivText, `{"nik":${jsonString(nik)},"passphrase":${jsonString(passphrase)}}`);
   return { passphrase_encoded: base64(ciphertext), passphrase_encoded_iv: ivText };
 }

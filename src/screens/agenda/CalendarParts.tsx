@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { LocaleConfig, type DateData } from 'react-native-calendars';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { MIN_TARGET } from '../../components/gradient';
 import { COLOR } from '../../config/AppConfig';
+import { CALENDAR_NAMES } from './calendarNames';
 
 interface MonthShown {
   getMonth(): number;
@@ -17,19 +18,12 @@ interface HeaderProps {
   testID?: string;
 }
 
-const locale = () =>
-  LocaleConfig.locales[LocaleConfig.defaultLocale] as {
-    monthNames: string[];
-    dayNames: string[];
-    dayNamesShort: string[];
-  };
-
 /**
  * The calendar's header: named month arrows with a finger-sized press area, the
  * month as a heading, and the short weekday names, each read by its full name.
  */
 export function AgendaCalendarHeader({ month, addMonth, testID }: HeaderProps) {
-  const names = locale();
+  const names = CALENDAR_NAMES;
   const title = month ? `${names.monthNames[month.getMonth()]} ${month.getFullYear()}` : '';
   return (
     <View testID={testID}>

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars/src/types';
 
 import { phoneLabel } from '../../components/a11y';
 import { CardItem, cardItemLabel, type CardItemData } from '../../components/CardItem';
@@ -14,8 +14,7 @@ import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { getAgendaPage, type AgendaItem } from '../../services/agenda';
 import { startDay } from './agendaRules';
 import { AgendaCalendarDay, AgendaCalendarHeader } from './CalendarParts';
-import './calendarLocale';
-
+import { MonthCalendar } from './MonthCalendar';
 interface Query {
   authkey: string;
   day: string;
@@ -73,7 +72,7 @@ export default function AGList() {
   };
 
   const calendar = (
-    <Calendar
+    <MonthCalendar
       initialDate={initialDate}
       markedDates={markedDates}
       onDayPress={gantiTanggal}

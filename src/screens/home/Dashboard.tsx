@@ -8,17 +8,17 @@ import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
-import { formatJam, formatTanggal, formatTanggalPendek, parseDateTime } from '../../lib/dates';
+import { formatJam, formatTanggalPendek, parseDateTime } from '../../lib/dates';
 import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { log, logError } from '../../platform/log';
 import * as updates from '../../platform/updates';
-import { getInfo } from '../../services/account';
-import { readAgendaDay, type AgendaItem } from '../../services/agenda';
-import { cekKehadiran, emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
-import { getNotifikasiTerakhir, type NotificationItem } from '../../services/incomingLetters';
+import type { AgendaItem } from '../../services/agenda';
+import { emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
+import type { NotificationItem } from '../../services/incomingLetters';
 import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
+import { dashboardLoads, type DashboardLoads } from './dashboardLoads';
 import { SummaryCard } from './SummaryCard';
 
 const EMPTY_USER: UserData = {
@@ -82,8 +82,8 @@ export default function DashboardScreen() {
     }
   };
 
-  const fetchUserInfo = async (authkey: string) => {
-    const outcome = await getInfo(authkey);
+  const fetchUserInfo = async (loading: DashboardLoads['info']) => {
+    const outcome = await loading;
     if (!outcome.ok) return logError('user counts failed', outcome.failure.detail);
     if (!outcome.reply) return;
     setJumalahDisposisi(outcome.reply.surat_masuk);
@@ -91,14 +91,14 @@ export default function DashboardScreen() {
     setJumalahSuratMasukBaru(outcome.reply.surat_masuk_baru);
   };
 
-  const fetchNotification = async (authkey: string) => {
-    const outcome = await getNotifikasiTerakhir(authkey);
+  const fetchNotification = async (loading: DashboardLoads['notifications']) => {
+    const outcome = await loading;
     if (!outcome.ok) return logError('latest notifications failed', outcome.failure.detail);
     if (outcome.reply) setNotificationList(outcome.reply);
   };
 
-  const cekSudahCekinDanOut = async (authkey: string) => {
-    const outcome = await cekKehadiran(authkey);
+  const cekSudahCekinDanOut = async (loading: DashboardLoads['attendance']) => {
+    const outcome = await loading;
     // A failed request is dropped unlogged; a reply, with or without a record, is logged.
     if (!outcome.ok) return;
     log('attendance status reply', { record: outcome.reply });
@@ -107,11 +107,12 @@ export default function DashboardScreen() {
 
   // Settles at the first page shown or the end of the read, whichever comes first, which is all
   // the first-load sign waits for.
-  const fetchAgenda = (authkey: string) => new Promise<void>((firstShown) => void readAgenda(authkey, firstShown));
+  const fetchAgenda = (loading: DashboardLoads['agenda']) =>
+    new Promise<void>((firstShown) => void readAgenda(loading, firstShown));
 
-  const readAgenda = async (authkey: string, firstShown: () => void) => {
+  const readAgenda = async (loading: DashboardLoads['agenda'], firstShown: () => void) => {
     const mine = ++agendaRead.current;
-    const outcome = await readAgendaDay(authkey, formatTanggal(new Date()), (soFar) => {
+    const outcome = await loading.read((soFar) => {
       if (mine !== agendaRead.current) return false;
       // The first rows show as soon as they come; the count only grows until the day is read.
       setAgendaList(soFar);
@@ -138,13 +139,14 @@ export default function DashboardScreen() {
         return;
       }
       setUserData(user);
-      const authkey = authkeyOf(user);
+      // All loads start at once; after a sign-in the server loads are already on their way.
       void getLocation();
+      const loads = dashboardLoads(authkeyOf(user));
       const replies = [
-        fetchUserInfo(authkey),
-        fetchNotification(authkey),
-        cekSudahCekinDanOut(authkey),
-        fetchAgenda(authkey),
+        fetchUserInfo(loads.info),
+        fetchNotification(loads.notifications),
+        cekSudahCekinDanOut(loads.attendance),
+        fetchAgenda(loads.agenda),
       ];
       if (first) void Promise.allSettled(replies).then(() => setFirstRepliesDue(false));
     })();

@@ -19,6 +19,7 @@ import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, writeSession, type UserData } from '../../config/session';
 import { numberValue } from '../../lib/values';
 import { requestRoute } from '../../navigation/routeRequests';
+import { announceSignIn } from '../../navigation/signIn';
 import { simpleAlert } from '../../platform/alert';
 import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
@@ -51,6 +52,7 @@ export default function Login() {
     if (!user) return;
     // Not awaited: the store serves calls in order, so the dashboard's first read sees this write.
     void writeSession(user);
+    announceSignIn(user);
     setUserData(user);
     requestRoute('MainTab');
   }, []);
@@ -117,6 +119,7 @@ export default function Login() {
     const reply = outcome.reply;
     if (reply.accepted) {
       void writeSession(reply.user);
+      announceSignIn(reply.user);
       setUserData(reply.user);
       requestRoute('MainTab');
     }

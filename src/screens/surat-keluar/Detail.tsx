@@ -29,6 +29,7 @@ import {
   getRiwayatPersetujuan,
   getSuratKeluarSingle,
   isNextApprover,
+  prepareSigning,
   type ApprovalHistoryEntry,
   type OutgoingLetter,
 } from '../../services/outgoingLetters';
@@ -249,6 +250,8 @@ function SKDetail() {
                 value={textValue(userData?.nik)}
                 onChangeText={(nik) => setUserData((u) => (u ? { ...u, nik } : u))}
                 keyboardType="number-pad"
+                // The signing code is fetched once the form is in use.
+                onFocus={prepareSigning}
                 testID="sk.detail.nik"
               />
               <Text style={styles.fieldLabel}>Passphrase</Text>
@@ -263,6 +266,7 @@ function SKDetail() {
                 autoCapitalize="none"
                 autoCorrect={false}
                 autoComplete="off"
+                onFocus={prepareSigning}
                 testID="sk.detail.passphrase"
               />
             </Card>

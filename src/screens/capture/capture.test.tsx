@@ -6,10 +6,10 @@ import { Alert, Text } from 'react-native';
 import * as VisionCamera from 'react-native-vision-camera';
 import { createFaceDetectorOutput } from 'react-native-vision-camera-face-detector';
 
-import { AppConfig } from '../config/AppConfig';
-import ABDeteksi, { ABSENSI_CAPTURE } from '../screens/absensi/Deteksi';
-import AGDeteksi, { AGENDA_CAPTURE } from '../screens/agenda/Deteksi';
-import { setTransportForTests } from '../testing/transport';
+import { AppConfig } from '../../config/AppConfig';
+import { setTransportForTests } from '../../testing/transport';
+import AGDeteksi, { AGENDA_CAPTURE } from './AgendaCapture';
+import ABDeteksi, { ABSENSI_CAPTURE } from './DailyCapture';
 
 // ---- the scripted detector and the held posts ------------------------------
 

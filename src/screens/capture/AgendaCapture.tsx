@@ -1,0 +1,32 @@
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+
+import { textValue } from '../../lib/values';
+import { postCapture } from '../../services/attendance';
+import { CaptureKind } from './captureKind';
+import { greetingOf, openedWith, photoPart } from './captureParams';
+import { CaptureView } from './CaptureView';
+import { useSmileCapture } from './useSmileCapture';
+
+/** The agenda capture's own lock and status line, apart from the daily one's. */
+export const AGENDA_CAPTURE = new CaptureKind();
+
+/** AGDeteksi: attendance at an agenda activity, or its completion, confirmed by a smile. */
+export default function AgendaCapture() {
+  const route = useRoute();
+  const [opened] = useState(() => openedWith(route.params));
+  const { cameraRef, ...capture } = useSmileCapture({
+    kind: AGENDA_CAPTURE,
+    photoWidth: 100,
+    // Entering this screen leaves the lock and the status line as they were.
+    resetOnFocus: false,
+    send: (photo) => {
+      const id = opened.params.agendaID;
+      const agendaId = typeof id === 'number' || typeof id === 'string' ? id : '';
+      return postCapture(opened.mode, textValue(opened.userData.authkey), agendaId, opened.position, photoPart(photo));
+    },
+  });
+  return (
+    <CaptureView capture={capture} cameraRef={cameraRef} greeting={greetingOf(opened)} testID="screen.AGDeteksi" />
+  );
+}

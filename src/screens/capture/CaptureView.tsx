@@ -1,0 +1,59 @@
+import type { RefObject } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FaceCamera } from '../../platform/faces';
+import type { FaceCameraHandle } from '../../platform/faces.types';
+import { CAPTURE_TEXT } from './captureKind';
+import { CaptureOverlay } from './CaptureOverlay';
+import { PHOTO_QUALITY, type SmileCapture } from './useSmileCapture';
+
+interface Props {
+  capture: SmileCapture;
+  cameraRef: RefObject<FaceCameraHandle | null>;
+  greeting: string;
+  testID: string;
+}
+
+/** The full-screen front camera (or the help text without the permission) under the overlay. */
+export function CaptureView({ capture, cameraRef, greeting, testID }: Props) {
+  return (
+    <View style={styles.root} testID={testID}>
+      {capture.permission === 'granted' && (
+        <FaceCamera
+          ref={cameraRef}
+          style={StyleSheet.absoluteFill}
+          photoQuality={PHOTO_QUALITY}
+          onFaces={capture.onFaces}
+          onError={capture.onCameraError}
+          testID="capture.camera"
+        />
+      )}
+      {capture.permission === 'denied' && (
+        <View style={styles.help} testID="capture.permissionHelp">
+          <Text style={styles.helpText}>{CAPTURE_TEXT.cameraHelp}</Text>
+        </View>
+      )}
+      <CaptureOverlay
+        face={capture.face}
+        greeting={greeting}
+        status={capture.status}
+        hint={capture.permission === 'granted' ? CAPTURE_TEXT.aimHint : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  help: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  helpText: { color: '#fff', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+});
