@@ -1,11 +1,12 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-// Types only: the detector is served from public/human and loaded at run
-// time, so it stays out of the app bundle.
+// Types only: the detector is served from a versioned folder of public/ and
+// loaded at run time, so it stays out of the app bundle.
 import type * as HumanModule from '@vladmandic/human';
 
 import { coverFit, createBoxTracker, fromHuman } from './faceMapping';
 import { DETECTION_INTERVAL_MS, type CameraPermission, type FaceCameraProps, type StillPhoto } from './faces.types';
+import webAssets from './webAssets.json';
 
 type Human = InstanceType<typeof HumanModule.Human>;
 
@@ -29,7 +30,7 @@ const READY_EVENT = 'kelvaro:human-ready';
 
 function humanUrl(file: string): string {
   // The app may be served under a sub-path, so resolve against the document.
-  return new URL(`human/${file}`, document.baseURI).href;
+  return new URL(`${webAssets.human}/${file}`, document.baseURI).href;
 }
 
 let modulePromise: Promise<typeof HumanModule> | null = null;
