@@ -22,14 +22,8 @@ const sources = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json']
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
 if (stale) {
   process.stdout.write('Building the web app...\n');
-  for (const [cmd, args] of [
-    ['node', ['scripts/copy-pdfjs.mjs']],
-    ['node', ['scripts/copy-human.mjs']],
-    ['npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear']],
-  ]) {
-    const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  }
+  const r = spawnSync('node', ['scripts/export-web.mjs', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit' });
+  if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
 const server = spawn(

@@ -132,8 +132,9 @@ export async function startProxy(port) {
         res.writeHead(up.statusCode ?? 502, headers);
         let queue = Promise.resolve();
         up.on('data', (chunk) => {
-          const wait = slot('down', chunk.length);
-          queue = queue.then(() => later(wait)).then(() => res.write(chunk));
+          // The link's clock, not the queue's: each chunk leaves at its own slot.
+          const at = Date.now() + slot('down', chunk.length);
+          queue = queue.then(() => later(at - Date.now())).then(() => res.write(chunk));
         });
         up.on('end', () => void queue.then(() => res.end()));
       },

@@ -19,6 +19,7 @@ import { authkeyOf, readSession, writeSession, type UserData } from '../../confi
 import { simpleAlert } from '../../platform/alert';
 import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
+import { warmDetectorCache } from '../../platform/serviceWorker';
 import * as updates from '../../platform/updates';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
 import { numberValue } from '../../services/values';
@@ -52,6 +53,7 @@ export default function Login() {
     void writeSession(user);
     setUserData(user);
     requestRoute('MainTab');
+    warmDetectorCache();
   }, []);
 
   const getLocationAsync = useCallback(async () => {
@@ -118,6 +120,7 @@ export default function Login() {
       void writeSession(reply.user);
       setUserData(reply.user);
       requestRoute('MainTab');
+      warmDetectorCache();
     }
     setLoading(false);
     simpleAlert(reply.message);
