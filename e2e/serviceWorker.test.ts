@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -148,6 +148,32 @@ describe('the service worker', () => {
       assert.ok(held.has(path), `${path} is not cached`);
     assert.ok([...held].some((p) => p.startsWith('/_expo/static/js/web/index-')));
     assert.ok([...held].some((p) => p.startsWith(`/${assets.human}/models/`)));
+    await context.close();
+  });
+
+  it('after a sign-in fetches the whole detector ahead of the first capture', async () => {
+    const { context, page } = await newPage();
+    await controlled(page);
+    assert.ok(!(await page.evaluate(() => caches.keys())).some((n) => n.startsWith('kelvaro-human-')));
+    await signIn(page);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await pressAlertButton(page, 'OK');
+    const dir = join(WEB, assets.human!);
+    const files = readdirSync(dir, { recursive: true, encoding: 'utf8' })
+      .filter((f) => statSync(join(dir, f)).isFile() && !/\.(br|gz)$/.test(f))
+      .map((f) => `/${assets.human}/${f}`)
+      .sort();
+    const held = () =>
+      page.evaluate(async (name) => {
+        const cache = await caches.open(name);
+        return (await cache.keys()).map((r) => new URL(r.url).pathname).sort();
+      }, `kelvaro-${assets.human}`);
+    const until = Date.now() + 30000;
+    while ((await held()).length < files.length) {
+      assert.ok(Date.now() < until, `held ${JSON.stringify(await held())}`);
+      await page.waitForTimeout(250);
+    }
+    assert.deepEqual(await held(), files);
     await context.close();
   });
 
