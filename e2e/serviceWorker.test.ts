@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
@@ -158,11 +158,13 @@ describe('the service worker', () => {
     await signIn(page);
     await byTestId(page, 'screen.DashboardScreen').waitFor();
     await pressAlertButton(page, 'OK');
-    const dir = join(WEB, assets.human!);
-    const files = readdirSync(dir, { recursive: true, encoding: 'utf8' })
-      .filter((f) => statSync(join(dir, f)).isFile() && !/\.(br|gz)$/.test(f))
-      .map((f) => `/${assets.human}/${f}`)
-      .sort();
+    // What the worker's list names: the detector's module, its models and the runtime it loads.
+    const build = JSON.parse(/^const BUILD = (.*);$/m.exec(readFileSync(join(WEB, 'sw.js'), 'utf8'))![1]!) as {
+      detector: { files: string[] };
+    };
+    const files = build.detector.files.map((f) => `/${assets.human}/${f}`).sort();
+    for (const f of ['human.esm.js', 'loader.mjs', 'models/blazeface.bin', 'wasm/tfjs-backend-wasm-simd.wasm'])
+      assert.ok(files.includes(`/${assets.human}/${f}`), f);
     const held = () =>
       page.evaluate(async (name) => {
         const cache = await caches.open(name);

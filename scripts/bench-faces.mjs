@@ -4,7 +4,7 @@
 // measures and prints.
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { MAIN, launchChromium, median, root, run, startServer } from './lib.mjs';
 
@@ -13,7 +13,7 @@ const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 function ensureBuild() {
-  if (existsSync(join(root, WEB_DIR, 'index.html'))) return;
+  if (existsSync(resolve(root, WEB_DIR, 'index.html'))) return;
   run('node', ['scripts/export-web.mjs', '--e2e', '--output-dir', WEB_DIR]);
 }
 

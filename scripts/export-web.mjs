@@ -21,6 +21,10 @@ const require = createRequire(join(root, 'package.json'));
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|map|txt|svg|wasm|ttf|otf|ico|bin)$/;
 // A copy is kept only when it saves at least this share of the file.
 const MIN_SAVING = 0.05;
+// WASM builds of the detector's runtime that this page never loads: the threaded one needs a
+// cross-origin-isolated page, the plain one a browser without SIMD. The worker still keeps
+// whichever a browser does fetch; the warm-up after sign-in just does not spend a slow link on them.
+const NOT_WARMED = /^wasm\/tfjs-backend-wasm(-threaded-simd)?\.wasm$/;
 
 function sh(cmd, args, env = {}) {
   const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
@@ -112,6 +116,7 @@ function writeServiceWorker(dist, assets) {
       folder: assets.human,
       files: filesIn(detectorDir)
         .map((f) => relative(detectorDir, f).split(sep).join('/'))
+        .filter((f) => !/\.(gz|br)$/.test(f) && !NOT_WARMED.test(f))
         .sort(),
     },
   };
