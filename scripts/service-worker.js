@@ -1,6 +1,7 @@
 // The web build's service worker. scripts/export-web.mjs writes it to sw.js,
-// preceded by `const BUILD = {...}`: this build's app shell (paths and content
-// hashes), the detector's folder and files, and the other versioned folders.
+// preceded by `const BUILD = {...}`: this build's app shell (its paths, and a
+// hash of their contents that names its cache), the detector's folder and
+// files, and the other versioned folders.
 //
 // It serves only the build's own files: the app shell from its cache, the
 // detector and pdf.js from theirs. Anything else (the API, the attendance
@@ -30,8 +31,8 @@ function download(cacheName, path, init) {
   if (!pending) {
     pending = fetch(path, init)
       .then(async (response) => {
-        if (!response.ok) throw new Error(`${path}: ${response.status}`);
-        if (!retired()) await (await caches.open(cacheName)).put(path, response.clone());
+        // A refusal reaches the page as it came, and is not kept.
+        if (response.ok && !retired()) await (await caches.open(cacheName)).put(path, response.clone());
         return response;
       })
       .finally(() => downloads.delete(path));
@@ -45,7 +46,11 @@ self.addEventListener('install', (event) => {
     (async () => {
       // Hashed files may come from the HTTP cache; the others are asked again.
       await Promise.all(
-        BUILD.shell.map((entry) => download(SHELL_CACHE, entry.path, { cache: entry.hashed ? 'default' : 'no-cache' })),
+        BUILD.shell.map(async (entry) => {
+          const response = await download(SHELL_CACHE, entry.path, { cache: entry.hashed ? 'default' : 'no-cache' });
+          // An incomplete shell would serve a broken start: this worker is not installed, the next start tries again.
+          if (!response.ok) throw new Error(`${entry.path}: ${response.status}`);
+        }),
       );
       await self.skipWaiting();
     })(),
