@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-// Types only: the detector is served from public/human and loaded at run
-// time, so it stays out of the app bundle.
+// Types only: the detector is served from a versioned folder of public/ and
+// loaded at run time, so it stays out of the app bundle.
 import type * as HumanModule from '@vladmandic/human';
 
 import { humanUrl } from './faceFiles';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-// Types only: pdf.js itself is served from public/pdfjs and loaded at run time,
+// Types only: pdf.js itself is served from a versioned folder of public/ and loaded at run time,
 // so it stays out of the app bundle.
 import type * as Pdfjs from 'pdfjs-dist';
 
@@ -8,6 +8,7 @@ import { log } from './log';
 import { send } from './transport';
 import type { PdfViewProps } from './pdf.types';
 import { NO_ZOOM, type PendingZoom, clampScale, fitWidthScale, unproject, wheelZoomFactor, zoomAbout } from './pdfZoom';
+import webAssets from './webAssets.json';
 
 type PdfjsModule = typeof Pdfjs;
 type PDFDocumentLoadingTask = Pdfjs.PDFDocumentLoadingTask;
@@ -33,7 +34,7 @@ let pdfjsPromise: Promise<PdfjsModule> | null = null;
 
 function pdfjsUrl(file: string): string {
   // The app may be served under a sub-path, so resolve against the document.
-  return new URL(`pdfjs/${file}`, document.baseURI).href;
+  return new URL(`${webAssets.pdfjs}/${file}`, document.baseURI).href;
 }
 
 /** Injects the loader script once; it announces the module with READY_EVENT. */

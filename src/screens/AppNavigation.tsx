@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
 
 import { authkeyOf } from '../config/session';
-import { warmFaceDetector } from '../platform/faceFiles';
+import { warmDetectorCache } from '../platform/serviceWorker';
 import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
 import { startDashboardLoadsEarly } from './home/dashboardLoads';
@@ -49,10 +49,10 @@ export function AppNavigation({ LoginScreen, onStateChange, onReady }: Props) {
   useActionTracking();
   useEffect(() => {
     // An accepted sign-in starts the dashboard's loads before the tab view
-    // mounts, and the detector's files into the cache in idle time.
+    // mounts, and has the service worker fetch the detector's files in idle time.
     const offSignIn = onSignIn((user) => {
       startDashboardLoadsEarly(authkeyOf(user));
-      warmFaceDetector();
+      warmDetectorCache();
     });
     return () => {
       offSignIn();
