@@ -54,6 +54,8 @@ module.exports = defineConfig([
       '.tmp/**',
       'public/pdfjs/**',
       'public/human/**',
+      'public/pdfjs-*/**',
+      'public/human-*/**',
       'server/.data/**',
       'e2e/.artifacts/**',
       'node_modules/**',

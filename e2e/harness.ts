@@ -65,9 +65,7 @@ async function waitFor(url: string, ms: number, gone: () => boolean = () => fals
 /** Starts the reference server in test mode, serving the exported web build, and Chromium. */
 export async function startAll(): Promise<void> {
   if (!existsSync(join(ROOT, WEB_DIR, 'index.html'))) {
-    throw new Error(
-      `export the web build first: EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir ${WEB_DIR}`,
-    );
+    throw new Error(`export the web build first: node scripts/export-web.mjs --e2e --output-dir ${WEB_DIR}`);
   }
   // Another server on the port would answer for ours and make every test meaningless.
   const busy = await fetch(`${MAIN}/`).then(

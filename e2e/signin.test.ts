@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
@@ -12,10 +14,12 @@ import {
   newPage,
   pressAlertButton,
   requests,
+  ROOT,
   signIn,
   useServers,
 } from './harness';
 
+const assets = JSON.parse(readFileSync(join(ROOT, 'src/platform/webAssets.json'), 'utf8')) as Record<string, string>;
 const apiCalls = async () => (await requests()).filter((r) => r.server === 'main' && r.path.startsWith('/api/'));
 
 describe('sign-in and the session', () => {
@@ -175,7 +179,7 @@ describe('sign-in and the session', () => {
   });
 
   for (const [label, saveData] of [
-    ['fetches the face detector into the cache in idle time after sign-in', false],
+    ['has the face detector fetched into the cache in idle time after sign-in', false],
     ['fetches nothing of the face detector after sign-in when the browser saves data', true],
   ] as const) {
     it(label, async () => {
@@ -187,32 +191,32 @@ describe('sign-in and the session', () => {
             );
         },
       });
-      const detectorFiles = () =>
-        page.evaluate(() =>
-          performance
-            .getEntriesByType('resource')
-            .map((e) => new URL(e.name).pathname)
-            .filter((path) => path.startsWith('/human/')),
-        );
+      // What the service worker holds of the detector's folder.
+      const held = () =>
+        page.evaluate(async (name) => {
+          if (!(await caches.has(name))) return [];
+          return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
+        }, `kelvaro-${assets.human}`);
       await byTestId(page, 'login.username').waitFor();
       await page.waitForTimeout(1000);
-      assert.deepEqual(await detectorFiles(), []);
+      assert.deepEqual(await held(), []);
       await signIn(page);
       await pressAlertButton(page, 'OK');
       await byTestId(page, 'screen.DashboardScreen').waitFor();
       if (saveData) {
         await page.waitForTimeout(6000);
-        assert.deepEqual(await detectorFiles(), []);
+        assert.deepEqual(await held(), []);
       } else {
-        await page.waitForFunction(
-          () => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/human/models/emotion.bin')),
-          undefined,
-          { timeout: 20000 },
+        const want = ['human.esm.js', 'models/facemesh.bin', 'models/blazeface.bin', 'models/emotion.bin'].map(
+          (f) => `/${assets.human}/${f}`,
         );
-        const files = await detectorFiles();
-        for (const file of ['/human/human.esm.js', '/human/models/facemesh.bin', '/human/models/blazeface.bin'])
-          assert.ok(files.includes(file), `${file} in ${files.join(', ')}`);
-        assert.ok(files.some((f) => f.endsWith('.wasm')));
+        const until = Date.now() + 30000;
+        for (;;) {
+          const files = await held();
+          if (want.every((f) => files.includes(f)) && files.some((f) => f.endsWith('.wasm'))) break;
+          assert.ok(Date.now() < until, `held ${files.join(', ')}`);
+          await page.waitForTimeout(250);
+        }
       }
       await context.close();
     });

@@ -20,7 +20,7 @@ async function control(method, path, body) {
   if (!r.ok) throw new Error(`${path}: ${r.status}`);
 }
 
-const server = await startServer({ mode: 'test' });
+const server = await startServer({ mode: 'test', web: process.env.BENCH_WEB_DIR ?? 'dist' });
 try {
   await control('POST', '/__test/reset');
   // A check-in of today, so the attendance card visibly changes when its reply lands.

@@ -4,21 +4,17 @@
 // measures and prints.
 import { Buffer } from 'node:buffer';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { MAIN, launchChromium, median, root, run, startServer } from './lib.mjs';
 
-const WEB_DIR = 'dist-e2e';
+const WEB_DIR = process.env.BENCH_WEB_DIR ?? 'dist-e2e';
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 function ensureBuild() {
-  if (existsSync(join(root, WEB_DIR, 'human', 'loader.mjs'))) return;
-  run('node', ['scripts/copy-pdfjs.mjs']);
-  run('node', ['scripts/copy-human.mjs']);
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_DIR, '--clear'], {
-    env: { EXPO_PUBLIC_E2E_HOOKS: '1' },
-  });
+  if (existsSync(resolve(root, WEB_DIR, 'index.html'))) return;
+  run('node', ['scripts/export-web.mjs', '--e2e', '--output-dir', WEB_DIR]);
 }
 
 /** A still .y4m video of the photo (full-range BT.601 4:2:0), decoded by the browser. */

@@ -12,8 +12,7 @@ const PAGE_SIZE = 50;
 function webDir() {
   const dir = process.env.BENCH_WEB_DIR ? resolve(root, process.env.BENCH_WEB_DIR) : join(root, 'dist');
   if (!existsSync(join(dir, 'index.html'))) {
-    run('node', ['scripts/copy-pdfjs.mjs']);
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dir, '--clear'], { env: { KELVARO_LOCAL_BUILD: '1' } });
+    run('node', ['scripts/export-web.mjs', '--output-dir', dir], { env: { KELVARO_LOCAL_BUILD: '1' } });
   }
   return dir;
 }

@@ -1,131 +1,487 @@
-// Prints what a user's first visit costs, beside a bare Expo web app built in
-// the same run: the initial JavaScript (raw and gzip) and the time from
-// navigation to the first screen, median of several runs. Not a test.
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+// What a user meets on a fast link and on a cheap phone over a congested one
+// ("slow": 4x CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency), beside a
+// bare Expo app built in the same run: medians of a few sessions in headless
+// Chromium against the reference server. It measures and prints; it never
+// passes or fails. BENCH_RUNS sets the sessions per column.
+import { Buffer } from 'node:buffer';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { MAIN, launchChromium, median, root, run, startServer } from './lib.mjs';
+import { ATTENDANCE, MAIN, launchChromium, median, root, run, startProxy, startServer } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const ONLY = process.env.BENCH_PROFILE;
+const BARE = 'http://127.0.0.1:8099';
+const PROFILES = [
+  { name: 'fast', cpu: 1, link: null },
+  { name: 'slow', cpu: 4, link: { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 } },
+];
+const APP_WEB = join(root, '.bench', 'app-web');
+const APP_ANDROID = join(root, '.bench', 'app-android');
+const BARE_DIR = join(root, '.bench', 'bare');
+
+// ---- builds ------------------------------------------------------------------
 
 function exportApp() {
-  if (!existsSync(join(root, 'dist', 'index.html'))) {
+  rmSync(APP_WEB, { recursive: true, force: true });
+  // The suite's build: its test hook opens the capture screen directly.
+  if (existsSync(join(root, 'scripts', 'export-web.mjs'))) {
+    run('node', ['scripts/export-web.mjs', '--e2e', '--output-dir', APP_WEB]);
+  } else {
     run('node', ['scripts/copy-pdfjs.mjs']);
     run('node', ['scripts/copy-human.mjs']);
-    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-      env: { KELVARO_LOCAL_BUILD: '1' },
+    run('npx', ['expo', 'export', '-p', 'web', '--output-dir', APP_WEB, '--clear'], {
+      env: { EXPO_PUBLIC_E2E_HOOKS: '1' },
     });
   }
-  return join(root, 'dist');
+  rmSync(APP_ANDROID, { recursive: true, force: true });
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', APP_ANDROID]);
 }
 
 function exportBare() {
-  const dir = join(root, '.bench', 'bare');
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
+  rmSync(BARE_DIR, { recursive: true, force: true });
+  mkdirSync(BARE_DIR, { recursive: true });
+  symlinkSync(join(root, 'node_modules'), join(BARE_DIR, 'node_modules'));
+  writeFileSync(join(BARE_DIR, 'package.json'), JSON.stringify({ name: 'bare', private: true, main: 'index.js' }));
   writeFileSync(
-    join(dir, 'app.json'),
+    join(BARE_DIR, 'app.json'),
     JSON.stringify({ expo: { name: 'bare', slug: 'bare', web: { bundler: 'metro', output: 'single' } } }),
   );
   writeFileSync(
-    join(dir, 'index.js'),
+    join(BARE_DIR, 'index.js'),
     `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
 function App() { return <View><Text testID="bare.ready">Hello</Text></View>; }
 registerRootComponent(App);
 `,
   );
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: dir });
-  return join(dir, 'dist');
+  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: BARE_DIR });
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], { cwd: BARE_DIR });
 }
 
-function initialJs(distDir) {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
-  let raw = 0;
-  let gzip = 0;
-  for (const src of scripts) {
-    const body = readFileSync(join(distDir, src.replace(/^\//, '')));
-    raw += body.length;
-    gzip += gzipSync(body, { level: 9 }).length;
-  }
-  return { raw, gzip, files: scripts.length };
+function filesIn(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .map((f) => join(dir, f))
+    .filter((f) => statSync(f).isFile());
 }
 
-const TYPES = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.ttf': 'font/ttf',
-  '.png': 'image/png',
-  '.json': 'application/json',
-};
+/** Each web bundle's size as gzip -9 would send it. */
+function webBundles(dist) {
+  return filesIn(join(dist, '_expo', 'static', 'js', 'web'))
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => {
+      const body = readFileSync(f);
+      return { name: f.split('/').pop(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+    })
+    .sort((a, b) => b.raw - a.raw);
+}
 
-function serveStatic(dir, port) {
+const hermesSize = (dist) =>
+  filesIn(join(dist, '_expo', 'static', 'js', 'android'))
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((n, f) => n + statSync(f).size, 0);
+
+// ---- the bare app's host: gzip on the fly, hashed bundles cached for good ----
+
+const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
+
+function serveBare(dir) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = join(dir, path);
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const headers = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': path.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      vary: 'Accept-Encoding',
+    };
+    let body = readFileSync(file);
+    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && /\.(html|js|json)$/.test(file)) {
+      body = gzipSync(body, { level: 9 });
+      headers['content-encoding'] = 'gzip';
+    }
+    res.writeHead(200, headers);
+    res.end(body);
   });
-  return new Promise((r) => server.listen(port, '127.0.0.1', () => r(server)));
+  return new Promise((r) => server.listen(8099, '127.0.0.1', () => r(server)));
 }
 
-async function timeToSelector(browser, url, selector) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext();
-    await context.grantPermissions(['notifications']);
-    const page = await context.newPage();
-    const start = performance.now();
-    await page.goto(url);
-    await page.locator(selector).waitFor({ state: 'visible' });
-    times.push(performance.now() - start);
+// ---- the sessions --------------------------------------------------------------
+
+async function control(path, body) {
+  const r = await fetch(`${MAIN}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  });
+  if (!r.ok) throw new Error(`${path}: ${r.status}`);
+}
+
+function form(fields) {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  return f;
+}
+
+/** Fresh demo data with a check-in of today, so the dashboard's attendance card fills. */
+async function freshData() {
+  await control('/__test/reset');
+  const login = await fetch(`${MAIN}/api/user/login`, {
+    method: 'POST',
+    body: form({ username: 'demo', password: 'demo123', token: 'bench' }),
+  });
+  const { authkey } = (await login.json()).result;
+  const capture = form({ id_kehadiran: '0', lat: '-6.9', lng: '107.6' });
+  capture.append(
+    'image',
+    new Blob([readFileSync(join(root, 'e2e/fixtures/smiling.jpg'))], { type: 'image/jpeg' }),
+    'image',
+  );
+  await fetch(`${ATTENDANCE}/presensi/checkin`, { method: 'POST', headers: { authkey }, body: capture });
+}
+
+// Before the app starts: the detector's timings, and when the capture post leaves.
+const INSTRUMENT = `
+  window.__kelvaroFaceStats = [];
+  window.__kelvaroPosts = [];
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    if (init && init.method === 'POST' && url.includes('/presensi/')) window.__kelvaroPosts.push(performance.now());
+    return send(input, init);
+  };
+`;
+
+const DASHBOARD_FILLED = `(() => {
+  const text = (id) => document.querySelector('[data-testid="' + id + '"]')?.textContent ?? '';
+  return !text('dashboard.card.disposisi').startsWith('0') &&
+    document.querySelector('[data-testid="dashboard.notification"]') !== null &&
+    /Kehadiran : \\d\\d:\\d\\d/.test(text('dashboard.card.kehadiran'));
+})()`;
+
+// Opens the capture screen through the suite's hook; answers when it was asked for.
+const OPEN_CAPTURE = `(async () => {
+  const f = new FormData();
+  f.append('username', 'demo');
+  f.append('password', 'demo123');
+  f.append('token', 'bench');
+  const login = await (await fetch('${MAIN}/api/user/login', { method: 'POST', body: f })).json();
+  window.__kelvaroPosts.length = 0;
+  window.__kelvaroFaceStats.length = 0;
+  const at = performance.now();
+  window.__kelvaroTest.openRoute('ABDeteksi', {
+    mode: 'checkin',
+    userData: login.result,
+    location: { coords: { latitude: -6.914744, longitude: 107.60981 } },
+    dataKehadiran: { ID: 0 },
+  });
+  return at;
+})()`;
+
+async function newSession(browser, proxy, profile, origin) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 800 },
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    geolocation: { latitude: -6.914744, longitude: 107.60981 },
+  });
+  await context.grantPermissions(['camera', 'notifications', 'geolocation'], { origin });
+  await context.addInitScript(INSTRUMENT);
+  const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) {
+    page.on('console', (m) => console.log(`console: ${m.text()}`));
+    page.on('pageerror', (e) => console.log(`pageerror: ${e.message}`));
+    page.on('requestfailed', (r) => console.log(`failed: ${r.url()} ${r.failure()?.errorText}`));
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  proxy.setLink(profile.link);
+  return { context, page };
+}
+
+/** One capture: from asking for the screen to the first face found, then smile to post. */
+async function capture(page, proxy) {
+  const from = proxy.received();
+  const opened = await page.evaluate(OPEN_CAPTURE);
+  await page.waitForFunction('window.__kelvaroFaceStats.some((s) => s.faces > 0)', undefined, {
+    timeout: 300000,
+    polling: 100,
+  });
+  await page.waitForFunction('window.__kelvaroPosts.length > 0', undefined, { timeout: 60000, polling: 100 });
+  const { stats, posts } = await page.evaluate('({ stats: window.__kelvaroFaceStats, posts: window.__kelvaroPosts })');
+  await proxy.settle();
+  const firstFace = stats.find((s) => s.faces > 0);
+  const smiling = stats.find((s) => s.smile !== null && s.smile > 0.65);
+  return {
+    detection: firstFace.emittedAt - opened,
+    upload: smiling ? posts[0] - smiling.startedAt : NaN,
+    bytes: proxy.received() - from,
+  };
+}
+
+async function appSession(browser, proxy, profile) {
+  await freshData();
+  const { context, page } = await newSession(browser, proxy, profile, MAIN);
+  try {
+    const r = {};
+    let from = proxy.received();
+    let t = Date.now();
+    await page.goto(`${MAIN}/`);
+    await page.locator('[data-testid="login.username"]').waitFor({ state: 'visible', timeout: 120000 });
+    r.paint = Date.now() - t;
+    await proxy.settle();
+    r.bytes1 = proxy.received() - from;
+
+    await page.locator('[data-testid="login.username"]').fill('demo');
+    await page.locator('[data-testid="login.password"]').fill('demo123');
+    t = Date.now();
+    await page.locator('[data-testid="login.submit"]').click();
+    await page.waitForFunction(DASHBOARD_FILLED, undefined, { timeout: 120000, polling: 'raf' });
+    r.signIn = Date.now() - t;
+
+    const first = await capture(page, proxy);
+    r.detect1 = first.detection;
+    r.upload1 = first.upload;
+    r.detectorBytes1 = first.bytes;
+
+    from = proxy.received();
+    await page.reload();
+    await page.waitForFunction('!!window.__kelvaroTest', undefined, { timeout: 120000 });
+    await proxy.settle();
+    r.bytes2 = proxy.received() - from;
+    const second = await capture(page, proxy);
+    r.detect2 = second.detection;
+    r.upload2 = second.upload;
+    r.detectorBytes2 = second.bytes;
+    return r;
+  } finally {
     await context.close();
   }
-  return median(times);
 }
 
-const appDist = exportApp();
-const bareDist = exportBare();
-const server = await startServer({ web: appDist });
-const bare = await serveStatic(bareDist, 8099);
-try {
-  const browser = await launchChromium();
-  const appTime = await timeToSelector(browser, `${MAIN}/`, '[data-testid="login.username"]');
-  const bareTime = await timeToSelector(browser, 'http://127.0.0.1:8099/', '[data-testid="bare.ready"]');
-  await browser.close();
-  const a = initialJs(appDist);
-  const b = initialJs(bareDist);
-  const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log('\nfirst visit            Kelvaro        bare Expo     ratio');
-  console.log(`initial JS (raw)       ${kb(a.raw).padEnd(14)} ${kb(b.raw).padEnd(13)} ${(a.raw / b.raw).toFixed(2)}`);
-  console.log(
-    `initial JS (gzip)      ${kb(a.gzip).padEnd(14)} ${kb(b.gzip).padEnd(13)} ${(a.gzip / b.gzip).toFixed(2)}  (target <= 2.5)`,
+// The bare page sends the four requests the dashboard needs after a sign-in: the network's floor.
+const FOUR_REQUESTS = `(async () => {
+  const f = (fields) => { const d = new FormData(); for (const k in fields) d.append(k, fields[k]); return d; };
+  const t0 = performance.now();
+  const login = await (await fetch('${MAIN}/api/user/login', {
+    method: 'POST', body: f({ username: 'demo', password: 'demo123', token: 'bench' }) })).json();
+  const authkey = login.result.authkey;
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+  await Promise.all([
+    fetch('${MAIN}/api/user/get-info', { method: 'POST', body: f({ authkey }) }).then((r) => r.json()),
+    fetch('${MAIN}/api/notifikasi/terakhir', { method: 'POST', body: f({ authkey }) }).then((r) => r.json()),
+    fetch('${ATTENDANCE}/presensi/' + day, { headers: { authkey } }).then((r) => r.json()),
+  ]);
+  return performance.now() - t0;
+})()`;
+
+async function bareSession(browser, proxy, profile) {
+  await freshData();
+  const { context, page } = await newSession(browser, proxy, profile, BARE);
+  try {
+    const r = {};
+    let from = proxy.received();
+    const t = Date.now();
+    await page.goto(`${BARE}/`);
+    await page.locator('[data-testid="bare.ready"]').waitFor({ state: 'visible', timeout: 120000 });
+    r.paint = Date.now() - t;
+    await proxy.settle();
+    r.bytes1 = proxy.received() - from;
+    r.signIn = await page.evaluate(FOUR_REQUESTS);
+    await proxy.settle();
+    from = proxy.received();
+    await page.reload();
+    await page.locator('[data-testid="bare.ready"]').waitFor({ state: 'visible', timeout: 120000 });
+    await proxy.settle();
+    r.bytes2 = proxy.received() - from;
+    return r;
+  } finally {
+    await context.close();
+  }
+}
+
+function medians(sessions) {
+  const out = {};
+  for (const key of Object.keys(sessions[0])) out[key] = median(sessions.map((s) => s[key]));
+  return out;
+}
+
+// ---- the table -------------------------------------------------------------------
+
+const ms = (n) =>
+  n === undefined || Number.isNaN(n) ? '-' : n >= 10000 ? `${(n / 1000).toFixed(1)} s` : `${n.toFixed(0)} ms`;
+const kb = (n) => (n === undefined ? '-' : n >= 1e6 ? `${(n / 1e6).toFixed(2)} MB` : `${(n / 1e3).toFixed(0)} KB`);
+const ratio = (a, b) => (a === undefined || b === undefined || !b ? '' : `${(a / b).toFixed(1)}x`);
+
+function table(rows, results) {
+  const shown = PROFILES.filter((p) => results[p.name]);
+  const header = ['', ...shown.flatMap((p) => [`${p.name} Kelvaro`, `${p.name} bare`, ''])];
+  const lines = rows.map(([label, key, fmt]) => [
+    label,
+    ...shown.flatMap((p) => {
+      const a = results[p.name].app[key];
+      const b = results[p.name].bare[key];
+      return [fmt(a), fmt(b), ratio(a, b)];
+    }),
+  ]);
+  const widths = header.map((_, i) => Math.max(...[header, ...lines].map((l) => l[i].length)));
+  for (const l of [header, ...lines])
+    console.log(l.map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  '));
+}
+
+async function main() {
+  // BENCH_REUSE=1 measures the builds of the previous run again.
+  if (!process.env.BENCH_REUSE) {
+    exportApp();
+    exportBare();
+  }
+  const appBundles = webBundles(APP_WEB);
+  const bareBundles = webBundles(join(BARE_DIR, 'dist'));
+
+  const proxy = await startProxy(8097);
+  const server = await startServer({ mode: 'test', web: APP_WEB });
+  const bare = await serveBare(join(BARE_DIR, 'dist'));
+  const video = join(root, '.bench', 'smiling.y4m');
+  try {
+    const decoder = await launchChromium();
+    await y4mOf(decoder, join(root, 'e2e/fixtures/smiling.jpg'), video);
+    await decoder.close();
+    const browser = await launchChromium([
+      ...proxy.args,
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    const results = {};
+    for (const profile of PROFILES) {
+      if (ONLY && profile.name !== ONLY) continue;
+      const app = [];
+      const bareRuns = [];
+      for (let i = 0; i < RUNS; i++) {
+        app.push(await appSession(browser, proxy, profile));
+        bareRuns.push(await bareSession(browser, proxy, profile));
+      }
+      results[profile.name] = { app: medians(app), bare: medians(bareRuns) };
+    }
+    await browser.close();
+
+    console.log(`\nmedians of ${RUNS} sessions; slow = 4x CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency`);
+    console.log(
+      '(the bare app has no sign-in or camera: its sign-in column is the same four requests from a bare page)\n',
+    );
+    table(
+      [
+        ['login paint', 'paint', ms],
+        ['sign-in click -> dashboard filled', 'signIn', ms],
+        ['capture opened -> first detection, 1st visit', 'detect1', ms],
+        ['capture opened -> first detection, 2nd visit', 'detect2', ms],
+        ['smiling frame -> upload, 1st capture', 'upload1', ms],
+        ['smiling frame -> upload, 2nd capture', 'upload2', ms],
+        ['bytes on the wire, 1st visit', 'bytes1', kb],
+        ['bytes on the wire, 2nd visit (reload)', 'bytes2', kb],
+        ['detector bytes, 1st capture', 'detectorBytes1', kb],
+        ['detector bytes, 2nd capture', 'detectorBytes2', kb],
+      ],
+      results,
+    );
+  } finally {
+    await server.stop();
+    bare.close();
+    await proxy.close();
+  }
+
+  console.log('\nweb bundles (raw / gzip -9)');
+  for (const [who, list] of [
+    ['Kelvaro', appBundles],
+    ['bare', bareBundles],
+  ]) {
+    for (const b of list)
+      console.log(`  ${who.padEnd(8)} ${b.name.padEnd(48)} ${kb(b.raw).padStart(8)} ${kb(b.gzip).padStart(8)}`);
+  }
+  const a = hermesSize(APP_ANDROID);
+  const b = hermesSize(join(BARE_DIR, 'dist-android'));
+  console.log(`\nAndroid Hermes bundle: Kelvaro ${kb(a)}, bare ${kb(b)} (${ratio(a, b)})`);
+
+  // The older figures, each its own script.
+  console.log('\ndashboard');
+  run('node', ['scripts/bench-dashboard.mjs'], { env: { BENCH_WEB_DIR: APP_WEB } });
+  console.log('\nlong lists');
+  run('node', ['scripts/bench-list.mjs'], { env: { BENCH_WEB_DIR: APP_WEB } });
+  console.log('\nface detection (web)');
+  run('node', ['scripts/bench-faces.mjs'], { env: { BENCH_WEB_DIR: APP_WEB } });
+  if (existsSync(join(root, 'server', 'bench.ts'))) {
+    console.log('\nreference server');
+    run(process.execPath, ['--import', 'tsx', 'server/bench.ts']);
+  }
+}
+
+/** A still .y4m video of the photo (full-range BT.601 4:2:0) for the fake camera. */
+async function y4mOf(browser, photo, out) {
+  const page = await browser.newPage();
+  const src = `data:image/jpeg;base64,${readFileSync(photo).toString('base64')}`;
+  const { width, height, rgba } = await page.evaluate(`(async () => {
+    const img = new Image();
+    img.src = ${JSON.stringify(src)};
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let s = '';
+    for (let i = 0; i < d.length; i += 0x8000) s += String.fromCharCode(...d.subarray(i, i + 0x8000));
+    return { width: c.width, height: c.height, rgba: btoa(s) };
+  })()`);
+  await page.close();
+  const px = Buffer.from(rgba, 'base64');
+  const clamp = (n) => Math.max(0, Math.min(255, Math.round(n)));
+  const y = Buffer.alloc(width * height);
+  const u = Buffer.alloc((width * height) / 4);
+  const v = Buffer.alloc((width * height) / 4);
+  for (let i = 0; i < width * height; i++)
+    y[i] = clamp(0.299 * px[4 * i] + 0.587 * px[4 * i + 1] + 0.114 * px[4 * i + 2]);
+  for (let row = 0; row < height; row += 2) {
+    for (let col = 0; col < width; col += 2) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const [dr, dc] of [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ]) {
+        const i = 4 * ((row + dr) * width + col + dc);
+        r += px[i] / 4;
+        g += px[i + 1] / 4;
+        b += px[i + 2] / 4;
+      }
+      const k = (row / 2) * (width / 2) + col / 2;
+      u[k] = clamp(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
+      v[k] = clamp(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
+    }
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
+  mkdirSync(join(root, '.bench'), { recursive: true });
+  writeFileSync(
+    out,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
   );
-  console.log(
-    `to first screen (med)  ${`${appTime.toFixed(0)} ms`.padEnd(14)} ${`${bareTime.toFixed(0)} ms`.padEnd(13)} ${(appTime / bareTime).toFixed(2)}  (target <= 1.5, ${RUNS} runs)`,
-  );
-} finally {
-  await server.stop();
-  bare.close();
 }
 
-console.log('\ndashboard');
-run('node', ['scripts/bench-dashboard.mjs']);
-
-console.log('\nlong lists');
-run('node', ['scripts/bench-list.mjs']);
-
-console.log('\nface detection (web)');
-run('node', ['scripts/bench-faces.mjs']);
-
-if (existsSync(join(root, 'server', 'bench.ts'))) {
-  console.log('\nreference server');
-  run(process.execPath, ['--import', 'tsx', 'server/bench.ts']);
-}
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

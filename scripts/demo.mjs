@@ -22,15 +22,13 @@ const sources = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json']
 const stale = !existsSync(built) || Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
 if (stale) {
   process.stdout.write('Building the web app...\n');
-  for (const [cmd, args] of [
-    ['node', ['scripts/copy-pdfjs.mjs']],
-    ['node', ['scripts/copy-human.mjs']],
-    ['npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear']],
-  ]) {
-    // The demo's build uses the development settings on purpose: no warning.
-    const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, KELVARO_LOCAL_BUILD: '1' } });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  }
+  // The demo's build uses the development settings on purpose: no warning.
+  const r = spawnSync('node', ['scripts/export-web.mjs', '--output-dir', 'dist'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, KELVARO_LOCAL_BUILD: '1' },
+  });
+  if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
 const server = spawn(

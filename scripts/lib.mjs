@@ -1,6 +1,8 @@
 // What the bench scripts share: the paths, Chromium, and the reference server.
+import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, request as httpRequest, Agent } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -75,3 +77,99 @@ export const median = (xs) => {
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
+
+/**
+ * A plain-HTTP forward proxy for Chromium (`--proxy-server`, loopback included) that counts the
+ * bytes the browser receives and, when `link` is set, shapes every connection through one shared
+ * link: `latency` ms before each reply, `down`/`up` bytes per second. Shaping here rather than in
+ * the page's DevTools session also slows what a service worker fetches on its own.
+ */
+export async function startProxy(port) {
+  const agent = new Agent({ keepAlive: true });
+  const sockets = new Set();
+  let closedBytes = 0;
+  let inFlight = 0;
+  let lastActivity = Date.now();
+  let link = null;
+  const lanes = { down: 0, up: 0 };
+
+  // When a chunk of n bytes may pass on a lane, given everything queued before it.
+  const slot = (lane, n) => {
+    if (!link) return 0;
+    const now = Date.now();
+    lanes[lane] = Math.max(now, lanes[lane]) + (n / link[lane]) * 1000;
+    return lanes[lane] - now;
+  };
+  const later = (ms) => (ms > 0 ? new Promise((r) => setTimeout(r, ms)) : Promise.resolve());
+
+  const server = createServer(async (req, res) => {
+    inFlight++;
+    lastActivity = Date.now();
+    const done = () => {
+      inFlight--;
+      lastActivity = Date.now();
+    };
+    res.once('close', done);
+    const target = new URL(req.url);
+    const body = [];
+    for await (const chunk of req) body.push(chunk);
+    const payload = Buffer.concat(body);
+    await later(slot('up', payload.length) + (link ? link.latency : 0));
+    const upstream = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path: target.pathname + target.search,
+        method: req.method,
+        headers: { ...req.headers, connection: 'keep-alive' },
+        agent,
+      },
+      async (up) => {
+        const headers = { ...up.headers };
+        delete headers.connection;
+        delete headers['keep-alive'];
+        res.writeHead(up.statusCode ?? 502, headers);
+        let queue = Promise.resolve();
+        up.on('data', (chunk) => {
+          // The link's clock, not the queue's: each chunk leaves at its own slot.
+          const at = Date.now() + slot('down', chunk.length);
+          queue = queue.then(() => later(at - Date.now())).then(() => res.write(chunk));
+        });
+        up.on('end', () => void queue.then(() => res.end()));
+      },
+    );
+    upstream.on('error', () => res.destroy());
+    upstream.end(payload);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.once('close', () => {
+      closedBytes += socket.bytesWritten;
+      sockets.delete(socket);
+    });
+  });
+  await new Promise((r) => server.listen(port, '127.0.0.1', r));
+  const received = () => closedBytes + [...sockets].reduce((n, s) => n + s.bytesWritten, 0);
+  return {
+    args: [`--proxy-server=http://127.0.0.1:${port}`, '--proxy-bypass-list=<-loopback>'],
+    /** null for the bare loopback, or { latency, down, up } in ms and bytes per second. */
+    setLink(value) {
+      link = value;
+    },
+    /** Bytes the browser has received through the proxy since `from` (a previous reading). */
+    received,
+    /** Resolves once nothing has been in flight for `quietMs`. */
+    async settle(quietMs = 1000, timeoutMs = 120000) {
+      const until = Date.now() + timeoutMs;
+      while (inFlight > 0 || Date.now() - lastActivity < quietMs) {
+        if (Date.now() > until) throw new Error('the network never settled');
+        await later(100);
+      }
+    },
+    close() {
+      for (const s of sockets) s.destroy();
+      agent.destroy();
+      return new Promise((r) => server.close(r));
+    },
+  };
+}

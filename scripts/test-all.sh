@@ -35,12 +35,10 @@ step "server tests"
 node --import tsx --test server/test/*.test.ts
 
 step "web export"
-node scripts/copy-pdfjs.mjs
-node scripts/copy-human.mjs
 # The suite's build carries a test hook; it goes to its own folder so that
-# the demo never serves it.
-rm -rf dist-e2e
-EXPO_PUBLIC_E2E_HOOKS=1 npx expo export -p web --output-dir dist-e2e --clear
+# the demo never serves it. The script also writes the service worker and the
+# compressed copies a deployment serves.
+node scripts/export-web.mjs --e2e --output-dir dist-e2e
 
 step "android export (Hermes)"
 rm -rf dist-android

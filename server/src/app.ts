@@ -10,7 +10,7 @@ import { attendanceRefusal, mainRefusal, registerErrorHandler } from './http/env
 import { registerHostCheck } from './http/hostCheck';
 import { registerFormParsers } from './http/multipart';
 import { originOf, registerSecurityHeaders } from './http/securityHeaders';
-import { safeJoin, sendFile } from './http/static';
+import { safeJoin, sendFile, webCacheControl } from './http/static';
 import { installTestHooks, registerTestRoutes, TestControls } from './http/testControls';
 import { registerAccount } from './modules/account';
 import { registerAgenda } from './modules/agenda';
@@ -127,11 +127,14 @@ function registerNotFound(
     const reserved = /^\/(api|__test|presensi)(\/|$)/.test(url);
     if (isGet && webDir && !reserved && isMain) {
       const file = safeJoin(webDir, url);
-      const cache = url.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache';
-      if (file && (await sendFile(reply, file, request.method, cache))) return reply;
+      const options = {
+        acceptEncoding: request.headers['accept-encoding'] ?? '',
+        ifNoneMatch: request.headers['if-none-match'],
+      };
+      if (file && (await sendFile(reply, file, request.method, webCacheControl(url), options))) return reply;
       // Routes of the single-page app have no file of their own; assets that are missing stay 404.
       if (!path.posix.basename(url).includes('.')) {
-        if (await sendFile(reply, path.join(webDir, 'index.html'), request.method, 'no-cache')) return reply;
+        if (await sendFile(reply, path.join(webDir, 'index.html'), request.method, 'no-cache', options)) return reply;
       }
     }
     return reply.code(404).send(envelope(MSG.notFound));

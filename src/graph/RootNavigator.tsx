@@ -7,9 +7,9 @@ import { backDepth, goBack, navigationRef, openAnyRoute, useActionTracking } fro
 import { requestAnyRoute, setRouteOpener } from '../navigation/routeRequests';
 import type { RootParams } from '../navigation/routes';
 import { onSignIn } from '../navigation/signIn';
-import { warmFaceDetector } from '../platform/faceFiles';
 import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
+import { warmDetectorCache } from '../platform/serviceWorker';
 import { startDashboardLoadsEarly } from '../screens/home/dashboardLoads';
 import MainTab from './MainTab';
 
@@ -49,10 +49,10 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
   useActionTracking();
   useEffect(() => {
     // An accepted sign-in starts the dashboard's loads before the tab view
-    // mounts, and the detector's files into the cache in idle time.
+    // mounts, and has the service worker fetch the detector's files in idle time.
     const offSignIn = onSignIn((user) => {
       startDashboardLoadsEarly(authkeyOf(user));
-      warmFaceDetector();
+      warmDetectorCache();
     });
     return () => {
       offSignIn();

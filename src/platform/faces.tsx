@@ -1,4 +1,5 @@
-// Types only: the detector is served from public/human and loaded at run time.
+// Types only: the detector is served from a versioned folder of public/ and
+// loaded at run time, so it stays out of the app bundle.
 import type * as HumanModule from '@vladmandic/human';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -12,6 +13,7 @@ import {
   type FaceCameraProps,
   type StillPhoto,
 } from './faces.types';
+import webAssets from './webAssets.json';
 import { webModuleLoader } from './webModule';
 
 type Human = InstanceType<typeof HumanModule.Human>;
@@ -35,7 +37,7 @@ declare global {
 const READY_EVENT = 'kelvaro:human-ready';
 
 const loadModule = webModuleLoader<typeof HumanModule>({
-  folder: 'human',
+  folder: webAssets.human,
   global: '__kelvaroHuman',
   readyEvent: READY_EVENT,
   name: 'face detector',

@@ -1,4 +1,5 @@
-// Types only: pdf.js itself is served from public/pdfjs and loaded at run time.
+// Types only: pdf.js itself is served from a versioned folder of public/ and loaded at run time,
+// so it stays out of the app bundle.
 import type * as Pdfjs from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +8,7 @@ import { log } from './log';
 import type { PdfViewProps } from './pdf.types';
 import { NO_ZOOM, type PendingZoom, clampScale, fitWidthScale, unproject, wheelZoomFactor, zoomAbout } from './pdfZoom';
 import { send } from './transport';
+import webAssets from './webAssets.json';
 import { publicUrl, webModuleLoader } from './webModule';
 
 type PdfjsModule = typeof Pdfjs;
@@ -29,9 +31,9 @@ const COMMIT_DELAY_MS = 150;
 // stretched; a 4× zoom on a wide screen would otherwise need hundreds of MB.
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 
-const pdfjsUrl = (file: string) => publicUrl(`pdfjs/${file}`);
+const pdfjsUrl = (file: string) => publicUrl(`${webAssets.pdfjs}/${file}`);
 const loadPdfjs = webModuleLoader<PdfjsModule>({
-  folder: 'pdfjs',
+  folder: webAssets.pdfjs,
   global: '__kelvaroPdfjs',
   readyEvent: READY_EVENT,
   name: 'pdf.js',

@@ -1,4 +1,5 @@
-// The web build is always served fresh; there is no over-the-air update.
+// The web build updates through its service worker: a start after a deployment fetches the
+// new build in the background, and the next start shows it. There is no over-the-air update.
 export async function checkForUpdate(): Promise<boolean> {
   return false;
 }
