@@ -316,4 +316,34 @@ describe('incoming letters, dispositions and notifications', () => {
     assert.deepEqual(await rowTitles(page), expected);
     await context.close();
   });
+
+  it('draws the rows of a further page while the browser grants the page no idle time, as right after a sign-in', async () => {
+    // Chromium can run no idle callback for seconds while the worker fetches in the background:
+    // here one without a timeout never runs, one with a timeout runs at it.
+    const { context, page } = await newPage({
+      beforeOpen: (c) =>
+        // A string, so that the test runner's transform adds nothing the page lacks.
+        c.addInitScript(`
+          let never = 1e6;
+          window.requestIdleCallback = (callback, options) =>
+            options?.timeout
+              ? setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options.timeout)
+              : ++never;
+        `),
+    });
+    await toDashboard(page, DEMO);
+    await openIncoming(page);
+    await until(
+      '10 rows',
+      () => rowTitles(page),
+      (t) => t.length === 10,
+    );
+    await scrollToEnd(page);
+    await until(
+      '20 rows',
+      () => rowTitles(page),
+      (t) => t.length === 20,
+    );
+    await context.close();
+  });
 });
