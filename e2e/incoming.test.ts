@@ -318,18 +318,19 @@ describe('incoming letters, dispositions and notifications', () => {
   });
 
   it('draws the rows of a further page while the browser grants the page no idle time, as right after a sign-in', async () => {
-    // Chromium can run no idle callback for seconds while the worker fetches in the background:
+    // Chromium can run no idle callback for seconds after a sign-in, its main thread idle:
     // here one without a timeout never runs, one with a timeout runs at it.
     const { context, page } = await newPage({
-      beforeOpen: (c) =>
+      beforeOpen: async (c) => {
         // A string, so that the test runner's transform adds nothing the page lacks.
-        c.addInitScript(`
-          let never = 1e6;
-          window.requestIdleCallback = (callback, options) =>
-            options?.timeout
-              ? setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options.timeout)
-              : ++never;
-        `),
+        await c.addInitScript(`
+            let never = 1e6;
+            window.requestIdleCallback = (callback, options) =>
+              options?.timeout
+                ? setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options.timeout)
+                : ++never;
+          `);
+      },
     });
     await toDashboard(page, DEMO);
     await openIncoming(page);
