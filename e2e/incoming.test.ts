@@ -278,4 +278,35 @@ describe('incoming letters, dispositions and notifications', () => {
     assert.deepEqual(await rowTitles(page), expected);
     await context.close();
   });
+
+  it('draws the rows of a further page while the browser grants the page no idle time, as right after a sign-in', async () => {
+    // Chromium can run no idle callback for seconds after a sign-in, its main thread idle:
+    // here one without a timeout never runs, one with a timeout runs at it.
+    const { context, page } = await newPage({
+      beforeOpen: async (c) => {
+        // A string, so that the test runner's transform adds nothing the page lacks.
+        await c.addInitScript(`
+            let never = 1e6;
+            window.requestIdleCallback = (callback, options) =>
+              options?.timeout
+                ? setTimeout(() => callback({ didTimeout: true, timeRemaining: () => 0 }), options.timeout)
+                : ++never;
+          `);
+      },
+    });
+    await dashboardPage.open(page, DEMO);
+    await incomingListPage.open(page);
+    await eventually(
+      '10 rows',
+      () => rowTitles(page),
+      (t) => t.length === 10,
+    );
+    await scrollToEnd(page);
+    await eventually(
+      '20 rows',
+      () => rowTitles(page),
+      (t) => t.length === 20,
+    );
+    await context.close();
+  });
 });

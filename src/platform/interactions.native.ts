@@ -1,0 +1,2 @@
+// Phones run the interaction queue on their own frame loop.
+export function keepInteractionQueueMoving(): void {}
