@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Alert, Text } from 'react-native';
 
 import { writeSession, type UserData } from '../config/session';
@@ -53,7 +54,11 @@ export const STAFF = { id: 12, name: 'Andi Pratama', authkey: 'key-12', admin_op
 
 export async function openApp(user: UserData, route: RouteName, params: Record<string, unknown> = {}): Promise<void> {
   await writeSession(user);
-  render(<RootNavigator LoginScreen={() => <Text>login</Text>} />);
+  render(
+    <Profiler id="app" onRender={countCommit}>
+      <RootNavigator LoginScreen={() => <Text>login</Text>} />
+    </Profiler>,
+  );
   await act(async () => {
     openRoute('MainTab');
     await timersRun();
@@ -72,16 +77,27 @@ export async function navigate(go: () => void): Promise<void> {
 /**
  * Waits for the timers a screen sets as it draws: the tab view lets go of the
  * tab it left 32 ms after a switch (on the frame after it), and a list draws
- * its further rows 50 ms after its first. Called inside the act() of the
- * step that set them, so their updates never land between two steps. Timers
- * fire in the order they are due, so a few short waits, each begun after the
- * last has fired, outlast such a chain however late a busy machine runs them.
+ * its further rows 50 ms after its first, which may set the next. Called
+ * inside the act() of the step that set them, so their updates never land
+ * between two steps. Timers fire in the order they are due, so a wait begun
+ * after a commit ends after any timer that commit set; the screen has settled
+ * once two such waits pass without a commit, however late a busy machine runs
+ * them.
  */
 async function timersRun(): Promise<void> {
   // Under fake timers the test moves the clock itself.
   if (globalThis.setTimeout !== realSetTimeout) return;
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => realSetTimeout(resolve, 40));
+  let quiet = 0;
+  for (let i = 0; i < 25 && (i < 4 || quiet < 2); i++) {
+    const before = commits;
+    await new Promise((resolve) => realSetTimeout(resolve, 40));
+    quiet = commits === before ? quiet + 1 : 0;
+  }
 }
+let commits = 0;
+const countCommit = () => {
+  commits++;
+};
 const realSetTimeout = globalThis.setTimeout;
 
 /** Lets the screen settle inside act(). */

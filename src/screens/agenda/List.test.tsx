@@ -125,16 +125,13 @@ describe('agenda list', () => {
     expect(screen.queryByTestId('list.loading')).toBeNull();
 
     // Moving to another month loads nothing and leaves the rows and the mark.
-    await act(async () =>
-      fireEvent.press(screen.getByTestId('ag.calendar.header.rightArrow', { includeHiddenElements: true })),
-    );
+    // Through press(), so that the list's redraw after the month change lands inside the step.
+    await press(screen.getByTestId('ag.calendar.header.rightArrow', { includeHiddenElements: true }));
     expect(screen.getByTestId('ag.calendar.header.title', { includeHiddenElements: true })).not.toHaveTextContent(
       new RegExp(BULAN[Number(START_DATE.slice(5, 7)) - 1]!),
     );
     expect(lists(held)).toHaveLength(2);
-    await act(async () =>
-      fireEvent.press(screen.getByTestId('ag.calendar.header.leftArrow', { includeHiddenElements: true })),
-    );
+    await press(screen.getByTestId('ag.calendar.header.leftArrow', { includeHiddenElements: true }));
     expect(markedDays()).toEqual([otherDay]);
   });
 
