@@ -106,7 +106,12 @@ async function session(video, untilFn, timeoutMs) {
     `--use-file-for-fake-video-capture=${video}`,
   ]);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 800 }, timezoneId: 'Asia/Jakarta' });
+    // The bench drives the page with string predicates, which the app's own policy forbids.
+    const context = await browser.newContext({
+      bypassCSP: true,
+      viewport: { width: 390, height: 800 },
+      timezoneId: 'Asia/Jakarta',
+    });
     await context.grantPermissions(['camera', 'notifications'], { origin: MAIN });
     await context.addInitScript(INSTRUMENT);
     const page = await context.newPage();

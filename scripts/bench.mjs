@@ -191,7 +191,9 @@ const OPEN_CAPTURE = `(async () => {
 })()`;
 
 async function newSession(browser, proxy, profile, origin) {
+  // The bench drives the page with string predicates, which the app's own policy forbids.
   const context = await browser.newContext({
+    bypassCSP: true,
     viewport: { width: 390, height: 800 },
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
