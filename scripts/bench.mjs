@@ -3,7 +3,6 @@
 // bare Expo app built in the same run: medians of a few sessions in headless
 // Chromium against the reference server. It measures and prints; it never
 // passes or fails. BENCH_RUNS sets the sessions per column.
-import { Buffer } from 'node:buffer';
 import {
   existsSync,
   mkdirSync,
@@ -18,7 +17,7 @@ import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ATTENDANCE, MAIN, launchChromium, median, root, run, startProxy, startServer } from './lib.mjs';
+import { ATTENDANCE, MAIN, launchChromium, median, root, run, y4mOf, startProxy, startServer } from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ONLY = process.env.BENCH_PROFILE;
@@ -426,61 +425,6 @@ async function main() {
     console.log('\nreference server');
     run(process.execPath, ['--import', 'tsx', 'server/bench.ts']);
   }
-}
-
-/** A still .y4m video of the photo (full-range BT.601 4:2:0) for the fake camera. */
-async function y4mOf(browser, photo, out) {
-  const page = await browser.newPage();
-  const src = `data:image/jpeg;base64,${readFileSync(photo).toString('base64')}`;
-  const { width, height, rgba } = await page.evaluate(`(async () => {
-    const img = new Image();
-    img.src = ${JSON.stringify(src)};
-    await img.decode();
-    const c = document.createElement('canvas');
-    c.width = img.naturalWidth;
-    c.height = img.naturalHeight;
-    const ctx = c.getContext('2d');
-    ctx.drawImage(img, 0, 0);
-    const d = ctx.getImageData(0, 0, c.width, c.height).data;
-    let s = '';
-    for (let i = 0; i < d.length; i += 0x8000) s += String.fromCharCode(...d.subarray(i, i + 0x8000));
-    return { width: c.width, height: c.height, rgba: btoa(s) };
-  })()`);
-  await page.close();
-  const px = Buffer.from(rgba, 'base64');
-  const clamp = (n) => Math.max(0, Math.min(255, Math.round(n)));
-  const y = Buffer.alloc(width * height);
-  const u = Buffer.alloc((width * height) / 4);
-  const v = Buffer.alloc((width * height) / 4);
-  for (let i = 0; i < width * height; i++)
-    y[i] = clamp(0.299 * px[4 * i] + 0.587 * px[4 * i + 1] + 0.114 * px[4 * i + 2]);
-  for (let row = 0; row < height; row += 2) {
-    for (let col = 0; col < width; col += 2) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (const [dr, dc] of [
-        [0, 0],
-        [0, 1],
-        [1, 0],
-        [1, 1],
-      ]) {
-        const i = 4 * ((row + dr) * width + col + dc);
-        r += px[i] / 4;
-        g += px[i + 1] / 4;
-        b += px[i + 2] / 4;
-      }
-      const k = (row / 2) * (width / 2) + col / 2;
-      u[k] = clamp(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
-      v[k] = clamp(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
-    }
-  }
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
-  mkdirSync(join(root, '.bench'), { recursive: true });
-  writeFileSync(
-    out,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
-  );
 }
 
 main().catch((error) => {

@@ -1,10 +1,10 @@
 // What the bench scripts share: the paths, Chromium, and the reference server.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as httpRequest, Agent } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 export const root = resolve(import.meta.dirname, '..');
@@ -172,4 +172,60 @@ export async function startProxy(port) {
       return new Promise((r) => server.close(r));
     },
   };
+}
+
+/** A still .y4m video of the photo (full-range BT.601 4:2:0), decoded by the browser. */
+export async function y4mOf(browser, photo, out) {
+  mkdirSync(dirname(out), { recursive: true });
+  const page = await browser.newPage();
+  const src = `data:image/jpeg;base64,${readFileSync(photo).toString('base64')}`;
+  const { width, height, rgba } = await page.evaluate(`(async () => {
+    const img = new Image();
+    img.src = ${JSON.stringify(src)};
+    await img.decode();
+    const c = document.createElement('canvas');
+    c.width = img.naturalWidth;
+    c.height = img.naturalHeight;
+    const ctx = c.getContext('2d');
+    ctx.drawImage(img, 0, 0);
+    const d = ctx.getImageData(0, 0, c.width, c.height).data;
+    let s = '';
+    for (let i = 0; i < d.length; i += 0x8000) s += String.fromCharCode(...d.subarray(i, i + 0x8000));
+    return { width: c.width, height: c.height, rgba: btoa(s) };
+  })()`);
+  await page.close();
+  const px = Buffer.from(rgba, 'base64');
+  const clamp = (n) => Math.max(0, Math.min(255, Math.round(n)));
+  const y = Buffer.alloc(width * height);
+  const u = Buffer.alloc((width * height) / 4);
+  const v = Buffer.alloc((width * height) / 4);
+  for (let i = 0; i < width * height; i++)
+    y[i] = clamp(0.299 * px[4 * i] + 0.587 * px[4 * i + 1] + 0.114 * px[4 * i + 2]);
+  for (let row = 0; row < height; row += 2) {
+    for (let col = 0; col < width; col += 2) {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const [dr, dc] of [
+        [0, 0],
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ]) {
+        const i = 4 * ((row + dr) * width + col + dc);
+        r += px[i] / 4;
+        g += px[i + 1] / 4;
+        b += px[i + 2] / 4;
+      }
+      const k = (row / 2) * (width / 2) + col / 2;
+      u[k] = clamp(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
+      v[k] = clamp(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
+    }
+  }
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
+  writeFileSync(
+    out,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
+  );
+  return out;
 }

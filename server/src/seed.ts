@@ -11,6 +11,7 @@ import {
   displayAgendaTime,
   localDate,
   localDateTime,
+  MONTHS,
   weekday,
   type Wall,
   type Zone,
@@ -296,20 +297,6 @@ function rng(seed: number) {
 
 const pad = (n: number, w = 4) => String(n).padStart(w, '0');
 
-const MONTHS = [
-  'Januari',
-  'Februari',
-  'Maret',
-  'April',
-  'Mei',
-  'Juni',
-  'Juli',
-  'Agustus',
-  'September',
-  'Oktober',
-  'November',
-  'Desember',
-];
 const QUARTERS = ['I', 'II', 'III', 'IV'];
 
 interface Sender {

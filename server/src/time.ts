@@ -12,7 +12,7 @@ export type Wall = Date & { readonly [WALL]: true };
 const wallOf = (ms: number) => new Date(ms) as Wall;
 
 const DAYS = ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'];
-const MONTHS = [
+export const MONTHS = [
   'Januari',
   'Februari',
   'Maret',
