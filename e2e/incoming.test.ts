@@ -19,7 +19,7 @@ import {
   eventually,
   STAF,
 } from './harness';
-import { dashboardPage, documentPage, incomingListPage } from './pages';
+import { dashboardPage, documentPage, incomingListPage, pickerPage } from './pages';
 
 interface Letter {
   id: number;
@@ -102,13 +102,13 @@ describe('incoming letters, dispositions and notifications', () => {
       'picker.tujuan.search',
     );
     await byTestId(demo.page, `picker.tujuan.item.${staf.id}`).click();
-    await byTestId(demo.page, 'picker.tujuan.pilih').click();
+    await pickerPage.confirm(demo.page, 'picker.tujuan');
     await byTestId(demo.page, 'picker.isi').click();
     await byTestId(demo.page, 'picker.isi.search').fill('untuk');
     await byTestId(demo.page, 'picker.isi.item.UDK').click();
     await byTestId(demo.page, 'picker.isi.search').fill('');
     await byTestId(demo.page, 'picker.isi.item.PD0').click();
-    await byTestId(demo.page, 'picker.isi.pilih').click();
+    await pickerPage.confirm(demo.page, 'picker.isi');
     await byTestId(demo.page, 'sm.detail.pesan').fill('Mohon ditindaklanjuti');
 
     // A lost connection tells the user and brings the button back, with the form kept.
@@ -193,7 +193,7 @@ describe('incoming letters, dispositions and notifications', () => {
     await byTestId(page, 'sm.detail.info').getByText(letters[first]!.perihal, { exact: true }).waitFor();
     await byTestId(page, 'picker.tujuan').click();
     await byTestId(page, 'picker.tujuan.modal').locator('[data-testid^="picker.tujuan.item."]').first().click();
-    await byTestId(page, 'picker.tujuan.pilih').click();
+    await pickerPage.confirm(page, 'picker.tujuan');
     await byTestId(page, 'sm.detail.pesan').fill('Catatan untuk surat pertama');
     const chosen = await byTestId(page, 'picker.tujuan.summary').innerText();
     assert.doesNotMatch(chosen, /^Tujuan Disposisi$/);

@@ -68,3 +68,15 @@ export const capturePage = {
     );
   },
 };
+
+export const pickerPage = {
+  /**
+   * Confirms the open picker and waits until its modal has faded out: while it
+   * fades, its focus trap still pulls focus back, so keys meant for the next
+   * field would go nowhere.
+   */
+  async confirm(page: Page, testID: string): Promise<void> {
+    await byTestId(page, `${testID}.pilih`).click();
+    await byTestId(page, `${testID}.modal`).waitFor({ state: 'detached' });
+  },
+};
