@@ -3,8 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 // A module runs when it is first used, not when the bundle loads: the login
 // form draws without first running the code that only later screens need.
-// React Native's own template does the same on phones.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// Phones get React Native's own template setting, inline requires alone:
+// the lazy ES imports on top cost some 130 KB of Hermes bytecode there.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: platform === 'web', inlineRequires: true },
 });
 module.exports = config;
