@@ -7,16 +7,26 @@ const MINUTE = 60_000;
 
 describe('throttled secrets', () => {
   let s: TestServers;
+  // The server's clock runs on from each time the test sets it.
   let now = 0;
+  let setAt = 0;
   const tryLogin = (username: string, password: string) =>
     post(s, 'api/user/login', [
       ['username', username],
       ['password', password],
     ]);
-  /** Moves the server's clock on; the throttle counts on that clock. */
+  /**
+   * Moves the server's clock on from where it is now, so the time the requests
+   * took counts too; the throttle counts on that clock.
+   */
   const wait = async (ms: number) => {
-    now += ms;
+    now = present() + ms;
     await control(s, 'POST', 'clock', { now });
+  };
+  const present = () => {
+    now += Date.now() - setAt;
+    setAt = Date.now();
+    return now;
   };
   const refusedFor = (r: Reply, minutes: number) => {
     assert.equal(r.status, 429, r.text);
@@ -30,6 +40,7 @@ describe('throttled secrets', () => {
   after(() => s.close());
   beforeEach(async () => {
     now = Date.parse('2026-03-04T09:00:00+07:00');
+    setAt = Date.now();
     await control(s, 'POST', 'reset', { now });
   });
 
@@ -61,7 +72,7 @@ describe('throttled secrets', () => {
 
     for (let i = 0; i < 5; i++) await tryLogin('staf', 'salah');
     refusedFor(await tryLogin('staf', 'staf123'), 5);
-    await control(s, 'POST', 'reset', { now });
+    await control(s, 'POST', 'reset', { now: present() });
     assert.equal((await tryLogin('staf', 'staf123')).body.code, 1);
   });
 
