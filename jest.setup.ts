@@ -162,6 +162,6 @@ afterEach(() => {
   if (errors.length > 0) throw new Error(`console.error was called during this test:\n${errors[0]}`);
 });
 
-// A screen's timer that a loaded machine runs late can still land outside act(). In CI such a
-// test runs again; one that warns every time still fails.
+// Screen steps wait for the screens' short timers, and pass with the machine loaded far past CI's.
+// Should one still slip out of act(), in CI the test runs again; one that warns every time fails.
 if (process.env.CI) jest.retryTimes(2, { logErrorsBeforeRetry: true });

@@ -24,29 +24,22 @@ export function holdRequests(...prefixes: string[]): Held[] {
 export async function answer(held: Held[], path: string, body: unknown): Promise<void> {
   const due = held.filter((h) => h.path === path);
   expect(due.length).toBeGreaterThan(0);
-  await act(async () => {
+  await inAct(() => {
     for (const h of due) {
       held.splice(held.indexOf(h), 1);
       h.answer(body);
     }
-    await timersRun();
   });
 }
 
-/** Presses as a user would and lets the screen settle, in one act(). */
+/** Presses as a user would and lets the screen settle. */
 export async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
-  await act(async () => {
-    fireEvent.press(element);
-    await timersRun();
-  });
+  await inAct(() => fireEvent.press(element));
 }
 
-/** Answers one held request and lets the screen settle, in one act(). */
+/** Answers one held request and lets the screen settle. */
 export async function answerOne(held: Held, body: unknown): Promise<void> {
-  await act(async () => {
-    held.answer(body);
-    await timersRun();
-  });
+  await inAct(() => held.answer(body));
 }
 
 export const ADMIN = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', admin_opd: true, pemroses_surat: 1 };
@@ -59,19 +52,13 @@ export async function openApp(user: UserData, route: RouteName, params: Record<s
       <RootNavigator LoginScreen={() => <Text>login</Text>} />
     </Profiler>,
   );
-  await act(async () => {
-    openRoute('MainTab');
-    await timersRun();
-  });
+  await inAct(() => openRoute('MainTab'));
   await navigate(() => openAnyRoute(route, params));
 }
 
 /** Navigates as a user's press would, then lets the tab view settle. */
 export async function navigate(go: () => void): Promise<void> {
-  await act(async () => {
-    go();
-    await timersRun();
-  });
+  await inAct(go);
 }
 
 /**
@@ -79,16 +66,15 @@ export async function navigate(go: () => void): Promise<void> {
  * tab it left 32 ms after a switch (on the frame after it), and a list draws
  * its further rows 50 ms after its first, which may set the next. Called
  * inside the act() of the step that set them, so their updates never land
- * between two steps. Timers fire in the order they are due, so a wait begun
- * after a commit ends after any timer that commit set; the screen has settled
- * once two such waits pass without a commit, however late a busy machine runs
- * them.
+ * between two steps. The screen has settled once none of its short timers is
+ * pending and two 40 ms waits pass without a commit, however late a busy
+ * machine runs them.
  */
 async function timersRun(): Promise<void> {
   // Under fake timers the test moves the clock itself.
-  if (globalThis.setTimeout !== realSetTimeout) return;
+  if (globalThis.setTimeout !== (trackedSetTimeout as unknown)) return;
   let quiet = 0;
-  for (let i = 0; i < 25 && (i < 4 || quiet < 2); i++) {
+  for (let i = 0; i < 50 && (i < 4 || quiet < 2 || shortTimers.size > 0); i++) {
     const before = commits;
     await new Promise((resolve) => realSetTimeout(resolve, 40));
     quiet = commits === before ? quiet + 1 : 0;
@@ -99,10 +85,44 @@ const countCommit = () => {
   commits++;
 };
 const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+// The short timers the screens have set and not yet run. A list's next-rows
+// timer may call setState without any commit following, so only the timer
+// itself tells that it is still to come.
+const shortTimers = new Set<unknown>();
+const SHORT_MS = 100;
+function trackedSetTimeout(callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) {
+  const id = realSetTimeout(() => {
+    shortTimers.delete(id);
+    callback(...args);
+  }, ms);
+  if ((ms ?? 0) <= SHORT_MS) shortTimers.add(id);
+  return id;
+}
+function trackedClearTimeout(id: Parameters<typeof clearTimeout>[0]) {
+  shortTimers.delete(id);
+  realClearTimeout(id);
+}
+globalThis.setTimeout = trackedSetTimeout as unknown as typeof setTimeout;
+globalThis.clearTimeout = trackedClearTimeout as typeof clearTimeout;
 
 /** Lets the screen settle inside act(). */
 export async function settle(): Promise<void> {
-  await act(timersRun);
+  await inAct(() => undefined);
+}
+
+/**
+ * Runs a step and lets the screen settle, in act(). React renders some of the
+ * step's updates only as the act() ends, and what those renders set (a list's
+ * next rows) is run in a further act().
+ */
+async function inAct(step: () => unknown): Promise<void> {
+  await act(async () => {
+    await step();
+    await timersRun();
+  });
+  for (let i = 0; i < 5 && shortTimers.size > 0; i++) await act(timersRun);
 }
 
 type AnyState = { index?: number; routes: { name: string; params?: Record<string, unknown>; state?: AnyState }[] };

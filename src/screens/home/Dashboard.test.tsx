@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
 import { navigationRef, openRoute } from '../../navigation/navigation';
@@ -6,14 +6,16 @@ import * as diagnosticLog from '../../platform/log';
 import { emptyAttendanceRecord } from '../../services/attendance';
 import {
   ADMIN,
+  answerOne,
   focusedTab,
   holdRequests,
+  navigate,
   openApp,
+  press,
   setUp,
   stackOf,
   STAFF,
   type Held,
-  navigate,
 } from '../../testing/screens';
 
 const user = {
@@ -115,7 +117,7 @@ describe('dashboard', () => {
     });
     // The sign waits for every first reply, today's agenda included.
     expect(screen.getByTestId('dashboard.loading')).toBeTruthy();
-    await act(async () => byPath('/api/agenda/get-all').answer({ code: 1, result: [] }));
+    await answerOne(byPath('/api/agenda/get-all'), { code: 1, result: [] });
     expect(screen.getByText('4')).toBeTruthy();
     expect(screen.getByText('7')).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
@@ -126,7 +128,7 @@ describe('dashboard', () => {
     expect(screen.queryByTestId('dashboard.loading')).toBeNull();
 
     // A row of tipe "1" opens the incoming letter by its id.
-    await act(async () => fireEvent.press(screen.getByTestId('dashboard.notification')));
+    await press(screen.getByTestId('dashboard.notification'));
     const root = navigationRef.getRootState();
     const tabs = root?.routes[1]?.state;
     expect(tabs?.routes[tabs.index ?? 0]?.name).toBe('SuratMasuk');
@@ -265,7 +267,7 @@ describe('dashboard', () => {
       await waitFor(() => expect(held).toHaveLength(4));
       if (status) await reply(held, '/presensi/', status);
 
-      await act(async () => fireEvent.press(screen.getByTestId('dashboard.card.kehadiran')));
+      await press(screen.getByTestId('dashboard.card.kehadiran'));
       expect(stackOf('Dashboard').at(-1)).toEqual({
         name: 'ABDeteksi',
         params: { mode: 'checkin', userData: user, location: fix, dataKehadiran },
@@ -296,14 +298,14 @@ describe('dashboard', () => {
     expect(screen.getByText('Tidak Ada Agenda terdekat')).toBeTruthy();
     expect(screen.getByText('v:1.09 b-20200708.0000 source: http://127.0.0.1:8080/')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByText('Semua Notifikasi')));
+    await press(screen.getByText('Semua Notifikasi'));
     expect(focusedTab()).toBe('NotifList');
     await navigate(() => openRoute('Dashboard'));
-    await act(async () => fireEvent.press(screen.getByText('Semua Agenda')));
+    await press(screen.getByText('Semua Agenda'));
     expect(focusedTab()).toBe('Agenda');
     expect(stackOf('Agenda')).toEqual([{ name: 'AGList', params: {} }]);
-    await act(async () => openRoute('Dashboard'));
-    await act(async () => fireEvent.press(screen.getByTestId('dashboard.card.agenda')));
+    await navigate(() => openRoute('Dashboard'));
+    await press(screen.getByTestId('dashboard.card.agenda'));
     expect(focusedTab()).toBe('Agenda');
     expect(stackOf('Agenda')).toEqual([{ name: 'AGList', params: {} }]);
   });
@@ -323,7 +325,7 @@ describe('dashboard', () => {
       const [first] = agendaPages(held);
       expect(first).toBeDefined();
       held.splice(held.indexOf(first!), 1);
-      await act(async () => first!.answer(body));
+      await answerOne(first!, body);
       return first!;
     };
     const rows = () =>
@@ -333,8 +335,8 @@ describe('dashboard', () => {
           .map((t) => t.props.children),
       );
     const refocus = async () => {
-      await act(async () => openRoute('NotifList'));
-      await act(async () => openRoute('Dashboard'));
+      await navigate(() => openRoute('NotifList'));
+      await navigate(() => openRoute('Dashboard'));
     };
 
     it("reads the phone's day page by page until an empty page; card 4 counts, the first three rows open their details", async () => {
@@ -355,7 +357,7 @@ describe('dashboard', () => {
       expect(cardTexts('agenda')[0]).toBe('5');
       expect(rows()).toHaveLength(3);
 
-      await act(async () => fireEvent.press(screen.getAllByTestId('dashboard.agenda')[1]!));
+      await press(screen.getAllByTestId('dashboard.agenda')[1]!);
       expect(focusedTab()).toBe('Agenda');
       expect(stackOf('Agenda').at(-1)).toEqual({ name: 'AGDetail', params: { agendaID: 2 } });
     });
@@ -402,7 +404,7 @@ describe('dashboard', () => {
       held.splice(held.indexOf(early), 1);
       await refocus();
       await nextPage(held, pageOf());
-      await act(async () => early.answer(pageOf(7, 8)));
+      await answerOne(early, pageOf(7, 8));
       expect(agendaPages(held)).toEqual([]);
       expect(cardTexts('agenda')[0]).toBe('0');
       expect(screen.getByText('Tidak Ada Agenda terdekat')).toBeTruthy();
