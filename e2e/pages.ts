@@ -72,8 +72,8 @@ export const capturePage = {
 export const pickerPage = {
   /**
    * Confirms the open picker and waits until its modal has faded out: while it
-   * fades, its focus trap still pulls focus back, so keys meant for the next
-   * field would go nowhere.
+   * fades its focus trap still holds, and as it goes focus returns to the field
+   * that opened it, so keys meant for the next field could land elsewhere.
    */
   async confirm(page: Page, testID: string): Promise<void> {
     await byTestId(page, `${testID}.pilih`).click();
