@@ -4,7 +4,8 @@ const config = getDefaultConfig(__dirname);
 // A module runs when it is first used, not when the bundle loads: the login
 // form draws without first running the code that only later screens need.
 // Phones get React Native's own template setting, inline requires alone:
-// the lazy ES imports on top cost some 130 KB of Hermes bytecode there.
+// Metro's import transform, Expo's default, costs some 130 KB of Hermes
+// bytecode there. The web keeps it.
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: platform === 'web', inlineRequires: true },
 });
