@@ -1,11 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
 import { openRoute } from '../../navigation/navigation';
-import { holdRequests, openApp, stackOf, type Held, setUp, answerOne } from '../../testing/screens';
-import { answer } from '../../testing/screens';
+import { answer, answerOne, holdRequests, openApp, press, setUp, stackOf, type Held } from '../../testing/screens';
 import { AG_DETAIL_TEXT } from './Detail';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
@@ -64,7 +63,7 @@ const detailReply = (detail: Record<string, unknown>, more: Record<string, unkno
 });
 
 const details = (held: Held[]) => held.filter((h) => h.url.pathname === '/api/agenda/detail');
-const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
+const pressId = (id: string) => press(screen.getByTestId(id));
 
 setUp();
 beforeEach(() => {
@@ -79,7 +78,7 @@ describe('agenda detail', () => {
     expect(details(held)[0]!.url.search).toBe('?id=41&authkey=key-9');
     expect(screen.getAllByText(AG_DETAIL_TEXT.empty)).toHaveLength(3);
     expect(within(screen.getByTestId('ag.detail.card')).getByText('Judul')).toBeTruthy();
-    await press('ag.detail.hadir');
+    await pressId('ag.detail.hadir');
     expect(stackOf('Agenda').map((r) => r.name)).toEqual(['AGList', 'AGDetail']);
     expect(Alert.alert).not.toHaveBeenCalled();
   });
@@ -112,7 +111,7 @@ describe('agenda detail', () => {
     expect(screen.queryByTestId('ag.detail.selesai')).toBeNull();
 
     const fixes = jest.mocked(Location.getCurrentPositionAsync).mock.calls.length;
-    await press('ag.detail.hadir');
+    await pressId('ag.detail.hadir');
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(fixes);
     const top = stackOf('Agenda').at(-1)!;
     expect(top.name).toBe('AGDeteksi');
@@ -128,7 +127,7 @@ describe('agenda detail', () => {
     await answerOne(details(held)[0]!, detailReply(flags));
     expect(screen.queryByTestId('ag.detail.hadir')).toBeNull();
     if (!testID) return expect(screen.queryByTestId('ag.detail.selesai')).toBeNull();
-    await press(testID);
+    await pressId(testID);
     expect(stackOf('Agenda').at(-1)?.params?.mode).toBe(mode);
   });
 
@@ -149,9 +148,9 @@ describe('agenda detail', () => {
   it('keeps what it shows after a refusal or a failure, and reloads and takes a new fix at the next focus', async () => {
     // The dashboard takes fixes of its own: count only those of the return to the detail.
     const refocusFixes = async () => {
-      await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+      await press(screen.getByTestId('tab.Dashboard'));
       const before = jest.mocked(Location.getCurrentPositionAsync).mock.calls.length;
-      await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+      await press(screen.getByTestId('tab.Agenda'));
       return jest.mocked(Location.getCurrentPositionAsync).mock.calls.length - before;
     };
     const held = holdRequests('/api/agenda/');
@@ -175,7 +174,7 @@ describe('agenda detail', () => {
     await openApp(user, 'AGDetail', { agendaID: 41 });
     expect(Alert.alert).toHaveBeenCalledWith(AG_DETAIL_TEXT.locationRefused);
     await answerOne(details(held)[0]!, detailReply({}));
-    await press('ag.detail.hadir');
+    await pressId('ag.detail.hadir');
     expect(Alert.alert).toHaveBeenLastCalledWith(AG_DETAIL_TEXT.waitingForLocation);
     expect(stackOf('Agenda').at(-1)?.name).toBe('AGDetail');
   });
@@ -184,30 +183,30 @@ describe('agenda detail', () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGDetail', { agendaID: 41 });
     await act(async () => details(held)[0]!.answer(detailReply({})));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    await press(screen.getByTestId('tab.Dashboard'));
+    await press(screen.getByTestId('tab.Agenda'));
     // 41's reload is still on its way when the dashboard's "Agenda Terdekat" opens activity 42.
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await press(screen.getByTestId('tab.Dashboard'));
     await answer(held, '/api/agenda/get-all', { code: 1, result: [{ id: 42, judul: 'Apel Pagi', lokasi: 'Halaman' }] });
     await answer(held, '/api/agenda/get-all', { code: 1, result: [] });
-    await act(async () => fireEvent.press(screen.getByTestId('dashboard.agenda')));
+    await press(screen.getByTestId('dashboard.agenda'));
     expect(details(held).map((h) => h.url.searchParams.get('id'))).toEqual(['41', '41', '42']);
     await act(async () => details(held)[1]!.answer(detailReply({})));
     expect(screen.queryByText('Rapat Koordinasi')).toBeNull();
     expect(screen.getAllByText(AG_DETAIL_TEXT.empty)).toHaveLength(3);
-    await press('ag.detail.hadir');
+    await pressId('ag.detail.hadir');
     expect(stackOf('Agenda').at(-1)?.name).toBe('AGDetail');
 
     // 42's reply fails; its next focus brings it, and the capture is for 42.
     await act(async () => details(held)[2]!.answer('<html>502</html>'));
     expect(screen.queryByText('Rapat Koordinasi')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    await press(screen.getByTestId('tab.Dashboard'));
+    await press(screen.getByTestId('tab.Agenda'));
     await act(async () =>
       details(held)[3]!.answer(detailReply({ id: 42, judul: 'Apel Pagi' }, { tugas: [], file: [], peserta: [] })),
     );
     expect(screen.getByText('Apel Pagi')).toBeTruthy();
-    await press('ag.detail.hadir');
+    await pressId('ag.detail.hadir');
     expect(stackOf('Agenda').at(-1)).toEqual({
       name: 'AGDeteksi',
       params: { mode: 'agenda-checkin', userData: user, location: FIX, agendaID: 42 },
@@ -218,7 +217,7 @@ describe('agenda detail', () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGDetail', { agendaID: 41 });
     await act(async () => details(held)[0]!.answer(detailReply({})));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+    await press(screen.getByTestId('tab.Dashboard'));
     await act(async () => openRoute('AGDetail', { agendaID: '41' }));
     expect(details(held)).toHaveLength(2);
     expect(screen.getAllByTestId('ag.detail.tugas.row')).toHaveLength(2);

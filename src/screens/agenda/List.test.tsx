@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
 import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
@@ -200,7 +200,7 @@ describe('agenda list', () => {
     const held = holdRequests('/api/agenda/get-all');
     await openApp(user, 'Dashboard');
     jest.setSystemTime(new Date('2026-03-05T00:10:00+07:00'));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    await press(screen.getByTestId('tab.Agenda'));
     expect(lists(held).map(query).at(-1)).toEqual(['1', '2026-03-05']);
     await act(async () =>
       lists(held)
@@ -215,8 +215,8 @@ describe('agenda list', () => {
     );
 
     jest.setSystemTime(new Date('2026-03-06T08:00:00+07:00'));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Agenda')));
+    await press(screen.getByTestId('tab.Dashboard'));
+    await press(screen.getByTestId('tab.Agenda'));
     expect(lists(held).map(query).at(-1)).toEqual(['1', '2026-03-10']);
     expect(markedDays()).toEqual(['2026-03-10']);
   });

@@ -7,7 +7,7 @@ import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import StartupLayer from '../../StartupLayer';
-import { setUp } from '../../testing/screens';
+import { setUp, press } from '../../testing/screens';
 import { json, serveRequests, setTransportForTests } from '../../testing/transport';
 import { LOGIN_TEXT } from './texts';
 
@@ -42,7 +42,7 @@ describe('login screen start-up', () => {
     render(<StartupLayer />);
     const submit = await screen.findByTestId('login.submit');
     fireEvent.changeText(screen.getByTestId('login.username'), 'dewi');
-    await act(async () => fireEvent.press(submit));
+    await press(submit);
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Username atau password salah'));
     expect(sent.map((s) => s.fields)).toEqual([{ username: 'dewi', password: '', token: PLACEHOLDER_TOKEN }]);
     expect(screen.getByTestId('login.username').props.value).toBe('dewi');
@@ -76,7 +76,7 @@ describe('login screen start-up', () => {
     expect(screen.getByText('Dewi Lestari')).toBeTruthy();
     expect(screen.getByText('Dinas Kominfo')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('login.logout')));
+    await press(screen.getByTestId('login.logout'));
     await screen.findByTestId('login.submit');
     expect(sent.find((s) => s.url.endsWith('api/user/logout'))?.fields).toEqual({
       authkey: 'k1',
@@ -95,7 +95,7 @@ describe('login screen start-up', () => {
     });
     render(<StartupLayer />);
     const submit = await screen.findByTestId('login.submit');
-    if (!stored) await act(async () => fireEvent.press(submit));
+    if (!stored) await press(submit);
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith(told));
     expect(screen.getByTestId('login.submit')).toBeTruthy();
     expect(rootRoutes()).toEqual(['Login']);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
 import { openRoute } from '../../navigation/navigation';
 import {
@@ -11,6 +11,7 @@ import {
   stackOf,
   type Held,
   navigate,
+  press,
 } from '../../testing/screens';
 
 setUp();
@@ -38,12 +39,12 @@ describe('notification list', () => {
     await openApp(ADMIN, 'NotifList');
     expect(pages(held)).toEqual(['?page=1']);
     await answer(held, GET_ALL, { code: 1, result: ROWS });
-    await act(async () => fireEvent.press(screen.getByTestId('filter.3')));
+    await press(screen.getByTestId('filter.3'));
     expect(pages(held)).toEqual(['?page=1&jenis=agenda']);
     expect(within(screen.getByTestId('filter.3')).getByTestId('filter.check')).toBeTruthy();
     await answer(held, GET_ALL, { code: 1, result: [] });
     await navigate(() => openRoute('Dashboard'));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.NotifList')));
+    await press(screen.getByTestId('tab.NotifList'));
     expect(pages(held)).toEqual(['?page=1']);
     expect(within(screen.getByTestId('filter.0')).getByTestId('filter.check')).toBeTruthy();
   });
@@ -58,16 +59,16 @@ describe('notification list', () => {
     expect(within(rows[0]!).getByText('Disposisi dari Sri')).toBeTruthy();
     expect(within(rows[2]!).getByTestId('notif.icon.pena')).toBeTruthy();
 
-    await act(async () => fireEvent.press(rows[2]!));
-    await act(async () => fireEvent.press(rows[3]!));
+    await press(rows[2]!);
+    await press(rows[3]!);
     expect(focusedTab()).toBe('NotifList');
-    await act(async () => fireEvent.press(rows[0]!));
+    await press(rows[0]!);
     expect(focusedTab()).toBe('SuratMasuk');
     expect(stackOf('SuratMasuk').at(-1)).toEqual({ name: 'SMDetail', params: { smID: 33 } });
-    await act(async () => fireEvent.press(screen.getByTestId('tab.NotifList')));
+    await press(screen.getByTestId('tab.NotifList'));
     // Every focus reloads from page 1.
     await answer(held, GET_ALL, { code: 1, result: ROWS });
-    await act(async () => fireEvent.press(screen.getAllByTestId('notif.list.row')[1]!));
+    await press(screen.getAllByTestId('notif.list.row')[1]!);
     expect(focusedTab()).toBe('SuratKeluar');
     expect(stackOf('SuratKeluar').at(-1)).toEqual({ name: 'SKDetail', params: { skID: 7 } });
   });

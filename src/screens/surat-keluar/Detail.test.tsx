@@ -5,7 +5,7 @@ import { Alert } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import { readSession } from '../../config/session';
 import { goBack } from '../../navigation/navigation';
-import { answer, holdRequests, openApp, setUp, type Held, navigate, answerOne } from '../../testing/screens';
+import { answer, holdRequests, openApp, setUp, type Held, navigate, answerOne, press } from '../../testing/screens';
 import { SK_DETAIL_TEXT } from './Detail';
 
 const user = { id: 17, name: 'Sri', authkey: 'k17', nik: '3209155405820002' };
@@ -53,12 +53,12 @@ async function pressOkOnLastAlert() {
 
 /** Through the dashboard's latest notifications, as a user would open another letter. */
 async function openFromDashboard(held: Held[], refId: unknown) {
-  await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+  await press(screen.getByTestId('tab.Dashboard'));
   await answer(held, '/api/notifikasi/terakhir', {
     code: 1,
     result: [{ id: 3, tipe: 2, ref_id: refId, pesan: 'Menunggu paraf', pengirim_name: 'Andi', dibuat_pada: 'baru' }],
   });
-  await act(async () => fireEvent.press(screen.getByTestId('dashboard.notification')));
+  await press(screen.getByTestId('dashboard.notification'));
 }
 
 const HISTORY_5 = { code: 1, result: [{ pemroses: 'Kabag Umum', created_at: '2026-12-22 10:00' }] };
@@ -83,7 +83,7 @@ describe('outgoing-letter detail', () => {
     await answerOne(on(held, 'api/surat-keluar/single')[0]!, { code: 1, result: [] });
     expect(screen.getByText(SK_DETAIL_TEXT.notFound)).toBeTruthy();
     expect(on(held, 'api/surat-keluar/get-riwayat-pengiriman')).toHaveLength(0);
-    await act(async () => fireEvent.press(screen.getByText('Coba Lagi')));
+    await press(screen.getByText('Coba Lagi'));
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(2));
   });
 
@@ -94,7 +94,7 @@ describe('outgoing-letter detail', () => {
     await act(async () => on(held, 'api/surat-keluar/single')[0]!.answer(new TypeError('Network request failed')));
     expect(screen.queryByText(SK_DETAIL_TEXT.notFound)).toBeNull();
     expect(screen.getByTestId('sk.detail.failed')).toHaveTextContent(/Koneksi ke server gagal/);
-    await act(async () => fireEvent.press(screen.getByTestId('sk.detail.failed.retry')));
+    await press(screen.getByTestId('sk.detail.failed.retry'));
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(2));
     await act(async () => on(held, 'api/surat-keluar/single')[1]!.answer({ code: 1, result: letter }));
     expect(screen.getByTestId('sk.detail.card')).toBeTruthy();
@@ -176,7 +176,7 @@ describe('outgoing-letter detail', () => {
       if (form) expect(screen.getByTestId('sk.detail.passphrase').props.value).toBe('');
 
       // Back from the document: the list's old copy is not shown again.
-      await act(async () => fireEvent.press(screen.getByTestId('sk.detail.dokumen')));
+      await press(screen.getByTestId('sk.detail.dokumen'));
       await navigate(() => goBack());
       await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(2));
       expect(on(held, 'api/surat-keluar/single')[1]!.search).toBe('?id=5');
@@ -197,7 +197,7 @@ describe('outgoing-letter detail', () => {
   it('a notification opening another letter starts clean: no history, NIK or passphrase of the first, its late replies included', async () => {
     const held = await letter5Typed();
     // Back from the document: letter 5's history is asked for again and is still on its way.
-    await act(async () => fireEvent.press(screen.getByTestId('sk.detail.dokumen')));
+    await press(screen.getByTestId('sk.detail.dokumen'));
     await act(async () => goBack());
     const late5 = on(held, 'api/surat-keluar/get-riwayat-pengiriman');
     expect(late5).toHaveLength(1);

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { screen, within } from '@testing-library/react-native';
 
-import { ADMIN, answer, holdRequests, openApp, setUp, stackOf, STAFF, type Held } from '../../testing/screens';
+import { ADMIN, answer, holdRequests, openApp, setUp, stackOf, STAFF, type Held, press } from '../../testing/screens';
 
 setUp();
 
@@ -42,7 +42,7 @@ describe('outgoing-letter list', () => {
     await openApp(ADMIN, 'SuratKeluar');
     await answer(held, GET_ALL, { code: 1, result: [letter(1)] });
     for (let i = 0; i < 2; i++) {
-      await act(async () => fireEvent.press(screen.getByTestId('filter.1')));
+      await press(screen.getByTestId('filter.1'));
       expect(asked(held)).toEqual([
         [
           '?page=1&status-approval=BUTUH-APPROVAL',
@@ -55,7 +55,7 @@ describe('outgoing-letter list', () => {
       await answer(held, GET_ALL, { code: 1, result: [letter(7)] });
       expect(screen.getAllByTestId('sk.list.row')).toHaveLength(1);
     }
-    await act(async () => fireEvent.press(screen.getByTestId('sk.list.row')));
+    await press(screen.getByTestId('sk.list.row'));
     expect(stackOf('SuratKeluar')[1]).toEqual({ name: 'SKDetail', params: { skData: letter(7) } });
   });
 });

@@ -12,6 +12,7 @@ import {
   stackOf,
   type Held,
   navigate,
+  press,
 } from '../../testing/screens';
 import { SM_DETAIL_TEXT } from './Detail';
 
@@ -58,9 +59,9 @@ async function openFromList(letter: object = LETTER) {
 }
 
 async function choose(picker: string, ids: string[]) {
-  await act(async () => fireEvent.press(screen.getByTestId(picker)));
-  for (const id of ids) await act(async () => fireEvent.press(screen.getByTestId(`${picker}.item.${id}`)));
-  await act(async () => fireEvent.press(screen.getByTestId(`${picker}.pilih`)));
+  await press(screen.getByTestId(picker));
+  for (const id of ids) await press(screen.getByTestId(`${picker}.item.${id}`));
+  await press(screen.getByTestId(`${picker}.pilih`));
 }
 
 const HISTORY_41 = {
@@ -70,12 +71,12 @@ const HISTORY_41 = {
 
 /** Through the dashboard's latest notifications, as a user would open another letter. */
 async function openFromDashboard(held: Held[], refId: unknown) {
-  await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
+  await press(screen.getByTestId('tab.Dashboard'));
   await answer(held, '/api/notifikasi/terakhir', {
     code: 1,
     result: [{ id: 3, tipe: 1, ref_id: refId, pesan: 'Surat masuk baru', pengirim_name: 'Sri', dibuat_pada: 'baru' }],
   });
-  await act(async () => fireEvent.press(screen.getByTestId('dashboard.notification')));
+  await press(screen.getByTestId('dashboard.notification'));
 }
 
 /** Letter 41 from the list, with target 12, instruction PD0 and a remark chosen. */
@@ -110,7 +111,7 @@ describe('incoming-letter detail', () => {
     expect(info.getByText('Dinas Pendidikan')).toBeTruthy();
     expect(info.getByText('14 Jan 2026 09:00 - 14 Jan 2026 11:00')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.dokumen')));
+    await press(screen.getByTestId('sm.detail.dokumen'));
     expect(stackOf('SuratMasuk').at(-1)).toEqual({
       name: 'SMPdfview',
       params: { url: 'http://127.0.0.1:8080/uploads/surat-masuk/sm-41.pdf' },
@@ -133,7 +134,7 @@ describe('incoming-letter detail', () => {
     await answer(held, '/api/surat-masuk/single', { code: 0, message: 'Surat tidak ditemukan' });
     expect(screen.getByTestId('sm.detail.missing')).toHaveTextContent('Surat tidak ditemukan atau tidak dapat dimuat.');
     expect(held).toEqual([]);
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kembali')));
+    await press(screen.getByTestId('sm.detail.kembali'));
     expect(stackOf('SuratMasuk').map((r) => r.name)).toEqual(['SMList']);
   });
 
@@ -147,7 +148,7 @@ describe('incoming-letter detail', () => {
     expect(screen.queryByTestId('sm.detail.missing')).toBeNull();
     expect(screen.getByTestId('sm.detail.failed')).toHaveTextContent(/Koneksi ke server gagal/);
     expect(held).toEqual([]);
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.failed.retry')));
+    await press(screen.getByTestId('sm.detail.failed.retry'));
     expect(paths(held)).toEqual(['/api/surat-masuk/single?id=40']);
     await answer(held, '/api/surat-masuk/single', { code: 1, result: LETTER });
     expect(screen.queryByTestId('sm.detail.failed')).toBeNull();
@@ -164,7 +165,7 @@ describe('incoming-letter detail', () => {
         { id: 7, name: 'Rudi' },
       ],
     });
-    await act(async () => fireEvent.press(screen.getByTestId('picker.tujuan')));
+    await press(screen.getByTestId('picker.tujuan'));
     expect(screen.getAllByTestId(/^picker\.tujuan\.item\./).map((e) => e.props.testID)).toEqual([
       'picker.tujuan.item.5',
       'picker.tujuan.item.7',
@@ -182,7 +183,7 @@ describe('incoming-letter detail', () => {
     await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
     if (targets.length) await choose('picker.tujuan', targets);
     if (instructions.length) await choose('picker.isi', instructions);
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await press(screen.getByTestId('sm.detail.kirim'));
     expect(alerts()).toEqual(['tujuan dan isi disposisi diperlukan']);
     expect(paths(held).filter((p) => p.includes('insert'))).toEqual([]);
   });
@@ -193,7 +194,7 @@ describe('incoming-letter detail', () => {
     held.splice(0);
     await choose('picker.tujuan', ['15', '12']);
     await choose('picker.isi', ['PD0', 'UDK']);
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await press(screen.getByTestId('sm.detail.kirim'));
     expect(screen.getByTestId('sm.detail.memproses')).toHaveTextContent('Memproses...');
     expect(held.map((h) => [h.path, h.fields])).toEqual([
       [
@@ -221,9 +222,9 @@ describe('incoming-letter detail', () => {
     await choose('picker.tujuan', ['12']);
     await choose('picker.isi', ['PD1']);
     fireEvent.changeText(screen.getByTestId('sm.detail.pesan'), 'Segera');
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await press(screen.getByTestId('sm.detail.kirim'));
     await answer(held, '/api/disposisi/insert', { code: 0, message: 'Tujuan disposisi tidak valid' });
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await press(screen.getByTestId('sm.detail.kirim'));
     await answer(held, '/api/disposisi/insert', new TypeError('Network request failed'));
     expect(alerts()).toEqual([
       'Tujuan disposisi tidak valid',
@@ -240,7 +241,7 @@ describe('incoming-letter detail', () => {
     await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
     held.splice(0);
     await choose('picker.tujuan', ['12']);
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.dokumen')));
+    await press(screen.getByTestId('sm.detail.dokumen'));
     await navigate(() => goBack());
     expect(paths(held)).toEqual(THREE);
     await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
@@ -289,7 +290,7 @@ describe('incoming-letter detail', () => {
     ['a lost connection', '<html>502</html>', SM_DETAIL_TEXT.connectionFailed, true],
   ])('after a scheduling reply with %s the button stays: %p', async (_case, reply, told, stays) => {
     const held = await openFromList();
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.jadwalkan')));
+    await press(screen.getByTestId('sm.detail.jadwalkan'));
     const [title, message, buttons] = jest.mocked(Alert.alert).mock.calls.at(-1)!;
     expect([title, message, buttons?.map((b) => b.text)]).toEqual([
       'Kelvaro',
@@ -312,8 +313,8 @@ describe('incoming-letter detail', () => {
     await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
     await choose('picker.tujuan', ['12']);
     await choose('picker.isi', ['PD0']);
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.jadwalkan')));
+    await press(screen.getByTestId('sm.detail.kirim'));
+    await press(screen.getByTestId('sm.detail.jadwalkan'));
     await act(async () => jest.mocked(Alert.alert).mock.calls.at(-1)![2]![1]!.onPress!());
     // From the notification tab, another letter opens in the same screen.
     await navigate(() => openRoute('NotifList'));
@@ -335,7 +336,7 @@ describe('incoming-letter detail', () => {
   it('a notification opening another letter starts clean: nothing of the first shows or is sent, its late replies included', async () => {
     const held = await letter41WithForm();
     // Back from the document: letter 41 asks for its lists again, and they are still on their way.
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.dokumen')));
+    await press(screen.getByTestId('sm.detail.dokumen'));
     await act(async () => goBack());
     const late41 = held.filter((h) => h.path.startsWith('/api/disposisi/'));
     expect(late41.map((h) => h.fields[0])).toEqual([
@@ -357,23 +358,23 @@ describe('incoming-letter detail', () => {
     expect(screen.getByTestId('picker.tujuan.summary')).toHaveTextContent('Tujuan Disposisi');
     expect(screen.getByTestId('picker.isi.summary')).toHaveTextContent('Isi Disposisi');
     expect(screen.getByTestId('sm.detail.pesan').props.value).toBe('');
-    await act(async () => fireEvent.press(screen.getByTestId('picker.tujuan')));
+    await press(screen.getByTestId('picker.tujuan'));
     expect(screen.queryAllByTestId(/^picker\.tujuan\.item\./)).toHaveLength(0);
-    await act(async () => fireEvent.press(screen.getByTestId('picker.tujuan.close')));
+    await press(screen.getByTestId('picker.tujuan.close'));
 
     // Only an instruction chosen for 42: the send is refused, nothing of 41's targets goes along.
     await choose('picker.isi', ['UDK']);
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await press(screen.getByTestId('sm.detail.kirim'));
     expect(alerts()).toEqual(['tujuan dan isi disposisi diperlukan']);
     expect(sent(held)).toEqual([]);
 
     // The next focus brings 42's targets; the send carries 42's choices alone.
-    await act(async () => fireEvent.press(screen.getByTestId('tab.Dashboard')));
-    await act(async () => fireEvent.press(screen.getByTestId('tab.SuratMasuk')));
+    await press(screen.getByTestId('tab.Dashboard'));
+    await press(screen.getByTestId('tab.SuratMasuk'));
     await answer(held, '/api/surat-masuk/single', { code: 1, result: { ...LETTER, id: 42 } });
     await answer(held, '/api/disposisi/get-user-disposisi', TARGETS);
     await choose('picker.tujuan', ['15']);
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await press(screen.getByTestId('sm.detail.kirim'));
     expect(sent(held)).toEqual([
       [
         ['arsip_id', '42'],
@@ -394,7 +395,7 @@ describe('incoming-letter detail', () => {
     expect(screen.getAllByTestId('sm.detail.history.entry')).toHaveLength(1);
     expect(screen.getByTestId('picker.tujuan.summary')).toHaveTextContent('Andi Pratama');
     expect(screen.getByTestId('sm.detail.pesan').props.value).toBe('Untuk surat 41');
-    await act(async () => fireEvent.press(screen.getByTestId('sm.detail.kirim')));
+    await press(screen.getByTestId('sm.detail.kirim'));
     expect(sent(held)).toEqual([
       [
         ['arsip_id', '41'],

@@ -12,6 +12,7 @@ import {
   type Held,
   navigate,
   answerOne,
+  press,
 } from '../../testing/screens';
 
 setUp();
@@ -65,7 +66,7 @@ describe('incoming-letter list', () => {
     expect(row.getByText('Dinas Pendidikan ')).toBeTruthy();
     expect(row.getByText('12 Jan 2026\nDisposisi Terakhir : Belum ada disposisi')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getAllByTestId('sm.list.row')[1]!));
+    await press(screen.getAllByTestId('sm.list.row')[1]!);
     expect(stackOf('SuratMasuk')[1]).toEqual({ name: 'SMDetail', params: { smData: letter(2) } });
   });
 
@@ -100,7 +101,7 @@ describe('incoming-letter list', () => {
     await fromCard();
     expect(pages(held)).toEqual([]);
 
-    await act(async () => fireEvent.press(screen.getByTestId('filter.4')));
+    await press(screen.getByTestId('filter.4'));
     expect(pages(held)).toEqual(['?page=1&status-disposisi=SURAT-MASUK-OPD']);
     await answerPage(held);
     await navigate(() => openRoute('SMDetail', { smData: letter(1) }));
@@ -110,7 +111,7 @@ describe('incoming-letter list', () => {
     expect(shownRows()).toBe(10);
     expect(within(screen.getByTestId('filter.4')).getByTestId('filter.check')).toBeTruthy();
 
-    await act(async () => fireEvent.press(screen.getByTestId('filter.2')));
+    await press(screen.getByTestId('filter.2'));
     await answerPage(held);
     await navigate(() => openRoute('SMDetail', { smData: letter(1) }));
     await navigate(() => goBack());
