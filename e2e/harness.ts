@@ -2,9 +2,11 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 import { after, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { y4mOf } from '../scripts/lib.mjs';
 
 export const ROOT = resolve(__dirname, '..');
 export const MAIN = 'http://127.0.0.1:8080';
@@ -350,87 +352,16 @@ export function jakartaTime(iso: string): string {
 }
 
 // ---- Fake camera -----------------------------------------------------------
-// Chromium's fake capture device plays a video file in a loop. A .y4m file is
-// raw frames, so it is made here from a face photo: the main browser decodes
-// the JPEG, and the pixels are converted to YUV 4:2:0 (full range, BT.601).
+// Chromium's fake capture device plays a video file in a loop; the benches'
+// helper makes one from a face photo.
 
 const cameraBrowsers = new Map<string, Browser>();
 
-async function decodeRgba(photo: string): Promise<{ width: number; height: number; rgba: Buffer }> {
-  if (!browser) throw new Error('startAll() first');
-  const { readFileSync } = await import('node:fs');
-  const page = await browser.newPage();
-  try {
-    const dataUrl = `data:image/jpeg;base64,${readFileSync(photo).toString('base64')}`;
-    const decoded = await page.evaluate(async (src) => {
-      const img = new Image();
-      img.src = src;
-      await img.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = img.naturalWidth;
-      canvas.height = img.naturalHeight;
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(img, 0, 0);
-      const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
-      let binary = '';
-      for (let i = 0; i < data.length; i += 0x8000) binary += String.fromCharCode(...data.subarray(i, i + 0x8000));
-      return { width: canvas.width, height: canvas.height, rgba: btoa(binary) };
-    }, dataUrl);
-    return { width: decoded.width, height: decoded.height, rgba: Buffer.from(decoded.rgba, 'base64') };
-  } finally {
-    await page.close();
-  }
-}
-
 /** Writes a still video of the photo for the fake camera; returns its path. */
 export async function cameraVideo(photo: string): Promise<string> {
-  const { mkdirSync, writeFileSync } = await import('node:fs');
-  const { basename } = await import('node:path');
-  const { width, height, rgba } = await decodeRgba(photo);
-  if (width % 2 || height % 2) throw new Error('the photo needs even sides');
-  const y = Buffer.alloc(width * height);
-  const u = Buffer.alloc((width / 2) * (height / 2));
-  const v = Buffer.alloc((width / 2) * (height / 2));
-  const clamp = (n: number) => Math.max(0, Math.min(255, Math.round(n)));
-  for (let row = 0; row < height; row++) {
-    for (let col = 0; col < width; col++) {
-      const i = (row * width + col) * 4;
-      y[row * width + col] = clamp(0.299 * rgba[i]! + 0.587 * rgba[i + 1]! + 0.114 * rgba[i + 2]!);
-    }
-  }
-  for (let row = 0; row < height; row += 2) {
-    for (let col = 0; col < width; col += 2) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (const [dr, dc] of [
-        [0, 0],
-        [0, 1],
-        [1, 0],
-        [1, 1],
-      ] as const) {
-        const i = ((row + dr) * width + col + dc) * 4;
-        r += rgba[i]!;
-        g += rgba[i + 1]!;
-        b += rgba[i + 2]!;
-      }
-      r /= 4;
-      g /= 4;
-      b /= 4;
-      const k = (row / 2) * (width / 2) + col / 2;
-      u[k] = clamp(128 - 0.168736 * r - 0.331264 * g + 0.5 * b);
-      v[k] = clamp(128 + 0.5 * r - 0.418688 * g - 0.081312 * b);
-    }
-  }
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, u, v]);
-  const dir = join(ROOT, 'e2e', '.artifacts');
-  mkdirSync(dir, { recursive: true });
-  const out = join(dir, `${basename(photo).replace(/\.[a-z]+$/i, '')}.y4m`);
-  writeFileSync(
-    out,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]),
-  );
-  return out;
+  if (!browser) throw new Error('startAll() first');
+  const out = join(ROOT, 'e2e', '.artifacts', `${basename(photo).replace(/\.[a-z]+$/i, '')}.y4m`);
+  return (await y4mOf(browser, photo, out)) as string;
 }
 
 export interface CameraPageOptions extends PageOptions {

@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { MAIN, launchChromium, median, root, run, y4mOf, startServer } from './lib.mjs';
+import { CAPTURE_PROBE, MAIN, launchChromium, median, root, run, y4mOf, startServer } from './lib.mjs';
 
 const WEB_DIR = process.env.BENCH_WEB_DIR ?? 'dist-e2e';
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
@@ -32,18 +32,6 @@ const OPEN_CAPTURE = `async () => {
   });
 }`;
 
-// Before the app starts: collect the detector's timings, and note when the capture post leaves.
-const INSTRUMENT = `
-  window.__kelvaroFaceStats = [];
-  window.__kelvaroPosts = [];
-  const send = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input.url;
-    if (init && init.method === 'POST' && url.includes('/presensi/')) window.__kelvaroPosts.push(performance.now());
-    return send(input, init);
-  };
-`;
-
 async function session(video, untilFn, timeoutMs) {
   const browser = await launchChromium([
     '--use-fake-device-for-media-stream',
@@ -57,7 +45,7 @@ async function session(video, untilFn, timeoutMs) {
       timezoneId: 'Asia/Jakarta',
     });
     await context.grantPermissions(['camera', 'notifications'], { origin: MAIN });
-    await context.addInitScript(INSTRUMENT);
+    await context.addInitScript(CAPTURE_PROBE);
     const page = await context.newPage();
     await page.goto(`${MAIN}/`);
     await page.locator('[data-testid="login.username"]').waitFor();

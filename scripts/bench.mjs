@@ -17,7 +17,18 @@ import { createServer } from 'node:http';
 import { extname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ATTENDANCE, MAIN, launchChromium, median, root, run, y4mOf, startProxy, startServer } from './lib.mjs';
+import {
+  ATTENDANCE,
+  CAPTURE_PROBE,
+  MAIN,
+  launchChromium,
+  median,
+  root,
+  run,
+  y4mOf,
+  startProxy,
+  startServer,
+} from './lib.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const ONLY = process.env.BENCH_PROFILE;
@@ -151,18 +162,6 @@ async function freshData() {
   await fetch(`${ATTENDANCE}/presensi/checkin`, { method: 'POST', headers: { authkey }, body: capture });
 }
 
-// Before the app starts: the detector's timings, and when the capture post leaves.
-const INSTRUMENT = `
-  window.__kelvaroFaceStats = [];
-  window.__kelvaroPosts = [];
-  const send = window.fetch.bind(window);
-  window.fetch = (input, init) => {
-    const url = typeof input === 'string' ? input : input.url;
-    if (init && init.method === 'POST' && url.includes('/presensi/')) window.__kelvaroPosts.push(performance.now());
-    return send(input, init);
-  };
-`;
-
 const DASHBOARD_FILLED = `(() => {
   const text = (id) => document.querySelector('[data-testid="' + id + '"]')?.textContent ?? '';
   return !text('dashboard.card.disposisi').startsWith('0') &&
@@ -199,7 +198,7 @@ async function newSession(browser, proxy, profile, origin) {
     geolocation: { latitude: -6.914744, longitude: 107.60981 },
   });
   await context.grantPermissions(['camera', 'notifications', 'geolocation'], { origin });
-  await context.addInitScript(INSTRUMENT);
+  await context.addInitScript(CAPTURE_PROBE);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
     page.on('console', (m) => console.log(`console: ${m.text()}`));

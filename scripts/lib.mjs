@@ -1,4 +1,5 @@
-// What the bench scripts share: the paths, Chromium, and the reference server.
+// What the bench scripts share: the paths, Chromium, the reference server, and
+// the fake camera's video, which the e2e harness uses too.
 import { Buffer } from 'node:buffer';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -174,6 +175,18 @@ export async function startProxy(port) {
   };
 }
 
+// Before the app starts: the detector's timings, and when the capture post leaves.
+export const CAPTURE_PROBE = `
+  window.__kelvaroFaceStats = [];
+  window.__kelvaroPosts = [];
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input.url;
+    if (init && init.method === 'POST' && url.includes('/presensi/')) window.__kelvaroPosts.push(performance.now());
+    return send(input, init);
+  };
+`;
+
 /** A still .y4m video of the photo (full-range BT.601 4:2:0), decoded by the browser. */
 export async function y4mOf(browser, photo, out) {
   mkdirSync(dirname(out), { recursive: true });
@@ -194,6 +207,7 @@ export async function y4mOf(browser, photo, out) {
     return { width: c.width, height: c.height, rgba: btoa(s) };
   })()`);
   await page.close();
+  if (width % 2 || height % 2) throw new Error('the photo needs even sides');
   const px = Buffer.from(rgba, 'base64');
   const clamp = (n) => Math.max(0, Math.min(255, Math.round(n)));
   const y = Buffer.alloc(width * height);

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { logError } from './platform/log';
+import { importWithRetry } from './platform/chunks';
 import Login from './screens/login/Login';
 
 // On the web the login form draws before the navigation library has even
@@ -12,15 +12,7 @@ import Login from './screens/login/Login';
 // On a bad connection the fetch can fail: it is tried again, less and less
 // often, rather than taking the form down with it. A route the form asked for
 // meanwhile waits and opens once the bundle is in.
-const RETRY_MS = [2000, 4000, 8000, 15000];
-function loadWebNavigator(attempt = 0): Promise<typeof import('./graph/WebNavigator')> {
-  return import('./graph/WebNavigator').catch(async (error: unknown) => {
-    logError('navigator bundle failed to load', error);
-    await new Promise((resolve) => setTimeout(resolve, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
-    return loadWebNavigator(attempt + 1);
-  });
-}
-const WebNavigator = lazy(() => loadWebNavigator());
+const WebNavigator = lazy(() => importWithRetry(() => import('./graph/WebNavigator'), 'navigator bundle'));
 
 // Fetched once the form has been painted, so that the larger bundle never
 // holds up the first frame.

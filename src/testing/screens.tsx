@@ -20,9 +20,12 @@ export function holdRequests(...prefixes: string[]): Held[] {
   return holdNoting(() => ({ tab: navigationRef.isReady() ? focusedTab() : '' }), prefixes);
 }
 
-/** Answers the held requests of one path, oldest first, and forgets them. */
+/**
+ * Answers the held requests of one path, oldest first, and forgets them; a
+ * path ending in "/" answers every request below it.
+ */
 export async function answer(held: Held[], path: string, body: unknown): Promise<void> {
-  const due = held.filter((h) => h.path === path);
+  const due = held.filter((h) => (path.endsWith('/') ? h.path.startsWith(path) : h.path === path));
   expect(due.length).toBeGreaterThan(0);
   await inAct(() => {
     for (const h of due) {
@@ -44,6 +47,29 @@ export async function answerOne(held: Held, body: unknown): Promise<void> {
 
 export const ADMIN = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', admin_opd: true, pemroses_surat: 1 };
 export const STAFF = { id: 12, name: 'Andi Pratama', authkey: 'key-12', admin_opd: false, pemroses_surat: '0' };
+
+/** Fixes the phone's date; the timers stay real, so the screens run as usual. Undone after each test. */
+export function fixDate(instant: string): void {
+  jest.useFakeTimers({
+    now: new Date(instant),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+}
 
 export async function openApp(user: UserData, route: RouteName, params: Record<string, unknown> = {}): Promise<void> {
   await writeSession(user);

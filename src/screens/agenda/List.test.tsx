@@ -4,7 +4,17 @@ import { Alert, StyleSheet } from 'react-native';
 import { COLOR } from '../../config/AppConfig';
 import { formatTanggal } from '../../lib/dates';
 import { goBack, openRoute } from '../../navigation/navigation';
-import { holdRequests, openApp, stackOf, type Held, navigate, setUp, answerOne, press } from '../../testing/screens';
+import {
+  answerOne,
+  fixDate,
+  holdRequests,
+  navigate,
+  openApp,
+  press,
+  setUp,
+  stackOf,
+  type Held,
+} from '../../testing/screens';
 
 const user = { id: 9, name: 'Sri Wahyuningsih', authkey: 'key-9', pemroses_surat: 1 };
 
@@ -39,29 +49,6 @@ const page = (day: string, ids: number[]) => ({
 
 // The phone's own day (the tests run at UTC+7).
 const START_DATE = formatTanggal(new Date());
-
-/** Only the clock's date is fixed; the timers the navigation uses run as usual. */
-function fixDate(instant: string) {
-  jest.useFakeTimers({
-    now: new Date(instant),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
 
 /** Another day of the month shown, so it can be pressed without moving the calendar. */
 const otherDay = START_DATE.endsWith('-15') ? `${START_DATE.slice(0, 8)}16` : `${START_DATE.slice(0, 8)}15`;

@@ -2,23 +2,14 @@ import { lazy, Suspense, type ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
-import { logError } from '../../platform/log';
+import { importWithRetry } from '../../platform/chunks';
 import type CalendarType from './calendarChunk';
 
 // On the web the calendar and its date libraries, the navigator bundle's
 // largest part that only the agenda list needs, come in a chunk of their
-// own. A failed fetch is tried again, less and less often.
-const RETRY_MS = [2000, 4000, 8000, 15000];
-function loadCalendar(attempt = 0): Promise<typeof import('./calendarChunk')> {
-  return import('./calendarChunk').catch(async (error: unknown) => {
-    logError('calendar chunk failed to load', error);
-    await new Promise((resolve) => setTimeout(resolve, RETRY_MS[Math.min(attempt, RETRY_MS.length - 1)]));
-    return loadCalendar(attempt + 1);
-  });
-}
-
-let chunk: ReturnType<typeof loadCalendar> | null = null;
-const fetchCalendar = () => (chunk ??= loadCalendar());
+// own. A failed fetch is tried again.
+let chunk: Promise<typeof import('./calendarChunk')> | null = null;
+const fetchCalendar = () => (chunk ??= importWithRetry(() => import('./calendarChunk'), 'calendar chunk'));
 const Calendar = lazy(fetchCalendar);
 
 // Fetched in idle time once the navigator is in, so the agenda rarely waits for it.

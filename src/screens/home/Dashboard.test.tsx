@@ -6,7 +6,9 @@ import * as diagnosticLog from '../../platform/log';
 import { emptyAttendanceRecord } from '../../services/attendance';
 import {
   ADMIN,
+  answer,
   answerOne,
+  fixDate,
   focusedTab,
   holdRequests,
   navigate,
@@ -31,42 +33,6 @@ const openDashboard = () => openApp(user, 'Dashboard');
 const holdAll = () => holdRequests('/api/', '/presensi/');
 
 setUp();
-afterEach(() => jest.useRealTimers());
-
-/** Fixes the phone's clock; timers stay real, so the screens run as usual. */
-function clockAt(iso: string) {
-  jest.useFakeTimers({
-    now: new Date(iso),
-    doNotFake: [
-      'hrtime',
-      'nextTick',
-      'performance',
-      'queueMicrotask',
-      'requestAnimationFrame',
-      'cancelAnimationFrame',
-      'requestIdleCallback',
-      'cancelIdleCallback',
-      'setImmediate',
-      'clearImmediate',
-      'setInterval',
-      'clearInterval',
-      'setTimeout',
-      'clearTimeout',
-    ],
-  });
-}
-
-/** Answers, and forgets, the held requests whose path starts with the prefix. */
-async function reply(held: Held[], prefix: string, body: unknown) {
-  const due = held.filter((h) => h.path.startsWith(prefix));
-  expect(due.length).toBeGreaterThan(0);
-  await act(async () => {
-    for (const h of due) {
-      held.splice(held.indexOf(h), 1);
-      h.answer(body);
-    }
-  });
-}
 
 /** The texts of one summary card, top to bottom. */
 const cardTexts = (id: string) =>
@@ -173,11 +139,11 @@ describe('dashboard', () => {
       const held = holdAll();
       await openDashboard();
       await waitFor(() => expect(held).toHaveLength(4));
-      await reply(held, '/api/user/get-info', {
+      await answer(held, '/api/user/get-info', {
         code: 1,
         result: { surat_masuk: 4, surat_keluar: 2, surat_masuk_baru: 7 },
       });
-      await reply(held, '/api/notifikasi/terakhir', {
+      await answer(held, '/api/notifikasi/terakhir', {
         code: 1,
         result: [
           {
@@ -190,7 +156,7 @@ describe('dashboard', () => {
           },
         ],
       });
-      await reply(held, '/presensi/', { result: true, data: record });
+      await answer(held, '/presensi/', { result: true, data: record });
 
       await navigate(() => openRoute('NotifList'));
       await navigate(() => openRoute('Dashboard'));
@@ -199,9 +165,9 @@ describe('dashboard', () => {
           held.filter((h) => h.path !== '/api/notifikasi/get-all' && h.path !== '/api/agenda/get-all'),
         ).toHaveLength(3),
       );
-      await reply(held, '/api/user/get-info', info);
-      await reply(held, '/api/notifikasi/terakhir', notifications);
-      await reply(held, '/presensi/', status);
+      await answer(held, '/api/user/get-info', info);
+      await answer(held, '/api/notifikasi/terakhir', notifications);
+      await answer(held, '/presensi/', status);
 
       expect(cardTexts('disposisi')).toEqual(['4', 'Disposisi', 'Surat Masuk']);
       expect(cardTexts('suratBaru')).toEqual(['7', 'Surat Baru', 'Di OPD Anda']);
@@ -231,7 +197,7 @@ describe('dashboard', () => {
       await waitFor(() => expect(held).toHaveLength(4));
       expect(logSpy).not.toHaveBeenCalled();
 
-      await reply(held, '/presensi/', body);
+      await answer(held, '/presensi/', body);
       // Exactly the reply: neither the session key nor the user record goes along.
       expect(logSpy.mock.calls).toEqual(logged.map((r) => [expect.any(String), { record: r }]));
       expect(logErrorSpy).not.toHaveBeenCalled();
@@ -260,12 +226,12 @@ describe('dashboard', () => {
       ['after a record without a check-in', { result: true, data: record }, record],
     ])('hands ABDeteksi the mode, user, position fix and record %s', async (_label, status, dataKehadiran) => {
       // Monday 07:00, the opening of a 07:30 start.
-      clockAt('2026-12-21T07:00:00+07:00');
+      fixDate('2026-12-21T07:00:00+07:00');
       jest.mocked(Location.getCurrentPositionAsync).mockResolvedValueOnce(fix);
       const held = holdAll();
       await openDashboard();
       await waitFor(() => expect(held).toHaveLength(4));
-      if (status) await reply(held, '/presensi/', status);
+      if (status) await answer(held, '/presensi/', status);
 
       await press(screen.getByTestId('dashboard.card.kehadiran'));
       expect(stackOf('Dashboard').at(-1)).toEqual({
@@ -280,7 +246,7 @@ describe('dashboard', () => {
     ['a letter processor', user, true],
     ['a plain staff member', STAFF, false],
   ])('shows %s the cards, buttons and footer of the dashboard', async (_label, who, seesNewLetters) => {
-    clockAt('2026-12-21T09:00:00+07:00');
+    fixDate('2026-12-21T09:00:00+07:00');
     holdAll();
     await openApp(who, 'Dashboard');
 
@@ -341,7 +307,7 @@ describe('dashboard', () => {
 
     it("reads the phone's day page by page until an empty page; card 4 counts, the first three rows open their details", async () => {
       // 06:15 at UTC+7: the UTC date is still the day before.
-      clockAt('2026-03-05T06:15:00+07:00');
+      fixDate('2026-03-05T06:15:00+07:00');
       const held = holdAll();
       await openDashboard();
       expect(agendaPages(held).map((h) => h.search)).toEqual(['?page=1&authkey=key-9&Agenda%5Bwaktu%5D=2026-03-05']);
