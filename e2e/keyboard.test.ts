@@ -8,6 +8,8 @@ interface Stop {
   id: string | null;
   name: string;
   visible: boolean;
+  /** What lies over some of it, such as the raised dashboard button; null when nothing does. */
+  coveredBy: string | null;
   inDialog: boolean;
 }
 
@@ -34,16 +36,30 @@ async function focused(page: Page): Promise<Stop | null> {
       box.left < window.innerWidth &&
       style.visibility !== 'hidden' &&
       !el.closest('[inert], [aria-hidden="true"]');
+    // Nine points across the part inside the window, clear of rounded corners: each must hit the control itself.
+    // (No named helpers here: the test build would wrap them in a function the page lacks.)
+    const xs = [0.15, 0.5, 0.85].map((f) => Math.min(Math.max(box.left + box.width * f, 1), window.innerWidth - 2));
+    const ys = [0.15, 0.5, 0.85].map((f) => Math.min(Math.max(box.top + box.height * f, 1), window.innerHeight - 2));
+    let coveredBy: string | null = null;
+    for (const x of xs) {
+      for (const y of ys) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !el.contains(hit) && coveredBy === null) {
+          coveredBy = `${hit.closest('[data-testid]')?.getAttribute('data-testid') ?? hit.tagName} at ${Math.round(x)},${Math.round(y)}`;
+        }
+      }
+    }
     return {
       id: el.getAttribute('data-testid'),
       name: name || text,
       visible,
+      coveredBy,
       inDialog: !!el.closest('[data-testid="alert.dialog"]'),
     };
   });
 }
 
-/** Tabs through the screen until focus comes back to where it started; every stop must be seen and named. */
+/** Tabs through the screen until focus comes back to where it started; every stop must be seen whole and named. */
 async function walk(page: Page, screen: string, max = 80): Promise<Stop[]> {
   const stops: Stop[] = [];
   for (let i = 0; i < max; i++) {
@@ -51,6 +67,7 @@ async function walk(page: Page, screen: string, max = 80): Promise<Stop[]> {
     const stop = await focused(page);
     if (!stop) continue;
     assert.ok(stop.visible, `${screen}: stop ${i} (${stop.id ?? stop.name}) is not visible`);
+    assert.equal(stop.coveredBy, null, `${screen}: stop ${i} (${stop.id ?? stop.name}) is partly covered`);
     assert.notEqual(stop.name, '', `${screen}: stop ${i} (${stop.id}) has no name`);
     const first = stops[0];
     if (first && stop.id === first.id && stop.name === first.name) return stops;

@@ -8,12 +8,20 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { PagedList as PagedListState } from './usePagedList';
 
 /** Room below a tab screen's last content, so the raised dashboard button covers none of it. */
 export const RAISED_BUTTON_CLEARANCE = 72;
+
+/**
+ * For a tab screen's scroller: on the web, a control reached by Tab is
+ * scrolled clear of the raised button too, not just inside the scroller.
+ */
+export const FOCUS_CLEAR_OF_RAISED_BUTTON: ViewStyle =
+  Platform.OS === 'web' ? ({ scrollPaddingBottom: RAISED_BUTTON_CLEARANCE } as ViewStyle) : {};
 
 interface Props<Row> {
   list: Pick<
@@ -98,6 +106,7 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
       scrollEventThrottle={100}
       ListHeaderComponent={header}
       ListFooterComponent={list.loading ? <Footer /> : null}
+      style={FOCUS_CLEAR_OF_RAISED_BUTTON}
       contentContainerStyle={styles.content}
       windowSize={7}
       initialNumToRender={10}

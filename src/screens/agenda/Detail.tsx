@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
-import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
+import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { Card, LabelValueCard, LoadFailed, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
@@ -87,7 +87,7 @@ function AGDetail() {
   return (
     <View style={styles.root} testID="screen.AGDetail">
       <ScreenHeader title="Agenda " onBack={goBack} />
-      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+      <ScrollView style={[styles.panel, FOCUS_CLEAR_OF_RAISED_BUTTON]} contentContainerStyle={styles.content}>
         {loadFailed && (
           <LoadFailed onRetry={() => void fetchData(authkeyOf(userData), shown.load())} testID="ag.detail.failed" />
         )}

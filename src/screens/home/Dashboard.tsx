@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
 import { NotificationRow } from '../../components/NotificationRow';
-import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
+import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
@@ -190,7 +190,11 @@ export default function DashboardScreen() {
   const checkedOut = dataKehadiran.Keluar !== null && dataKehadiran.Keluar !== undefined && dataKehadiran.Keluar !== '';
 
   return (
-    <ScrollView style={styles.root} contentContainerStyle={styles.content} testID="screen.DashboardScreen">
+    <ScrollView
+      style={[styles.root, FOCUS_CLEAR_OF_RAISED_BUTTON]}
+      contentContainerStyle={styles.content}
+      testID="screen.DashboardScreen"
+    >
       <View style={styles.header}>
         <View style={styles.dots}>
           <DotPattern />

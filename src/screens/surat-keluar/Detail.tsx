@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
-import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
+import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
   Card,
   LabelValueCard,
@@ -220,7 +220,7 @@ function SKDetail() {
 
   return (
     <ScrollView
-      style={styles.root}
+      style={[styles.root, FOCUS_CLEAR_OF_RAISED_BUTTON]}
       contentContainerStyle={styles.scrollContent}
       testID="screen.SKDetail"
       keyboardShouldPersistTaps="handled"

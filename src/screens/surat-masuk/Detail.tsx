@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } fr
 
 import { GradientButton } from '../../components/GradientButton';
 import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
-import { RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
+import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
   Card,
   LabelValueCard,
@@ -253,7 +253,7 @@ function SMDetail() {
 
   return (
     <ScrollView
-      style={styles.root}
+      style={[styles.root, FOCUS_CLEAR_OF_RAISED_BUTTON]}
       contentContainerStyle={styles.scrollContent}
       keyboardShouldPersistTaps="handled"
       testID="screen.SMDetail"
