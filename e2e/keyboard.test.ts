@@ -140,6 +140,21 @@ describe('keyboard', () => {
     await tabToAndPress(page, 'header.back');
     await byTestId(page, 'sm.detail.info').waitFor({ state: 'detached' });
     await byTestId(page, 'sm.list.row').first().waitFor();
+
+    // The other tab screens and details, for stops under the raised button.
+    for (const [tab, row, shown] of [
+      ['tab.SuratKeluar', 'sk.list.row', 'sk.detail.card'],
+      ['tab.Agenda', 'ag.list.row', 'ag.detail.card'],
+    ] as const) {
+      await tabToAndPress(page, tab);
+      await byTestId(page, row).first().waitFor();
+      await walk(page, tab);
+      await tabToAndPress(page, row);
+      await byTestId(page, shown).waitFor();
+      await walk(page, shown);
+      await tabToAndPress(page, 'header.back');
+      await byTestId(page, shown).waitFor({ state: 'detached' });
+    }
     await context.close();
   });
 });
