@@ -14,8 +14,13 @@ if [ -z "${KELVARO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
 if [ "$(id -u)" = "0" ] && ! command -v ip >/dev/null 2>&1; then debs+=(iproute2); fi
 if [ ${#debs[@]} -gt 0 ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${debs[@]}" >/dev/null
+    # The package tools' own chatter goes to a log, shown if they fail.
+    apt_log=$(mktemp)
+    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${debs[@]}"; } >"$apt_log" 2>&1; then
+      cat "$apt_log" >&2
+      exit 1
+    fi
+    rm -f "$apt_log"
   else
     echo "Chromium is missing: install Debian's chromium package or set KELVARO_CHROMIUM" >&2
     exit 1
