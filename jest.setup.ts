@@ -12,6 +12,23 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The connection's native module, as a phone on Wi-Fi reports itself; netinfo's own JavaScript runs
+// above it, and a test sends a change as the module's event ("netInfo.networkStatusDidChange").
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the preset's mocked bridge
+const { NativeModules } = require('react-native');
+// Plain functions, which the screen tests' restoreAllMocks leaves as they are; jest-expo's own stand-in
+// (a getter whose getCurrentState resolves nothing) is replaced.
+Object.defineProperty(NativeModules, 'RNCNetInfo', {
+  configurable: true,
+  enumerable: true,
+  value: {
+    configure: () => undefined,
+    getCurrentState: async () => ({ type: 'wifi', isConnected: true, isInternetReachable: true, details: {} }),
+    addListener: () => undefined,
+    removeListeners: () => undefined,
+  },
+});
+
 jest.mock('expo-updates', () => ({
   isEnabled: false,
   checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),

@@ -17,7 +17,11 @@ import {
   waitForRoute,
   useServers,
   DEMO,
+  checkA11y,
+  clearRequests,
   dispositionFromHead,
+  eventually,
+  requests,
 } from './harness';
 import { dashboardPage } from './pages';
 
@@ -160,6 +164,44 @@ describe('dashboard', () => {
 
     await fwa.click();
     await waitForRoute(page, 'ABDeteksi', { mode: 'checkinfwa' });
+    await context.close();
+  });
+
+  it('offline: a bar over every screen, a list that fails at once without sending, and a reload when the connection returns', async () => {
+    const { context, page } = await newPage({ geolocation: HERE });
+    await dashboardPage.open(page, DEMO);
+    // The time of the counts, on the phone's clock.
+    const loaded = await byTestId(page, 'dashboard.loadedAt').innerText();
+    assert.match(loaded, /^Diperbarui pukul \d{2}:\d{2}$/);
+    assert.equal(loaded.slice(-5), await page.evaluate(() => new Date().toTimeString().slice(0, 5)));
+    assert.equal(await byTestId(page, 'offline.banner').count(), 0);
+
+    await context.setOffline(true);
+    const banner = byTestId(page, 'offline.banner');
+    await banner.waitFor();
+    assert.equal(await banner.innerText(), 'Tidak ada koneksi internet');
+    assert.equal(await banner.getAttribute('role'), 'alert');
+    await checkA11y(page, 'offline dashboard');
+    // What the page tries to send, which the emulated network would only fail later.
+    const tried: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/')) tried.push(r.url());
+    });
+    await clearRequests();
+    await byTestId(page, 'tab.NotifList').click();
+    assert.match(await alertText(page), /^Data tidak dapat dimuat/);
+    await pressAlertButton(page, 'OK');
+    await banner.waitFor();
+    assert.deepEqual(tried, []);
+
+    await context.setOffline(false);
+    await banner.waitFor({ state: 'detached' });
+    await eventually(
+      'the list reloaded',
+      async () => (await requests()).map((r) => r.path),
+      (paths) => paths.includes('/api/notifikasi/get-all?page=1'),
+    );
+    await byTestId(page, 'notif.list.row').first().waitFor();
     await context.close();
   });
 });

@@ -63,7 +63,11 @@ function start(name, at, files, { isolated, since, artifacts, stream = false }) 
   if (at) Object.assign(env, { KELVARO_E2E_AT: at, KELVARO_E2E_AT_SINCE: String(since) });
   else delete env.KELVARO_E2E_AT;
   const test = `node --import tsx --test --test-concurrency=1 ${files.join(' ')}`;
-  const command = isolated ? `ip link set lo up && exec ${test}` : `exec ${test}`;
+  // Chromium counts a machine whose only interface is the loopback as offline, so the namespace
+  // gets a link of its own too: a veth pair on a documentation address, which nothing is sent to.
+  const link =
+    'ip link add kv0 type veth peer name kv1 && ip addr add 192.0.2.1/24 dev kv0 && ip link set kv0 up && ip link set kv1 up';
+  const command = isolated ? `ip link set lo up && ${link} && exec ${test}` : `exec ${test}`;
   const [cmd, args] = isolated ? ['unshare', ['-n', 'sh', '-c', command]] : ['sh', ['-c', command]];
   const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { OfflineBanner } from './components/OfflineBanner';
 import { COLOR, SETTINGS_PROBLEMS } from './config/AppConfig';
 import { AlertHost } from './platform/alert';
 import { log } from './platform/log';
@@ -24,6 +25,7 @@ function Frame() {
     <View style={styles.root}>
       <View style={{ height: insets.top, backgroundColor: COLOR.DEFAULT }} />
       <StatusBar style="light" />
+      <OfflineBanner />
       <StartupLayer />
       <AlertHost />
     </View>

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { useEffect, useEffectEvent } from 'react';
 
+import { onConnectionChange } from '../platform/connection';
 import {
   ROUTE_TAB,
   TAB_NAMES,
@@ -116,10 +117,16 @@ export function useScreenFocus(handler: (info: FocusInfo) => void): void {
     const offBlur = navigation.addListener('blur', () => {
       focused = false;
     });
+    // A connection that comes back reloads the screen in front as a return to it would, keeping
+    // what the user had chosen on it.
+    const offConnection = onConnectionChange((online) => {
+      if (online && focused && navigation.isFocused()) onFocus({ fromBack: true });
+    });
     if (navigation.isFocused()) enter();
     return () => {
       offFocus();
       offBlur();
+      offConnection();
     };
   }, [navigation]);
 }

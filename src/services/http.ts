@@ -1,5 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import { isRecord, numberValue, textValue } from '../lib/values';
+import { isOnline } from '../platform/connection';
 import { buildForm } from '../platform/formBody';
 import type { FormField } from '../platform/formBody.types';
 import { send } from '../platform/transport';
@@ -93,6 +94,8 @@ function describe(error: unknown): string {
 
 /** Sends a request and reads its body as a JSON object, whatever the HTTP status. */
 export async function requestJson(url: string, init: RequestInit): Promise<Outcome<Record<string, unknown>>> {
+  // With no connection at all nothing can go out: say so at once rather than wait for the client.
+  if (!isOnline()) return notSent('the device is offline');
   let text: string;
   try {
     const response = await send(url, init);

@@ -55,6 +55,8 @@ export default function DashboardScreen() {
   const [notificationList, setNotificationList] = useState<NotificationItem[]>([]);
   const [agendaList, setAgendaList] = useState<AgendaItem[]>([]);
   const [jumlahAgenda, setJumlahAgenda] = useState(0);
+  // When the counts last came from the server, so that figures seen offline are known for old ones.
+  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
   // Each focus reads the day anew; pages of an earlier read are dropped.
   const agendaRead = useRef(0);
   const [location_, getLocation] = usePositionFix();
@@ -89,6 +91,7 @@ export default function DashboardScreen() {
     setJumalahDisposisi(outcome.reply.surat_masuk);
     setJumalahPersetujuan(outcome.reply.surat_keluar);
     setJumalahSuratMasukBaru(outcome.reply.surat_masuk_baru);
+    setLoadedAt(new Date());
   };
 
   const fetchNotification = async (loading: DashboardLoads['notifications']) => {
@@ -202,6 +205,11 @@ export default function DashboardScreen() {
         <Text style={styles.hi} testID="dashboard.greeting">
           {`Hi, ${textValue(userData.name)}`}
         </Text>
+        {loadedAt && (
+          <Text style={styles.loadedAt} testID="dashboard.loadedAt">
+            {`Diperbarui pukul ${formatJam(loadedAt)}`}
+          </Text>
+        )}
         <View style={styles.overviewRow}>
           <Text style={styles.overview} role="heading">
             Overview
@@ -354,6 +362,7 @@ const styles = StyleSheet.create({
   header: { minHeight: 300, paddingTop: 30, paddingBottom: 60 },
   dots: { position: 'absolute', top: 0, right: 10, width: 200 },
   hi: { color: '#fff', fontSize: 14, marginHorizontal: 20 },
+  loadedAt: { color: '#fff', fontSize: 12, marginHorizontal: 20, marginTop: 2 },
   content: { paddingBottom: RAISED_BUTTON_CLEARANCE },
   overviewRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
   overview: { color: '#fff', fontSize: 24, marginLeft: 20 },
