@@ -94,20 +94,25 @@ describe('throttled secrets', () => {
     assert.equal((await tryLogin('nuraini', 'nuraini123')).body.code, 1);
   });
 
-  it('holds a signer back after five wrong passphrases, and no one else', async () => {
-    const demo = await login(s);
+  const signer = async (who?: Awaited<ReturnType<typeof login>>) => {
+    const demo = who ?? (await login(s));
     const letters = (
       await post(s, 'api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [['authkey', demo.authkey]])
     ).body.result as { id: number }[];
-    const sign = (passphrase: string, id = letters[0]!.id, who = demo) => {
-      const e = envelope(who.nik, passphrase);
+    const sign = (passphrase: string, id = letters[0]!.id, by = demo) => {
+      const e = envelope(by.nik, passphrase);
       return post(s, 'api/surat-keluar/ajukan', [
         ['id_surat_keluar', String(id)],
         ['passphrase_encoded', e.encoded],
         ['passphrase_encoded_iv', e.iv],
-        ['authkey', who.authkey],
+        ['authkey', by.authkey],
       ]);
     };
+    return { demo, letters, sign };
+  };
+
+  it('holds a signer back after five wrong passphrases, and no one else', async () => {
+    const { letters, sign } = await signer();
     for (let i = 0; i < 5; i++)
       assert.deepEqual((await sign('Salah#1')).body, { code: 0, message: 'Passphrase salah' });
     refusedFor(await sign('Rahasia#2026'), 5);
@@ -124,5 +129,57 @@ describe('throttled secrets', () => {
     assert.equal((await sign('Rahasia#2026')).body.code, 1);
     for (let i = 0; i < 4; i++) await sign('Salah#1', letters[1]!.id);
     assert.equal((await sign('Rahasia#2026', letters[1]!.id)).body.code, 1);
+  });
+
+  it('does not count an empty passphrase, and says what is missing', async () => {
+    const { sign } = await signer();
+    for (let i = 0; i < 8; i++) assert.deepEqual((await sign('')).body, { code: 0, message: 'Passphrase belum diisi' });
+    for (let i = 0; i < 4; i++) assert.equal((await sign('Salah#1')).body.message, 'Passphrase salah');
+    assert.equal((await sign('Rahasia#2026')).body.code, 1);
+  });
+
+  describe('parallel bursts', () => {
+    /**
+     * Sends every attempt at once, each on its own connection, so that they all arrive while the
+     * first ones are still being hashed; the right secret goes last.
+     */
+    const burst = async (attempts: (() => Promise<Reply>)[], limit: number) => {
+      const replies = await Promise.all(attempts.map((a) => a()));
+      const checked = replies.filter((r) => r.status !== 429);
+      assert.ok(checked.length <= limit, `${checked.length} of ${replies.length} were checked, limit ${limit}`);
+      for (const r of replies.filter((x) => x.status === 429)) assert.match(r.body.message, /^Terlalu banyak/);
+      return replies;
+    };
+
+    it('holds one account to five checks however many logins arrive together', async () => {
+      const replies = await burst(
+        [
+          ...Array.from({ length: 59 }, (_, i) => () => tryLogin('demo', `salah${i}`)),
+          () => tryLogin('demo', 'demo123'),
+        ],
+        5,
+      );
+      // Whichever five were checked, nothing let a sixth guess through.
+      assert.ok(replies.filter((r) => r.body?.code === 1).length <= 1);
+      refusedFor(await tryLogin('demo', 'demo123'), 5);
+    });
+
+    it('holds one address to twenty checks over many names at once', async () => {
+      await burst(
+        Array.from({ length: 100 }, (_, i) => () => tryLogin(`tamu${i}`, 'salah')),
+        20,
+      );
+      refusedFor(await tryLogin('nuraini', 'nuraini123'), 5);
+    });
+
+    it('holds one signer to five passphrase checks however many arrive together', async () => {
+      const { sign } = await signer();
+      const replies = await burst(
+        [...Array.from({ length: 39 }, (_, i) => () => sign(`Salah#${i}`)), () => sign('Rahasia#2026')],
+        5,
+      );
+      assert.ok(replies.filter((r) => r.body.code === 1).length <= 1);
+      refusedFor(await sign('Rahasia#2026'), 5);
+    });
   });
 });
