@@ -140,46 +140,51 @@ describe('throttled secrets', () => {
 
   describe('parallel bursts', () => {
     /**
-     * Sends every attempt at once, each on its own connection, so that they all arrive while the
-     * first ones are still being hashed; the right secret goes last.
+     * Sends every wrong attempt at once, each on its own connection, so that they all arrive while
+     * the first ones are still being hashed, and the right secret as soon as one was refused.
      */
-    const burst = async (attempts: (() => Promise<Reply>)[], limit: number) => {
-      const replies = await Promise.all(attempts.map((a) => a()));
+    const burst = async (wrong: (() => Promise<Reply>)[], limit: number, right?: () => Promise<Reply>) => {
+      let firstRefusal: () => void = () => {};
+      const refused = new Promise<void>((resolve) => (firstRefusal = resolve));
+      const all = Promise.all(
+        wrong.map(async (attempt) => {
+          const r = await attempt();
+          if (r.status === 429) firstRefusal();
+          return r;
+        }),
+      );
+      await Promise.race([refused, all]);
+      // The limit was reached by wrong guesses alone: the right one now waits like any other.
+      if (right) refusedFor(await right(), 5);
+      const replies = await all;
       const checked = replies.filter((r) => r.status !== 429);
-      assert.ok(checked.length <= limit, `${checked.length} of ${replies.length} were checked, limit ${limit}`);
+      assert.equal(checked.length, limit, `${checked.length} of ${replies.length} were checked, limit ${limit}`);
       for (const r of replies.filter((x) => x.status === 429)) assert.match(r.body.message, /^Terlalu banyak/);
-      return replies;
     };
 
     it('holds one account to five checks however many logins arrive together', async () => {
-      const replies = await burst(
-        [
-          ...Array.from({ length: 59 }, (_, i) => () => tryLogin('demo', `salah${i}`)),
-          () => tryLogin('demo', 'demo123'),
-        ],
+      await burst(
+        Array.from({ length: 59 }, (_, i) => () => tryLogin('demo', `salah${i}`)),
         5,
+        () => tryLogin('demo', 'demo123'),
       );
-      // Whichever five were checked, nothing let a sixth guess through.
-      assert.ok(replies.filter((r) => r.body?.code === 1).length <= 1);
-      refusedFor(await tryLogin('demo', 'demo123'), 5);
     });
 
     it('holds one address to twenty checks over many names at once', async () => {
       await burst(
         Array.from({ length: 100 }, (_, i) => () => tryLogin(`tamu${i}`, 'salah')),
         20,
+        () => tryLogin('nuraini', 'nuraini123'),
       );
-      refusedFor(await tryLogin('nuraini', 'nuraini123'), 5);
     });
 
     it('holds one signer to five passphrase checks however many arrive together', async () => {
       const { sign } = await signer();
-      const replies = await burst(
-        [...Array.from({ length: 39 }, (_, i) => () => sign(`Salah#${i}`)), () => sign('Rahasia#2026')],
+      await burst(
+        Array.from({ length: 39 }, (_, i) => () => sign(`Salah#${i}`)),
         5,
+        () => sign('Rahasia#2026'),
       );
-      assert.ok(replies.filter((r) => r.body.code === 1).length <= 1);
-      refusedFor(await sign('Rahasia#2026'), 5);
     });
   });
 });
