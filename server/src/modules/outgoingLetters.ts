@@ -214,7 +214,7 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     );
     if (nik.trim() !== user.nik) throw new Refusal('NIK tidak sesuai dengan penandatangan');
     if (!user.passphrase_hash) throw new Refusal('Anda belum memiliki sertifikat elektronik yang aktif');
-    // Nothing to guess from: it is not checked and does not count towards the limit.
+    // An empty passphrase guesses nothing: refused unchecked, and not counted towards the limit.
     if (passphrase === '') throw new Refusal(MSG_EMPTY_PASSPHRASE);
     if (envelopeSeen(ctx, user.id, seen)) throw new Refusal(MSG_REPLAYED);
     // Counted from here, before the hash, so requests that arrive during it meet the limit too.
