@@ -88,7 +88,10 @@ describe('throttled secrets', () => {
   });
 
   it('holds a client address back after twenty wrong logins, whatever the user names', async () => {
-    for (let i = 0; i < 20; i++) assert.equal((await tryLogin(`tamu${i}`, 'salah')).status, 401);
+    for (let i = 0; i < 19; i++) assert.equal((await tryLogin(`tamu${i}`, 'salah')).status, 401);
+    // Right logins from the address count neither way once they are done.
+    for (let i = 0; i < 6; i++) assert.equal((await tryLogin('staf', 'staf123')).body.code, 1);
+    assert.equal((await tryLogin('tamu19', 'salah')).status, 401);
     refusedFor(await tryLogin('nuraini', 'nuraini123'), 5);
     await wait(5 * MINUTE + 1000);
     assert.equal((await tryLogin('nuraini', 'nuraini123')).body.code, 1);
