@@ -11,6 +11,7 @@ import {
   clearRequests,
   DEMO,
   fault,
+  MAIN,
   newPage,
   pressAlertButton,
   requests,
@@ -157,6 +158,35 @@ describe('sign-in and the session', () => {
     await page.reload();
     await byTestId(page, 'login.submit').waitFor();
     assert.deepEqual(await apiCalls(), []);
+    await context.close();
+  });
+
+  it('a session checked every six days still ends 30 days after sign-in, and the next start shows the form', async () => {
+    const { context, page } = await newPage();
+    const signedIn = Date.now();
+    await signIn(page);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await pressAlertButton(page, 'OK');
+    // Only the server's clock moves: the session's end is the server's to decide.
+    const startAt = async (days: number) => {
+      const moved = await fetch(`${MAIN}/__test/clock`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ now: signedIn + days * 86400_000 }),
+      });
+      assert.equal(moved.status, 200);
+      await page.waitForLoadState('networkidle');
+      await clearRequests();
+      await page.reload();
+    };
+    for (const days of [6, 12, 18, 24, 29.9]) {
+      await startAt(days);
+      await byTestId(page, 'screen.DashboardScreen').waitFor();
+    }
+    await startAt(30.01);
+    await byTestId(page, 'login.submit').waitFor();
+    assert.equal(await byTestId(page, 'login.username').inputValue(), '');
+    assert.equal((await apiCalls())[0]?.path, '/api/user/cek-login');
     await context.close();
   });
 

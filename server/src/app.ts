@@ -34,9 +34,14 @@ export interface ServerOptions {
   /** Folder of the exported web build; served at "/" when it exists. */
   webDir?: string | null;
   passphraseAesKey?: string;
+  /** A session lapses this long after sign-in or its last check... */
   sessionTtlMs?: number;
+  /** ...and ends this long after sign-in however often it is checked (30 days). */
+  sessionMaxAgeMs?: number;
   /** The institution's IANA time zone, for every time the server writes, stores or compares. */
   timeZone?: string;
+  /** Any of them; the rest keep their defaults. */
+  limits?: Partial<ConnectionLimits>;
 }
 
 export interface RunningServers {
@@ -52,7 +57,7 @@ export interface RunningServers {
   close(): Promise<void>;
 }
 
-const SEVEN_DAYS = 7 * 24 * 3600_000;
+const DAY = 24 * 3600_000;
 
 export function parseAesKey(hex: string): Buffer {
   if (!/^[0-9a-fA-F]{32}$/.test(hex)) throw new Error('The passphrase AES key must be 32 hexadecimal digits');
@@ -67,11 +72,49 @@ export function parseZone(name: string): Zone {
   }
 }
 
-function baseApp(envelope: (m: string) => object): FastifyInstance {
+/** How long a client may take, and how many may be connected at once; the same for both servers. */
+export interface ConnectionLimits {
+  /** From the first byte of a request to its last, headers and body together. */
+  requestTimeoutMs: number;
+  /** An open connection with no traffic either way, e.g. a reply nobody reads. */
+  idleTimeoutMs: number;
+  /** A kept-alive connection between two requests. */
+  keepAliveTimeoutMs: number;
+  /** Open connections per server; further ones are closed at once. */
+  maxConnections: number;
+  /** Bytes of the request line and headers together. */
+  maxHeaderBytes: number;
+}
+
+export const DEFAULT_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 256,
+  maxHeaderBytes: 8 * 1024,
+};
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large'],
+  // A request still incomplete when its time ran out (a slow or stalled client).
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout'],
+};
+
+function baseApp(envelope: (m: string) => object, limits: ConnectionLimits): FastifyInstance {
   const refusal = JSON.stringify(envelope(MSG.badRequest));
-  return Fastify({
+  const app = Fastify({
     logger: false,
     forceCloseConnections: true,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.idleTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      maxHeaderSize: limits.maxHeaderBytes,
+      headersTimeout: limits.requestTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node looks for requests past their time at this pace; its own default is 30 s.
+      connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(limits.requestTimeoutMs / 10))),
+    },
     bodyLimit: 256 * 1024,
     routerOptions: { maxParamLength: 200 },
     // A path that cannot be decoded is refused in the envelope too, not in the framework's own shape.
@@ -84,14 +127,18 @@ function baseApp(envelope: (m: string) => object): FastifyInstance {
         socket.destroy();
         return;
       }
-      const status = (error as { code?: string }).code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+      const [status, reason] = CLIENT_ERRORS[(error as { code?: string }).code ?? ''] ?? [400, 'Bad Request'];
       socket.end(
-        `HTTP/1.1 ${status} ${status === 431 ? 'Request Header Fields Too Large' : 'Bad Request'}\r\n` +
+        `HTTP/1.1 ${status} ${reason}\r\n` +
           'Content-Type: application/json; charset=utf-8\r\nCache-Control: no-store\r\nConnection: close\r\n' +
           `Content-Length: ${Buffer.byteLength(refusal)}\r\n\r\n${refusal}`,
+        // Closed, not half-closed: a client that goes on trickling must not keep the socket.
+        () => socket.destroy(),
       );
     },
   });
+  app.server.maxConnections = limits.maxConnections;
+  return app;
 }
 
 /** JSON bodies for the test controls; an empty body reads as {}. */
@@ -165,7 +212,8 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
     uploadsDir: path.join(dataDir, 'uploads'),
     photosDir: path.join(dataDir, 'photos'),
     aesKey,
-    sessionTtlMs: options.sessionTtlMs ?? SEVEN_DAYS,
+    sessionTtlMs: options.sessionTtlMs ?? 7 * DAY,
+    sessionMaxAgeMs: options.sessionMaxAgeMs ?? 30 * DAY,
     throttles: {
       login: new Throttle(clock, SECRET_RULE),
       address: new Throttle(clock, ADDRESS_RULE),
@@ -174,8 +222,9 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
   };
   await seed(ctx);
 
-  const main = baseApp(mainRefusal);
-  const attendance = baseApp(attendanceRefusal);
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const main = baseApp(mainRefusal, limits);
+  const attendance = baseApp(attendanceRefusal, limits);
   const controls = new TestControls();
   const portOf = (app: FastifyInstance) => (app.server.address() as AddressInfo | null)?.port ?? 0;
   const origins = () => ({ main: originOf(host, portOf(main)), attendance: originOf(host, portOf(attendance)) });

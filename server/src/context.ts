@@ -14,7 +14,10 @@ export interface Ctx {
   /** Attendance photos; never served. */
   photosDir: string;
   aesKey: Buffer;
+  /** A session's key lapses this long after its last check... */
   sessionTtlMs: number;
+  /** ...and ends this long after sign-in, however often it is checked. */
+  sessionMaxAgeMs: number;
   /** Failed logins per user and per client address, failed passphrases per signer. */
   throttles: { login: Throttle; address: Throttle; passphrase: Throttle };
 }

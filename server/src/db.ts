@@ -172,6 +172,17 @@ const MIGRATIONS: string[] = [
     UNIQUE (user_id, tanggal)
   );
   `,
+  `
+  -- A session ends at ends_at however often it is renewed.
+  ALTER TABLE sessions ADD COLUMN ends_at INTEGER NOT NULL DEFAULT 0;
+  UPDATE sessions SET ends_at = expires_at;
+  CREATE TABLE used_envelopes (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    digest TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    PRIMARY KEY (user_id, digest)
+  );
+  `,
 ];
 
 export function openDatabase(file: string): DB {

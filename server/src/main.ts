@@ -10,11 +10,15 @@ const USAGE = `Usage: npx tsx server/src/main.ts [options]
   --attendance-port N       attendance service port (default 8880)
   --data-dir DIR            database and stored files (default server/.data)
   --web DIR                 exported web build served at "/" (default dist)
-  --session-ttl-hours N     lifetime of a session key (default 168)
+  --session-ttl-hours N     a session key lapses N hours after sign-in or its last check (default 168)
+  --session-max-days N      and ends N days after sign-in however often it is checked (default 30)
+  --request-timeout-s N     time a client has to send a whole request (default 30)
+  --max-connections N       open connections per server (default 256)
   --time-zone ZONE          the institution's IANA time zone (default Asia/Jakarta)
 
 Each option can also come from the environment: KELVARO_MODE, KELVARO_HOST, KELVARO_PORT,
-KELVARO_ATTENDANCE_PORT, KELVARO_DATA_DIR, KELVARO_WEB_DIR, KELVARO_SESSION_TTL_HOURS, KELVARO_TIME_ZONE, and
+KELVARO_ATTENDANCE_PORT, KELVARO_DATA_DIR, KELVARO_WEB_DIR, KELVARO_SESSION_TTL_HOURS, KELVARO_SESSION_MAX_DAYS,
+KELVARO_REQUEST_TIMEOUT_S, KELVARO_MAX_CONNECTIONS, KELVARO_TIME_ZONE, and
 KELVARO_PASSPHRASE_AES_KEY (32 hex digits; set a real one for every deployment).`;
 
 function fail(message: string): never {
@@ -48,13 +52,36 @@ function port(text: string | undefined, fallback: number, name: string): number 
 
 async function main() {
   const args = parseArgs(process.argv.slice(2));
-  const known = ['mode', 'host', 'port', 'attendance-port', 'data-dir', 'web', 'session-ttl-hours', 'time-zone'];
+  const known = [
+    'mode',
+    'host',
+    'port',
+    'attendance-port',
+    'data-dir',
+    'web',
+    'session-ttl-hours',
+    'session-max-days',
+    'request-timeout-s',
+    'max-connections',
+    'time-zone',
+  ];
   for (const k of Object.keys(args)) if (!known.includes(k)) fail(`Unknown option --${k}`);
   const env = process.env;
   const mode = args.mode ?? env.KELVARO_MODE ?? 'demo';
   if (mode !== 'demo' && mode !== 'test') fail('--mode must be demo or test');
   const ttl = args['session-ttl-hours'] ?? env.KELVARO_SESSION_TTL_HOURS;
   if (ttl !== undefined && !(Number(ttl) > 0)) fail('--session-ttl-hours must be a positive number');
+  const positive = (name: string, envName: string): number | undefined => {
+    const text = args[name] ?? env[envName];
+    if (text === undefined) return undefined;
+    if (!(Number(text) > 0)) fail(`--${name} must be a positive number`);
+    return Number(text);
+  };
+  const maxDays = positive('session-max-days', 'KELVARO_SESSION_MAX_DAYS');
+  const requestTimeout = positive('request-timeout-s', 'KELVARO_REQUEST_TIMEOUT_S');
+  const maxConnections = positive('max-connections', 'KELVARO_MAX_CONNECTIONS');
+  if (maxConnections !== undefined && !Number.isInteger(maxConnections))
+    fail('--max-connections must be a whole number');
   const aesKey = env.KELVARO_PASSPHRASE_AES_KEY;
   if (aesKey !== undefined && !/^[0-9a-fA-F]{32}$/.test(aesKey))
     fail('KELVARO_PASSPHRASE_AES_KEY must be 32 hexadecimal digits');
@@ -74,6 +101,11 @@ async function main() {
     webDir: args.web ?? env.KELVARO_WEB_DIR ?? 'dist',
     passphraseAesKey: aesKey,
     sessionTtlMs: ttl ? Number(ttl) * 3600_000 : undefined,
+    sessionMaxAgeMs: maxDays && maxDays * 24 * 3600_000,
+    limits: {
+      ...(requestTimeout && { requestTimeoutMs: requestTimeout * 1000 }),
+      ...(maxConnections && { maxConnections }),
+    },
     timeZone,
   };
   // Installed before the slow start-up (hashing, seeding), so a stop request is never lost.

@@ -922,7 +922,6 @@ function fill(ctx: Ctx, now: Wall, zone: Zone): number[] {
       ).lastInsertRowid,
     );
     outgoingIds.push(id);
-    insRiwayat.run(id, pembuat, 'Surat dibuat', dt(created));
     // Each approval an hour after the one before, within the same office day.
     chain.forEach(([uid, aksi], k) => {
       const doneAt = k < doneSteps ? dt(later(created, (k + 1) * 60)) : null;

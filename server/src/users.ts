@@ -51,8 +51,14 @@ export function createSession(ctx: Ctx, userId: number): { key: string; sessionI
   const key = newSessionKey();
   const now = ctx.clock.now();
   const info = ctx.db
-    .prepare('INSERT INTO sessions (key_digest, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sessionDigest(key), userId, ctx.clock.zone.iso(now), now.getTime() + ctx.sessionTtlMs);
+    .prepare('INSERT INTO sessions (key_digest, user_id, created_at, expires_at, ends_at) VALUES (?, ?, ?, ?, ?)')
+    .run(
+      sessionDigest(key),
+      userId,
+      ctx.clock.zone.iso(now),
+      now.getTime() + Math.min(ctx.sessionTtlMs, ctx.sessionMaxAgeMs),
+      now.getTime() + ctx.sessionMaxAgeMs,
+    );
   return { key, sessionId: Number(info.lastInsertRowid) };
 }
 
@@ -65,10 +71,11 @@ export interface Session {
 export function findSession(ctx: Ctx, key: string | undefined): Session | null {
   if (!key || key.length > 200) return null;
   const row = ctx.db
-    .prepare('SELECT id, user_id, expires_at FROM sessions WHERE key_digest = ?')
-    .get(sessionDigest(key)) as { id: number; user_id: number; expires_at: number } | undefined;
+    .prepare('SELECT id, user_id, expires_at, ends_at FROM sessions WHERE key_digest = ?')
+    .get(sessionDigest(key)) as { id: number; user_id: number; expires_at: number; ends_at: number } | undefined;
   if (!row) return null;
-  if (row.expires_at <= ctx.clock.now().getTime()) {
+  const now = ctx.clock.now().getTime();
+  if (row.expires_at <= now || row.ends_at <= now) {
     ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
     return null;
   }
@@ -84,7 +91,7 @@ export function requireUser(ctx: Ctx, key: string | undefined): UserRow {
 
 export function extendSession(ctx: Ctx, sessionId: number): void {
   ctx.db
-    .prepare('UPDATE sessions SET expires_at = ? WHERE id = ?')
+    .prepare('UPDATE sessions SET expires_at = MIN(?, ends_at) WHERE id = ?')
     .run(ctx.clock.now().getTime() + ctx.sessionTtlMs, sessionId);
 }
 

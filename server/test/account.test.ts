@@ -96,6 +96,34 @@ describe('account endpoints', () => {
     assert.equal(expired.body.message, 'Sesi anda telah berakhir, silakan login kembali');
   });
 
+  it('ends a session 30 days after sign-in however often it was checked', async () => {
+    const DAY = 86400_000;
+    const signedIn = Date.parse('2026-03-02T08:00:00+07:00');
+    await control(s, 'POST', 'clock', { now: signedIn });
+    const u = await login(s);
+    const check = async (days: number) => {
+      await control(s, 'POST', 'clock', { now: signedIn + days * DAY });
+      return (await post(s, 'api/user/cek-login', [['authkey', u.authkey]])).body;
+    };
+    // Each check renews the key for a week, up to the session's end and no further.
+    for (const day of [6, 12, 18, 24, 29.99]) assert.equal((await check(day)).code, 1, `day ${day}`);
+    assert.deepEqual(await check(30.01), { code: 0, message: 'Sesi anda telah berakhir, silakan login kembali' });
+    assert.equal((await check(30.02)).code, 0);
+  });
+
+  it('takes the absolute lifetime from its setting', async () => {
+    const short = await start({ sessionMaxAgeMs: 3600_000 });
+    try {
+      const u = await login(short);
+      await control(short, 'POST', 'clock', { now: Date.now() + 3599_000 });
+      assert.equal((await post(short, 'api/user/get-info', [['authkey', u.authkey]])).body.code, 1);
+      await control(short, 'POST', 'clock', { now: Date.now() + 3601_000 });
+      assert.equal((await post(short, 'api/user/get-info', [['authkey', u.authkey]])).body.code, 0);
+    } finally {
+      await short.close();
+    }
+  });
+
   it('logout ends the session and forgets the push token', async () => {
     const u = await login(s, 'demo', 'demo123', 'push-logout');
     const r = await post(s, 'api/user/logout', [

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { hostAllowed } from '../src/http/hostCheck';
-import { control, get, login, post, start, type TestServers } from './helpers';
+import { control, formOf, get, login, post, start, type TestServers } from './helpers';
 
 /** One request with exactly this Host header (fetch will not send another host than the URL's). */
 function withHost(url: string, host: string): Promise<{ status: number; text: string }> {
@@ -20,6 +20,35 @@ function withHost(url: string, host: string): Promise<{ status: number; text: st
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+/** One request with its target exactly as given (fetch would tidy "/./" and "//" away). */
+function wire(
+  url: string,
+  target: string,
+  method = 'GET',
+  body?: FormData,
+): Promise<{ status: number; text: string; headers: Record<string, string | string[] | undefined> }> {
+  const u = new URL(url);
+  return new Promise((resolve, reject) => {
+    const send = async () => {
+      const encoded = body ? new Response(body) : undefined;
+      const data = encoded ? Buffer.from(await encoded.arrayBuffer()) : undefined;
+      const headers: Record<string, string> = {};
+      if (encoded && data) {
+        headers['content-type'] = encoded.headers.get('content-type')!;
+        headers['content-length'] = String(data.length);
+      }
+      const req = httpRequest({ host: u.hostname, port: u.port, method, path: target, headers }, (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
+      });
+      req.on('error', reject);
+      req.end(data);
+    };
+    send().catch(reject);
   });
 }
 
@@ -78,13 +107,24 @@ describe('private documents', () => {
       'uploads/surat-masuk/',
       'uploads/surat-masuk',
       'uploads/surat-keluar/',
+      'uploads/surat-masuk//',
     ]) {
       const r = await get(s.mainUrl, p);
       assert.equal(r.status, 404, p);
       assert.ok(!/SM-[0-9a-f]{32}|SK-[0-9a-f]{32}/.test(r.text), p);
     }
     const key = (await login(s)).authkey;
-    const { incoming } = await allLetters(s, key);
+    const { incoming, outgoing } = await allLetters(s, key);
+    // A real name spelled another way is as unknown as a guessed one.
+    for (const doc of [incoming[0]!, outgoing[0]!]) {
+      const [folder, name] = [path.posix.dirname(doc), path.posix.basename(doc)];
+      for (const p of [`${doc}/`, `${doc}//`, `${folder}//${name}`, `${folder}/./${name}`, `${folder}/x/../${name}`]) {
+        const r = await wire(s.mainUrl, `/${p}`);
+        assert.equal(r.status, 404, p);
+        assert.ok(!r.text.startsWith('%PDF'), p);
+      }
+      assert.equal((await get(s.mainUrl, doc)).status, 200, doc);
+    }
     const doc = await fetch(s.mainUrl + incoming[0]!, { headers: { origin: 'http://evil.test' } });
     assert.equal(doc.status, 200);
     assert.equal(doc.headers.get('access-control-allow-origin'), null);
@@ -162,6 +202,21 @@ describe('a hardened web host', () => {
       await control(s, 'GET', 'requests'),
     ];
     for (const r of replies) assert.equal(r.headers.get('cache-control'), 'no-store', r.text.slice(0, 80));
+
+    // The router reads these as the same routes, and so do the header rules.
+    const mainPort = new URL(s.mainUrl).port;
+    const spellings = [
+      '/%61pi/user/cek-login',
+      '/api/user/%63ek-login',
+      `http://127.0.0.1:${mainPort}/api/user/cek-login`,
+      `HTTP://127.0.0.1:${mainPort}/%61pi/user/cek-login`,
+    ];
+    for (const target of spellings) {
+      const r = await wire(s.mainUrl, target, 'POST', formOf([['authkey', u.authkey]]));
+      assert.equal(JSON.parse(r.text).result?.authkey, u.authkey, target);
+      assert.equal(r.headers['cache-control'], 'no-store', target);
+      assert.match(String(r.headers['content-security-policy']), /default-src 'self'/, target);
+    }
   });
 
   it('in test mode answers only requests for the address it is bound to', async () => {

@@ -5,7 +5,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { DEFAULT_AES_KEY } from '../src/app';
 import { DEFAULT_SETTINGS } from '../../src/config/settings';
-import { control, envelope, envelopeOf, login, post, start, type TestServers } from './helpers';
+import { control, envelope, envelopeOf, login, pdfText, post, start, type TestServers } from './helpers';
 
 describe('outgoing letters and the signature', () => {
   let s: TestServers;
@@ -124,6 +124,69 @@ describe('outgoing letters and the signature', () => {
     assert.match(pdf, /Ditandatangani secara elektronik oleh Ir\. Hendra Wijaya/);
   });
 
+  it('lists in the history the approvals the stamp names, and no one else', async () => {
+    // Initialled by a section head, waiting for demo's initials, then the head's signature.
+    const letter = (await list('BUTUH-APPROVAL')).find(
+      (l) => l.approval_berikutnya_text === 'Paraf Surat' && l.pembuat === 'Rudi Hartono, S.E.',
+    );
+    const e1 = envelope(demo.nik, 'Rahasia#2026');
+    assert.equal((await ajukan(letter.id, e1.encoded, e1.iv)).body.code, 1);
+    const kepala = await login(s, 'kepala', 'kepala123');
+    const e2 = envelope(kepala.nik, 'Kepala#2026');
+    assert.equal((await ajukan(letter.id, e2.encoded, e2.iv, kepala.authkey)).body.code, 1);
+    const done = await single(letter.id);
+    const [page] = await pdfText(readFileSync(path.join(s.dataDir, done.file_surat)));
+    const stamped = [...page!.matchAll(/secara elektronik oleh (.+)/g)].map((m) => m[1]);
+    assert.deepEqual(stamped, [
+      'Dewi Lestari, S.Sos., M.M.',
+      'Sri Wahyuningsih, S.Kom., M.T.',
+      'Ir. Hendra Wijaya, M.Si.',
+    ]);
+    assert.deepEqual(
+      (await history(letter.id)).map((h) => h.pemroses),
+      stamped,
+    );
+  });
+
+  describe('an envelope used again', () => {
+    const REPLAYED =
+      'Data passphrase ini sudah pernah dipakai. Silakan ulangi persetujuan dan ketik kembali passphrase anda';
+    const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+    it('is refused for another letter, however its Base64 is spelled, for as long as a session lasts', async () => {
+      const [a, b, c] = await list('BUTUH-APPROVAL');
+      const used = envelope(demo.nik, 'Rahasia#2026');
+      assert.equal((await ajukan(a.id, used.encoded, used.iv)).body.code, 1);
+      // 64 bytes of ciphertext: the last Base64 digit before "==" has four spare bits.
+      assert.match(used.encoded, /==$/);
+      const last = B64.indexOf(used.encoded.at(-3)!);
+      const respelled = `${used.encoded.slice(0, -3)}${B64[last ^ 1]}==`;
+      for (const encoded of [used.encoded, respelled])
+        assert.deepEqual((await ajukan(b.id, encoded, used.iv)).body, { code: 0, message: REPLAYED });
+      assert.deepEqual(await single(b.id), b);
+
+      // A fresh envelope with the same passphrase is what the app sends, and it signs.
+      const fresh = envelope(demo.nik, 'Rahasia#2026');
+      assert.equal((await ajukan(b.id, fresh.encoded, fresh.iv)).body.code, 1);
+
+      // Still remembered just before the longest session would end, under a new session.
+      await control(s, 'POST', 'clock', { now: Date.now() + 29 * 86400_000 });
+      const later = await login(s);
+      assert.deepEqual((await ajukan(c.id, used.encoded, used.iv, later.authkey)).body, {
+        code: 0,
+        message: REPLAYED,
+      });
+    });
+
+    it('signs only one letter when sent for two at once', async () => {
+      const [a, b] = await list('BUTUH-APPROVAL');
+      const e = envelope(demo.nik, 'Rahasia#2026');
+      const replies = await Promise.all([ajukan(a.id, e.encoded, e.iv), ajukan(b.id, e.encoded, e.iv)]);
+      assert.deepEqual(replies.map((r) => r.body.code).sort(), [0, 1]);
+      assert.equal(replies.find((r) => r.body.code === 0)!.body.message, REPLAYED);
+    });
+  });
+
   it('refuses a wrong NIK or passphrase and a broken envelope without changing the letter', async () => {
     const letter = (await list('BUTUH-APPROVAL'))[0];
     const good = envelope(demo.nik, 'Rahasia#2026');
@@ -133,7 +196,7 @@ describe('outgoing letters and the signature', () => {
     const UNREADABLE = 'Data passphrase tidak dapat dibaca, silakan coba lagi';
     const cases: [string, { encoded: string; iv: string }, string][] = [
       ['wrong passphrase', envelope(demo.nik, 'Rahasia#2025'), 'Passphrase salah'],
-      ['empty passphrase', envelope(demo.nik, ''), 'Passphrase salah'],
+      ['empty passphrase', envelope(demo.nik, ''), 'Passphrase belum diisi'],
       ['wrong NIK', envelope('3209155405820003', 'Rahasia#2026'), 'NIK tidak sesuai dengan penandatangan'],
       ['corrupted ciphertext', { encoded: flipped.toString('base64'), iv: good.iv }, UNREADABLE],
       ['other key', otherKey, UNREADABLE],

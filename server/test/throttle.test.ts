@@ -88,26 +88,34 @@ describe('throttled secrets', () => {
   });
 
   it('holds a client address back after twenty wrong logins, whatever the user names', async () => {
-    for (let i = 0; i < 20; i++) assert.equal((await tryLogin(`tamu${i}`, 'salah')).status, 401);
+    for (let i = 0; i < 19; i++) assert.equal((await tryLogin(`tamu${i}`, 'salah')).status, 401);
+    // Right logins from the address count neither way once they are done.
+    for (let i = 0; i < 6; i++) assert.equal((await tryLogin('staf', 'staf123')).body.code, 1);
+    assert.equal((await tryLogin('tamu19', 'salah')).status, 401);
     refusedFor(await tryLogin('nuraini', 'nuraini123'), 5);
     await wait(5 * MINUTE + 1000);
     assert.equal((await tryLogin('nuraini', 'nuraini123')).body.code, 1);
   });
 
-  it('holds a signer back after five wrong passphrases, and no one else', async () => {
-    const demo = await login(s);
+  const signer = async (who?: Awaited<ReturnType<typeof login>>) => {
+    const demo = who ?? (await login(s));
     const letters = (
       await post(s, 'api/surat-keluar/get-all?page=1&status-approval=BUTUH-APPROVAL', [['authkey', demo.authkey]])
     ).body.result as { id: number }[];
-    const sign = (passphrase: string, id = letters[0]!.id, who = demo) => {
-      const e = envelope(who.nik, passphrase);
+    const sign = (passphrase: string, id = letters[0]!.id, by = demo) => {
+      const e = envelope(by.nik, passphrase);
       return post(s, 'api/surat-keluar/ajukan', [
         ['id_surat_keluar', String(id)],
         ['passphrase_encoded', e.encoded],
         ['passphrase_encoded_iv', e.iv],
-        ['authkey', who.authkey],
+        ['authkey', by.authkey],
       ]);
     };
+    return { demo, letters, sign };
+  };
+
+  it('holds a signer back after five wrong passphrases, and no one else', async () => {
+    const { letters, sign } = await signer();
     for (let i = 0; i < 5; i++)
       assert.deepEqual((await sign('Salah#1')).body, { code: 0, message: 'Passphrase salah' });
     refusedFor(await sign('Rahasia#2026'), 5);
@@ -124,5 +132,62 @@ describe('throttled secrets', () => {
     assert.equal((await sign('Rahasia#2026')).body.code, 1);
     for (let i = 0; i < 4; i++) await sign('Salah#1', letters[1]!.id);
     assert.equal((await sign('Rahasia#2026', letters[1]!.id)).body.code, 1);
+  });
+
+  it('does not count an empty passphrase, and says what is missing', async () => {
+    const { sign } = await signer();
+    for (let i = 0; i < 8; i++) assert.deepEqual((await sign('')).body, { code: 0, message: 'Passphrase belum diisi' });
+    for (let i = 0; i < 4; i++) assert.equal((await sign('Salah#1')).body.message, 'Passphrase salah');
+    assert.equal((await sign('Rahasia#2026')).body.code, 1);
+  });
+
+  describe('parallel bursts', () => {
+    /**
+     * Sends every wrong attempt at once, each on its own connection, so that they all arrive while
+     * the first ones are still being hashed, and the right secret as soon as one was refused.
+     */
+    const burst = async (wrong: (() => Promise<Reply>)[], limit: number, right?: () => Promise<Reply>) => {
+      let firstRefusal: () => void = () => {};
+      const refused = new Promise<void>((resolve) => (firstRefusal = resolve));
+      const all = Promise.all(
+        wrong.map(async (attempt) => {
+          const r = await attempt();
+          if (r.status === 429) firstRefusal();
+          return r;
+        }),
+      );
+      await Promise.race([refused, all]);
+      // The limit was reached by wrong guesses alone: the right one now waits like any other.
+      if (right) refusedFor(await right(), 5);
+      const replies = await all;
+      const checked = replies.filter((r) => r.status !== 429);
+      assert.equal(checked.length, limit, `${checked.length} of ${replies.length} were checked, limit ${limit}`);
+      for (const r of replies.filter((x) => x.status === 429)) assert.match(r.body.message, /^Terlalu banyak/);
+    };
+
+    it('holds one account to five checks however many logins arrive together', async () => {
+      await burst(
+        Array.from({ length: 59 }, (_, i) => () => tryLogin('demo', `salah${i}`)),
+        5,
+        () => tryLogin('demo', 'demo123'),
+      );
+    });
+
+    it('holds one address to twenty checks over many names at once', async () => {
+      await burst(
+        Array.from({ length: 100 }, (_, i) => () => tryLogin(`tamu${i}`, 'salah')),
+        20,
+        () => tryLogin('nuraini', 'nuraini123'),
+      );
+    });
+
+    it('holds one signer to five passphrase checks however many arrive together', async () => {
+      const { sign } = await signer();
+      await burst(
+        Array.from({ length: 39 }, (_, i) => () => sign(`Salah#${i}`)),
+        5,
+        () => sign('Rahasia#2026'),
+      );
+    });
   });
 });

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { requestPath } from './securityHeaders';
+
 /**
  * The web build talks to the attendance port from another origin and sends its session key in a
  * header, so the endpoints answer preflights. Any origin is reflected: the session key, not a cookie,
@@ -8,7 +10,7 @@ import type { FastifyInstance } from 'fastify';
  */
 export function registerCors(app: FastifyInstance, prefix: RegExp): void {
   app.addHook('onRequest', (request, reply, done) => {
-    if (!prefix.test(request.url)) {
+    if (!prefix.test(requestPath(request))) {
       done();
       return;
     }

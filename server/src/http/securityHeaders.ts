@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 export interface Origins {
   /** The main server's origin as the app calls it (BASE_URL without its path). */
@@ -45,6 +45,24 @@ export function contentSecurityPolicy(origins: Origins): string {
 /** Camera and location for the app's own pages; nothing for frames or the rest. */
 export const PERMISSIONS_POLICY = 'camera=(self), geolocation=(self), microphone=(), payment=(), usb=()';
 
+/**
+ * The path a request was answered for: the matched route's own, else the decoded path without the
+ * absolute form's scheme and host. Never the raw text, which can spell one path many ways
+ * ("/%61pi/...", "http://host/api/...") that the router reads as the same route.
+ */
+export function requestPath(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  if (route) return route;
+  const raw = request.url;
+  let target = raw.startsWith('/') ? raw : raw.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  target = target.split(/[?#]/, 1)[0]!;
+  try {
+    return decodeURIComponent(target) || '/';
+  } catch {
+    return target || '/';
+  }
+}
+
 /** Headers every reply of either server carries. */
 function baseHeaders(): Record<string, string> {
   return {
@@ -60,14 +78,14 @@ function baseHeaders(): Record<string, string> {
 export function registerSecurityHeaders(app: FastifyInstance, server: 'main' | 'attendance', origins: () => Origins) {
   app.addHook('onSend', async (request, reply, payload) => {
     for (const [name, value] of Object.entries(baseHeaders())) reply.header(name, value);
+    const where = requestPath(request);
     // Replies hold session keys, NIKs and attendance records: no cache may keep them.
-    if (server === 'attendance' || /^\/(api|__test)(\/|$)/.test(request.url)) reply.header('Cache-Control', 'no-store');
+    if (server === 'attendance' || /^\/(api|__test)(\/|$)/.test(where)) reply.header('Cache-Control', 'no-store');
     if (server === 'main') {
       reply.header('X-Frame-Options', 'DENY');
       reply.header('Permissions-Policy', PERMISSIONS_POLICY);
       // A letter's PDF is opened as it is; the app's own pages and assets run under the policy.
-      if (!request.url.startsWith('/uploads/'))
-        reply.header('Content-Security-Policy', contentSecurityPolicy(origins()));
+      if (!where.startsWith('/uploads/')) reply.header('Content-Security-Policy', contentSecurityPolicy(origins()));
       else reply.header('Content-Security-Policy', "frame-ancestors 'none'");
     }
     return payload;

@@ -33,8 +33,9 @@ export function contentTypeOf(file: string): string {
 }
 
 /**
- * Maps a URL path below `root` to a file inside it, or null when the path is malformed or would
- * leave the folder (encoded dots and slashes, backslashes and NUL included).
+ * Maps a URL path below `root` to a file inside it, or null when the path is malformed, would
+ * leave the folder (encoded dots and slashes, backslashes and NUL included) or is not spelled in
+ * its one plain form: a trailing slash, "//", "." or ".." would otherwise name the same file.
  */
 export function safeJoin(root: string, urlPath: string): string | null {
   let decoded: string;
@@ -44,6 +45,8 @@ export function safeJoin(root: string, urlPath: string): string | null {
     return null;
   }
   if (decoded.includes('\0') || decoded.includes('\\')) return null;
+  const plain = decoded.startsWith('/') ? decoded : `/${decoded}`;
+  if (plain !== '/' && (plain.endsWith('/') || path.posix.normalize(plain) !== plain)) return null;
   const base = path.resolve(root);
   const full = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
   if (full !== base && !full.startsWith(base + path.sep)) return null;

@@ -25,15 +25,23 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const addressKey = request.ip;
     const wait = Math.max(perUser.waitFor(userKey), address.waitFor(addressKey));
     if (wait > 0) throw throttled(wait);
-    const valid = await verifySecret(password, user?.password_hash);
-    if (!user || !valid) {
-      perUser.fail(userKey);
-      address.fail(addressKey);
-      reply.code(401);
-      return { code: 0, message: 'Username atau password salah' };
+    // Counted from here, before the hash, so requests that arrive during it meet the limit too.
+    const attempt = perUser.begin(userKey);
+    const fromAddress = address.begin(addressKey);
+    try {
+      const valid = await verifySecret(password, user?.password_hash);
+      if (!user || !valid) {
+        attempt.fail();
+        fromAddress.fail();
+        reply.code(401);
+        return { code: 0, message: 'Username atau password salah' };
+      }
+      // The address's count is left to run out: one good account must not wash away guesses at others.
+      attempt.succeed();
+    } finally {
+      attempt.drop();
+      fromAddress.drop();
     }
-    // The address's count is left to run out: one good account must not wash away guesses at others.
-    perUser.succeed(userKey);
     const { key, sessionId } = createSession(ctx, user.id);
     if (token) {
       ctx.db

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { createDecipheriv } from 'node:crypto';
+import { createDecipheriv, createHash } from 'node:crypto';
 
 import { Refusal, type Ctx } from '../context';
 import { writeOutgoingPdf } from '../documents';
@@ -100,12 +100,39 @@ function requireLetter(ctx: Ctx, user: UserRow, id: number): Row {
 
 const B64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
+export const MSG_EMPTY_PASSPHRASE = 'Passphrase belum diisi';
+export const MSG_REPLAYED =
+  'Data passphrase ini sudah pernah dipakai. Silakan ulangi persetujuan dan ketik kembali passphrase anda';
+
+/**
+ * The envelope carries no letter and no time, so one captured envelope would sign any letter; the
+ * server remembers each accepted one per signer for as long as a session can last.
+ */
+function envelopeSeen(ctx: Ctx, userId: number, seen: string): boolean {
+  return (
+    ctx.db
+      .prepare('SELECT 1 FROM used_envelopes WHERE user_id = ? AND digest = ? AND expires_at > ?')
+      .get(userId, seen, ctx.clock.now().getTime()) !== undefined
+  );
+}
+
+/** Records an accepted envelope; false when it was already there. */
+function rememberEnvelope(ctx: Ctx, userId: number, seen: string): boolean {
+  const now = ctx.clock.now().getTime();
+  ctx.db.prepare('DELETE FROM used_envelopes WHERE expires_at <= ?').run(now);
+  return (
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO used_envelopes (user_id, digest, expires_at) VALUES (?, ?, ?)')
+      .run(userId, seen, now + ctx.sessionMaxAgeMs).changes === 1
+  );
+}
+
 /** Opens the passphrase envelope: AES-128-CBC, PKCS#7, IV from 32 lowercase hex digits, JSON {nik, passphrase}. */
 export function openEnvelope(
   key: Buffer,
   encoded: string | undefined,
   ivText: string | undefined,
-): { nik: string; passphrase: string } {
+): { nik: string; passphrase: string; seen: string } {
   const unreadable = new Refusal('Data passphrase tidak dapat dibaca, silakan coba lagi');
   if (!ivText || !/^[0-9a-f]{32}$/.test(ivText)) throw unreadable;
   if (!encoded || encoded.length > 4096 || encoded.length % 4 !== 0 || !B64.test(encoded)) throw unreadable;
@@ -126,7 +153,9 @@ export function openEnvelope(
   }
   const o = v as { nik?: unknown; passphrase?: unknown };
   if (!v || typeof v !== 'object' || typeof o.nik !== 'string' || typeof o.passphrase !== 'string') throw unreadable;
-  return { nik: o.nik, passphrase: o.passphrase };
+  // Of the bytes, not the texts: Base64's spare bits would let one envelope be spelled several ways.
+  const seen = createHash('sha256').update(Buffer.from(ivText, 'hex')).update(cipherText).digest('hex');
+  return { nik: o.nik, passphrase: o.passphrase, seen };
 }
 
 export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
@@ -175,20 +204,30 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     const l = requireLetter(ctx, user, idParam(form.text('id_surat_keluar')));
     if (l.next_user_id !== user.id) throw new Refusal('Anda bukan pemroses berikutnya untuk surat ini');
     const signer = `id:${user.id}`;
-    const wait = ctx.throttles.passphrase.waitFor(signer);
+    const throttle = ctx.throttles.passphrase;
+    const wait = throttle.waitFor(signer);
     if (wait > 0) throw throttled(wait);
-    const { nik, passphrase } = openEnvelope(
+    const { nik, passphrase, seen } = openEnvelope(
       ctx.aesKey,
       form.text('passphrase_encoded'),
       form.text('passphrase_encoded_iv'),
     );
     if (nik.trim() !== user.nik) throw new Refusal('NIK tidak sesuai dengan penandatangan');
     if (!user.passphrase_hash) throw new Refusal('Anda belum memiliki sertifikat elektronik yang aktif');
-    if (!(await verifySecret(passphrase, user.passphrase_hash))) {
-      ctx.throttles.passphrase.fail(signer);
-      throw new Refusal('Passphrase salah');
+    // An empty passphrase guesses nothing: refused unchecked, and not counted towards the limit.
+    if (passphrase === '') throw new Refusal(MSG_EMPTY_PASSPHRASE);
+    if (envelopeSeen(ctx, user.id, seen)) throw new Refusal(MSG_REPLAYED);
+    // Counted from here, before the hash, so requests that arrive during it meet the limit too.
+    const attempt = throttle.begin(signer);
+    try {
+      if (!(await verifySecret(passphrase, user.passphrase_hash))) {
+        attempt.fail();
+        throw new Refusal('Passphrase salah');
+      }
+      attempt.succeed();
+    } finally {
+      attempt.drop();
     }
-    ctx.throttles.passphrase.succeed(signer);
 
     const at = ctx.clock.stamp();
     const result = ctx.db.transaction(() => {
@@ -199,6 +238,8 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
         )
         .get(l.id) as { id: number; user_id: number; aksi: string } | undefined;
       if (!step || step.user_id !== user.id) return null;
+      // Claimed inside the write, so two requests carrying one envelope cannot both pass.
+      if (!rememberEnvelope(ctx, user.id, seen)) return 'replayed' as const;
       ctx.db.prepare('UPDATE surat_keluar_approval SET done_at = ? WHERE id = ?').run(at, step.id);
       const signed = step.aksi === 'Tandatangani Surat';
       ctx.db
@@ -226,6 +267,7 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
       return { signed, finished: next === undefined };
     })();
     if (!result) throw new Refusal('Surat ini sudah diproses');
+    if (result === 'replayed') throw new Refusal(MSG_REPLAYED);
     writeOutgoingPdf(ctx, l.id);
     return ok(
       result.finished

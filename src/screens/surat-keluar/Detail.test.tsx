@@ -106,6 +106,9 @@ describe('outgoing-letter detail', () => {
     await waitFor(() => expect(on(held, 'api/surat-keluar/get-riwayat-pengiriman')).toHaveLength(1));
     await answerOne(on(held, 'api/surat-keluar/get-riwayat-pengiriman')[0]!, { code: 1, result: 'none' });
     expect(screen.getByText('Agenda')).toBeTruthy();
+    // Neither field is handed to the phone's autofill service, to fill or to save.
+    for (const id of ['sk.detail.nik', 'sk.detail.passphrase'])
+      expect(screen.getByTestId(id).props).toMatchObject({ importantForAutofill: 'no', autoComplete: 'off' });
     fireEvent.changeText(screen.getByTestId('sk.detail.nik'), '1111222233334444');
     fireEvent.changeText(screen.getByTestId('sk.detail.passphrase'), 'rahasia');
     fireEvent.press(screen.getByTestId('sk.detail.approve'));

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
@@ -33,6 +33,7 @@ import {
   type ApprovalHistoryEntry,
   type OutgoingLetter,
 } from '../../services/outgoingLetters';
+import { signingFields } from './signingFields';
 
 export const SK_DETAIL_TEXT = {
   signed: 'Tanda tangan digital Berhasil dibubuhkan',
@@ -70,6 +71,8 @@ function letterRows(letter: OutgoingLetter): LabelValue[][] {
 }
 
 // The letter the route names: skID wins over the record handed over.
+const SIGNING_FIELDS = signingFields(Platform.OS);
+
 const letterIdentity = (params: Record<string, unknown>) =>
   itemIdentity(params.skID, isRecord(params.skData) ? params.skData.id : undefined);
 
@@ -250,6 +253,7 @@ function SKDetail() {
                 value={textValue(userData?.nik)}
                 onChangeText={(nik) => setUserData((u) => (u ? { ...u, nik } : u))}
                 keyboardType="number-pad"
+                {...SIGNING_FIELDS.nik}
                 // The signing code is fetched once the form is in use.
                 onFocus={prepareSigning}
                 testID="sk.detail.nik"
@@ -265,7 +269,7 @@ function SKDetail() {
                 secureTextEntry
                 autoCapitalize="none"
                 autoCorrect={false}
-                autoComplete="off"
+                {...SIGNING_FIELDS.passphrase}
                 onFocus={prepareSigning}
                 testID="sk.detail.passphrase"
               />
