@@ -5,22 +5,10 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { COLOR } from '../config/AppConfig';
 import { sameValue, textValue } from '../lib/values';
 import { openRoute } from '../navigation/navigation';
-import type { Id } from '../navigation/routes';
+import { notificationTarget } from '../navigation/notificationTarget';
 import type { NotificationItem } from '../services/incomingLetters';
 import { phoneLabel } from './a11y';
 import { DIAGONAL } from './gradient';
-
-export type NotificationTarget =
-  { route: 'SMDetail'; params: { smID?: Id } } | { route: 'SKDetail'; params: { skID?: Id } } | null;
-
-/** Where a notification leads: incoming letters by tipe 1, outgoing by 2, nothing otherwise. */
-export function notificationTarget(tipe: unknown, refId: unknown): NotificationTarget {
-  // Without a readable id the detail opens on nothing and says the letter was not found.
-  const id = typeof refId === 'number' || typeof refId === 'string' ? refId : undefined;
-  if (sameValue(tipe, 1)) return { route: 'SMDetail', params: { smID: id } };
-  if (sameValue(tipe, 2)) return { route: 'SKDetail', params: { skID: id } };
-  return null;
-}
 
 /** One notification: the badge of its kind, when, what and from whom; a press opens its letter. */
 export function NotificationRow({

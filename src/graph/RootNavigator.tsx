@@ -4,11 +4,13 @@ import { useEffect, useRef, type ComponentType } from 'react';
 
 import { authkeyOf } from '../config/session';
 import { backDepth, goBack, navigationRef, openAnyRoute, useActionTracking } from '../navigation/navigation';
+import { notificationTapped, openPendingTap } from '../navigation/notificationTaps';
 import { requestAnyRoute, setRouteOpener } from '../navigation/routeRequests';
 import type { RootParams } from '../navigation/routes';
 import { onSignIn } from '../navigation/signIn';
 import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
+import { deliverTap, onNotificationTap } from '../platform/notificationTaps';
 import { warmDetectorCache } from '../platform/serviceWorker';
 import { startDashboardLoadsEarly } from '../screens/home/dashboardLoads';
 import MainTab from './MainTab';
@@ -21,6 +23,8 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
   (window as unknown as { __kelvaroTest?: object }).__kelvaroTest = {
     // Through the request queue, so a route asked for before the container is ready still opens.
     openRoute: requestAnyRoute,
+    // What tapping a push with this data does.
+    tapNotification: deliverTap,
     currentRoute: () => {
       const route = navigationRef.getCurrentRoute();
       const params = Object.entries((route?.params ?? {}) as Record<string, unknown>).filter(
@@ -54,8 +58,10 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
       startDashboardLoadsEarly(authkeyOf(user));
       warmDetectorCache();
     });
+    const offTaps = onNotificationTap(notificationTapped);
     return () => {
       offSignIn();
+      offTaps();
       history.current?.detach();
       setRouteOpener(null);
     };
@@ -67,10 +73,12 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
       onReady={() => {
         history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
         setRouteOpener(openAnyRoute);
+        openPendingTap();
         onReady?.();
       }}
       onStateChange={() => {
         history.current?.onStateChange();
+        openPendingTap();
         onStateChange?.();
       }}
     >
