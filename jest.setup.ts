@@ -1,3 +1,7 @@
+import { NativeModules } from 'react-native';
+
+import { blobUtilModule, installNitro, nativeCamera } from './src/testing/native/camera';
+
 // The phone's native modules do not exist under Jest; these are the only mocks.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
@@ -57,54 +61,18 @@ jest.mock('expo-location', () => ({
   })),
 }));
 
-// The phone camera and its ML Kit face detector. A test scripts the detector
-// by calling the latest output's onFacesDetected with ML Kit face records;
-// preview points are the camera's points here (no conversion).
-jest.mock('react-native-vision-camera', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const device = {
-    id: 'front',
-    getSupportedResolutions: jest.fn(() => [
-      { width: 1080, height: 1440 },
-      { width: 1080, height: 1920 },
-      { width: 720, height: 960 },
-    ]),
-  };
-  const photoOutputs: unknown[] = [];
-  function Camera(props: { ref?: unknown; onStarted?: () => void; [key: string]: unknown }) {
-    React.useImperativeHandle(props.ref, () => ({
-      preview: {},
-      convertCameraPointToViewPoint: (p: { x: number; y: number }) => p,
-    }));
-    const { onStarted } = props;
-    React.useEffect(() => {
-      onStarted?.();
-    }, [onStarted]);
-    return React.createElement(View, { testID: 'mock.visionCamera' });
-  }
-  return {
-    Camera,
-    VisionCamera: {
-      cameraPermissionStatus: 'not-determined',
-      requestCameraPermission: jest.fn(async () => true),
-    },
-    useCameraDevice: jest.fn(() => device),
-    usePhotoOutput: jest.fn((options: object) => {
-      const output = {
-        options,
-        capturePhotoToFile: jest.fn(async () => ({ filePath: '/data/photo.jpg' })),
-      };
-      photoOutputs.push(output);
-      return output;
-    }),
-    __photoOutputs: photoOutputs,
-  };
-});
+// The phone camera and its ML Kit face detector, faked below the libraries' JavaScript.
+installNitro(require('react-native-nitro-modules/package.json').version);
+NativeModules.ReactNativeBlobUtil = blobUtilModule;
+beforeEach(() => nativeCamera.reset());
 
-jest.mock('react-native-vision-camera-face-detector', () => ({
-  createFaceDetectorOutput: jest.fn((options: object) => ({ faceDetectorOptions: options })),
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/testing/native/appState').appState,
 }));
+beforeEach(() =>
+  jest.requireActual<typeof import('./src/testing/native/appState')>('./src/testing/native/appState').resetAppState(),
+);
 
 // Records each transform; the result is as wide as asked, square as the fixture photos.
 jest.mock('expo-image-manipulator', () => {
