@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { blobUtilModule, installNitro, nativeCamera } from './src/testing/native/camera';
+import { notificationModules, pushServiceFetch, resetExpoNatives, updatesModule } from './src/testing/native/expo';
 
 // The phone's native modules do not exist under Jest; these are the only mocks.
 jest.mock('expo-secure-store', () => {
@@ -16,22 +17,15 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('expo-updates', () => ({
-  isEnabled: false,
-  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
-  fetchUpdateAsync: jest.fn(async () => ({})),
-  reloadAsync: jest.fn(async () => undefined),
-}));
-
-jest.mock('expo-notifications', () => ({
-  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[test]' })),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  AndroidImportance: { MAX: 5 },
-}));
+// Notifications and updates, faked as the native modules expo-modules-core finds (phones only).
+const expoRuntime = (globalThis as { expo?: { modules?: object } }).expo;
+if (expoRuntime?.modules) {
+  Object.assign(expoRuntime.modules, notificationModules, { ExpoUpdates: updatesModule });
+  // The app runs as its own build, never inside Expo Go.
+  delete (jest.requireActual('expo-modules-core').NativeModulesProxy as Record<string, unknown>).ExpoGo;
+}
+globalThis.fetch = pushServiceFetch(globalThis.fetch);
+beforeEach(() => resetExpoNatives());
 
 // Icon fonts are bundler assets, which Jest has no registry for.
 jest.mock('expo-font', () => ({
