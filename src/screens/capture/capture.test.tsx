@@ -59,7 +59,7 @@ async function mountPreview(): Promise<{ stream(): Promise<void> }> {
   return {
     stream: async () => {
       made.preview.streaming = true;
-      await act(async () => host.props.onPreviewStarted.f());
+      await act(async () => host.props.onPreviewStarted?.f());
       await flush();
     },
   };
