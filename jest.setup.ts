@@ -1,9 +1,13 @@
 import { NativeModules } from 'react-native';
 
+import { resetAppState } from './src/testing/native/appState';
 import { blobUtilModule, installNitro, nativeCamera } from './src/testing/native/camera';
 import { notificationModules, pushServiceFetch, resetExpoNatives, updatesModule } from './src/testing/native/expo';
 
-// The phone's native modules do not exist under Jest; these are the only mocks.
+// The phone's native modules do not exist under Jest. The camera, its face
+// detector, notifications and updates are faked below the libraries' own
+// JavaScript (src/testing/native), which runs as on a phone; the modules
+// below are mocked whole.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
@@ -60,13 +64,12 @@ installNitro(require('react-native-nitro-modules/package.json').version);
 NativeModules.ReactNativeBlobUtil = blobUtilModule;
 beforeEach(() => nativeCamera.reset());
 
+// The app in front or behind, which the camera follows; the preset's stand-in has no state.
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
   default: jest.requireActual('./src/testing/native/appState').appState,
 }));
-beforeEach(() =>
-  jest.requireActual<typeof import('./src/testing/native/appState')>('./src/testing/native/appState').resetAppState(),
-);
+beforeEach(() => resetAppState());
 
 // Records each transform; the result is as wide as asked, square as the fixture photos.
 jest.mock('expo-image-manipulator', () => {
