@@ -8,11 +8,10 @@ import {
   usePhotoOutput,
   type CameraOutput,
   type CameraRef,
-  type Size,
 } from 'react-native-vision-camera';
 import { createFaceDetectorOutput, type Face } from 'react-native-vision-camera-face-detector';
 
-import { aspectRatios, chooseRatio, createThrottle, fromMlKit } from './faceMapping';
+import { aspectRatios, chooseRatio, createThrottle, fromMlKit, stillSize } from './faceMapping';
 import {
   DETECTION_INTERVAL_MS,
   type CameraPermission,
@@ -38,25 +37,6 @@ export function preloadFaceDetector(): void {}
 export async function requestCameraPermission(_signal?: AbortSignal): Promise<CameraPermission> {
   if (VisionCamera.cameraPermissionStatus === 'authorized') return 'granted';
   return (await VisionCamera.requestCameraPermission()) ? 'granted' : 'denied';
-}
-
-/**
- * The smallest photo size the camera offers in the given "long:short" ratio
- * whose short side is at least twice the posted width, as a portrait size:
- * scaled down twice or more the post stays sharp, and the camera neither
- * takes nor writes a 12-megapixel file for a 150-pixel photo. Sizes are
- * read as the camera lists them; without one of the ratio the library's
- * default target stays.
- */
-export function stillSize(sizes: readonly Size[], ratio: string | undefined, postWidth: number): Size | undefined {
-  const [long, short] = (ratio ?? '').split(':').map(Number);
-  if (!long || !short) return undefined;
-  const fitting = sizes
-    .map((s) => ({ long: Math.max(s.width, s.height), short: Math.min(s.width, s.height) }))
-    .filter((s) => Math.abs(s.long * short - s.short * long) <= s.short * long * 0.02 && s.short >= 2 * postWidth)
-    .sort((a, b) => a.short - b.short);
-  const best = fitting[0];
-  return best ? { width: best.short, height: best.long } : undefined;
 }
 
 // Photos of the camera's own default ratio, where the app does not choose one.
