@@ -47,8 +47,8 @@ function subscribeAppState(onChange: () => void): () => void {
   const subscription = AppState.addEventListener('change', onChange);
   return () => subscription.remove();
 }
-// A state not yet known counts as in front: the screen was just opened by the user.
-const appInFront = () => AppState.currentState == null || AppState.currentState === 'active';
+// A state not yet known ("unknown", or none) counts as in front: the user just opened the screen.
+const appInFront = () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
 
 /**
  * The smile-to-post flow of one capture screen: the camera permission, the
