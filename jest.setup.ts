@@ -1,4 +1,13 @@
-// The phone's native modules do not exist under Jest; these are the only mocks.
+import { NativeModules } from 'react-native';
+
+import { resetAppState } from './src/testing/native/appState';
+import { blobUtilModule, installNitro, nativeCamera } from './src/testing/native/camera';
+import { notificationModules, pushServiceFetch, resetExpoNatives, updatesModule } from './src/testing/native/expo';
+
+// The phone's native modules do not exist under Jest. The camera, its face
+// detector, notifications and updates are faked below the libraries' own
+// JavaScript (src/testing/native), which runs as on a phone; the modules
+// below are mocked whole.
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {
@@ -14,8 +23,6 @@ jest.mock('expo-secure-store', () => {
 
 // The connection's native module, as a phone on Wi-Fi reports itself; netinfo's own JavaScript runs
 // above it, and a test sends a change as the module's event ("netInfo.networkStatusDidChange").
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the preset's mocked bridge
-const { NativeModules } = require('react-native');
 // Plain functions, which the screen tests' restoreAllMocks leaves as they are; jest-expo's own stand-in
 // (a getter whose getCurrentState resolves nothing) is replaced.
 Object.defineProperty(NativeModules, 'RNCNetInfo', {
@@ -29,24 +36,15 @@ Object.defineProperty(NativeModules, 'RNCNetInfo', {
   },
 });
 
-jest.mock('expo-updates', () => ({
-  isEnabled: false,
-  checkForUpdateAsync: jest.fn(async () => ({ isAvailable: false })),
-  fetchUpdateAsync: jest.fn(async () => ({})),
-  reloadAsync: jest.fn(async () => undefined),
-}));
-
-jest.mock('expo-notifications', () => ({
-  getPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
-  getExpoPushTokenAsync: jest.fn(async () => ({ data: 'ExponentPushToken[test]' })),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  getLastNotificationResponseAsync: jest.fn(async () => null),
-  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-  AndroidImportance: { MAX: 5 },
-}));
+// Notifications and updates, faked as the native modules expo-modules-core finds (phones only).
+const expoRuntime = (globalThis as { expo?: { modules?: object } }).expo;
+if (expoRuntime?.modules) {
+  Object.assign(expoRuntime.modules, notificationModules, { ExpoUpdates: updatesModule });
+  // The app runs as its own build, never inside Expo Go.
+  delete (jest.requireActual('expo-modules-core').NativeModulesProxy as Record<string, unknown>).ExpoGo;
+}
+globalThis.fetch = pushServiceFetch(globalThis.fetch);
+beforeEach(() => resetExpoNatives());
 
 // Icon fonts are bundler assets, which Jest has no registry for.
 jest.mock('expo-font', () => ({
@@ -76,54 +74,17 @@ jest.mock('expo-location', () => ({
   })),
 }));
 
-// The phone camera and its ML Kit face detector. A test scripts the detector
-// by calling the latest output's onFacesDetected with ML Kit face records;
-// preview points are the camera's points here (no conversion).
-jest.mock('react-native-vision-camera', () => {
-  const React = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const device = {
-    id: 'front',
-    getSupportedResolutions: jest.fn(() => [
-      { width: 1080, height: 1440 },
-      { width: 1080, height: 1920 },
-      { width: 720, height: 960 },
-    ]),
-  };
-  const photoOutputs: unknown[] = [];
-  function Camera(props: { ref?: unknown; onStarted?: () => void; [key: string]: unknown }) {
-    React.useImperativeHandle(props.ref, () => ({
-      preview: {},
-      convertCameraPointToViewPoint: (p: { x: number; y: number }) => p,
-    }));
-    const { onStarted } = props;
-    React.useEffect(() => {
-      onStarted?.();
-    }, [onStarted]);
-    return React.createElement(View, { testID: 'mock.visionCamera' });
-  }
-  return {
-    Camera,
-    VisionCamera: {
-      cameraPermissionStatus: 'not-determined',
-      requestCameraPermission: jest.fn(async () => true),
-    },
-    useCameraDevice: jest.fn(() => device),
-    usePhotoOutput: jest.fn((options: object) => {
-      const output = {
-        options,
-        capturePhotoToFile: jest.fn(async () => ({ filePath: '/data/photo.jpg' })),
-      };
-      photoOutputs.push(output);
-      return output;
-    }),
-    __photoOutputs: photoOutputs,
-  };
-});
+// The phone camera and its ML Kit face detector, faked below the libraries' JavaScript.
+installNitro(require('react-native-nitro-modules/package.json').version);
+NativeModules.ReactNativeBlobUtil = blobUtilModule;
+beforeEach(() => nativeCamera.reset());
 
-jest.mock('react-native-vision-camera-face-detector', () => ({
-  createFaceDetectorOutput: jest.fn((options: object) => ({ faceDetectorOptions: options })),
+// The app in front or behind, which the camera follows; the preset's stand-in has no state.
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: jest.requireActual('./src/testing/native/appState').appState,
 }));
+beforeEach(() => resetAppState());
 
 // Records each transform; the result is as wide as asked, square as the fixture photos.
 jest.mock('expo-image-manipulator', () => {

@@ -159,6 +159,29 @@ describe('face-checked attendance capture', () => {
     await context.close();
   });
 
+  it('turns the camera off while the page is hidden, and on again on return', async () => {
+    const { context, page } = await newCameraPage({ video: neutralVideo, geolocation: HERE });
+    await openCheckin(page);
+    const streams = () =>
+      page.evaluate(() =>
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.map((s) =>
+          s.getTracks().every((t) => t.readyState === 'live'),
+        ),
+      );
+    const same = (want: boolean[]) => (got: boolean[]) => JSON.stringify(got) === JSON.stringify(want);
+    await eventually('the camera on', streams, same([true]));
+    // As when another browser tab comes in front.
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate(`Object.defineProperty(document, 'visibilityState', { configurable: true, value: '${state}' });
+        document.dispatchEvent(new Event('visibilitychange'));`);
+    await setVisibility('hidden');
+    await eventually('the camera off', streams, same([false]));
+    await setVisibility('visible');
+    await eventually('the camera on again', streams, same([false, true]));
+    await byTestId(page, 'capture.frame').waitFor({ timeout: 30000 });
+    await context.close();
+  });
+
   it('with a smile posts one check-in with a small mirrored photo and the browser position, then confirms and returns to the dashboard', async () => {
     const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
     await openCheckin(page);

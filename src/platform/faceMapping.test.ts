@@ -8,6 +8,7 @@ import {
   createThrottle,
   fromHuman,
   fromMlKit,
+  stillSize,
 } from './faceMapping';
 
 const mlKit = (over: Partial<Record<keyof Face, unknown>> = {}) =>
@@ -159,5 +160,27 @@ describe('tracking, rate and ratio', () => {
   ])('names the ratios of %j and picks 16:9 or the last', (sizes, names, chosen) => {
     expect(aspectRatios(sizes)).toEqual(names);
     expect(chooseRatio(aspectRatios(sizes))).toBe(chosen);
+  });
+});
+
+describe('the photo size', () => {
+  const offered = [
+    { width: 4000, height: 3000 },
+    { width: 1920, height: 1080 },
+    { width: 1280, height: 720 },
+    { width: 640, height: 480 },
+    { width: 320, height: 240 },
+    { width: 176, height: 144 },
+  ];
+  it.each([
+    ['16:9 for a 150-pixel post', '16:9', 150, { width: 720, height: 1280 }],
+    ['4:3 for a 150-pixel post', '4:3', 150, { width: 480, height: 640 }],
+    ['4:3 for a 100-pixel post', '4:3', 100, { width: 240, height: 320 }],
+    ['a ratio the camera lacks', '1:1', 150, undefined],
+    ['a wider post, the next size up', '16:9', 400, { width: 1080, height: 1920 }],
+    ['no size large enough', '16:9', 600, undefined],
+    ['no ratio yet', undefined, 150, undefined],
+  ])('%s', (_case, ratio, width, expected) => {
+    expect(stillSize(offered, ratio, width)).toEqual(expected);
   });
 });

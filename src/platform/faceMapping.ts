@@ -200,3 +200,27 @@ export function aspectRatios(sizes: readonly { width: number; height: number }[]
 export function chooseRatio(ratios: readonly string[]): string | undefined {
   return ratios.includes('16:9') ? '16:9' : ratios[ratios.length - 1];
 }
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The smallest photo size the camera offers in the given "long:short" ratio
+ * whose short side is at least twice the posted width, as a portrait size:
+ * scaled down twice or more the post stays sharp, and the camera neither
+ * takes nor writes a 12-megapixel file for a 150-pixel photo. Sizes are
+ * read as the camera lists them; without one of the ratio the library's
+ * default target stays.
+ */
+export function stillSize(sizes: readonly Size[], ratio: string | undefined, postWidth: number): Size | undefined {
+  const [long, short] = (ratio ?? '').split(':').map(Number);
+  if (!long || !short) return undefined;
+  const fitting = sizes
+    .map((s) => ({ long: Math.max(s.width, s.height), short: Math.min(s.width, s.height) }))
+    .filter((s) => Math.abs(s.long * short - s.short * long) <= s.short * long * 0.02 && s.short >= 2 * postWidth)
+    .sort((a, b) => a.short - b.short);
+  const best = fitting[0];
+  return best ? { width: best.short, height: best.long } : undefined;
+}

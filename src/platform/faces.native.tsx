@@ -1,5 +1,6 @@
 import { useImperativeHandle, useLayoutEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 import {
   Camera,
   VisionCamera,
@@ -7,13 +8,27 @@ import {
   usePhotoOutput,
   type CameraOutput,
   type CameraRef,
-  type Size,
 } from 'react-native-vision-camera';
 import { createFaceDetectorOutput, type Face } from 'react-native-vision-camera-face-detector';
 
-import { aspectRatios, chooseRatio, createThrottle, fromMlKit } from './faceMapping';
-import { DETECTION_INTERVAL_MS, type CameraPermission, type FaceCameraProps, type StillPhoto } from './faces.types';
-import { mirrorScaleJpeg } from './image';
+import { aspectRatios, chooseRatio, createThrottle, fromMlKit, stillSize } from './faceMapping';
+import {
+  DETECTION_INTERVAL_MS,
+  type CameraPermission,
+  type DetectedFace,
+  type FaceCameraProps,
+  type StillPhoto,
+} from './faces.types';
+import { scaleJpeg } from './image';
+
+/** Removes a file of the cache folder; one left behind is only cache, which the system clears. */
+async function deleteFile(uri: string): Promise<void> {
+  try {
+    await ReactNativeBlobUtil.fs.unlink(uri.replace(/^file:\/\//, ''));
+  } catch {
+    // Already gone, or the system clears it later.
+  }
+}
 
 // ML Kit comes with the app: there is nothing to fetch ahead of a capture.
 export function preloadFaceDetector(): void {}
@@ -24,12 +39,8 @@ export async function requestCameraPermission(_signal?: AbortSignal): Promise<Ca
   return (await VisionCamera.requestCameraPermission()) ? 'granted' : 'denied';
 }
 
-/** A portrait target size of the given "long:short" ratio, for the photo output. */
-function resolutionOf(ratio: string | undefined): Size | undefined {
-  const [long, short] = (ratio ?? '').split(':').map(Number);
-  if (!long || !short) return undefined;
-  return { width: 1080, height: Math.round((1080 * long) / short) };
-}
+// Photos of the camera's own default ratio, where the app does not choose one.
+const DEFAULT_PHOTO_RATIO = '4:3';
 
 type Callbacks = Pick<FaceCameraProps, 'onFaces' | 'onError'>;
 
@@ -50,11 +61,27 @@ class ResultSink {
     this.callbacks = callbacks;
   }
 
+  /** Set once the preview streams: before that its view cannot place a camera point. */
+  private streaming = false;
+
+  setStreaming = (streaming: boolean): void => {
+    this.streaming = streaming;
+  };
+
   faces(faces: Face[]): void {
     const camera = this.camera;
-    // Until the preview exists there is nothing to place the faces on.
-    if (!camera?.preview || !this.due(Date.now())) return;
-    this.callbacks.onFaces(faces.map((face) => fromMlKit(face, (p) => camera.convertCameraPointToViewPoint(p))));
+    // Until the preview streams there is nothing to place the faces on.
+    if (!camera?.preview || !this.streaming || !this.due(Date.now())) return;
+    let placed: DetectedFace[];
+    try {
+      placed = faces.map((face) => fromMlKit(face, (p) => camera.convertCameraPointToViewPoint(p)));
+    } catch (error) {
+      // This runs in the detector's native callback, where a throw ends the app;
+      // the preview can also stop between two results. The next result comes soon.
+      this.callbacks.onError?.(error);
+      return;
+    }
+    this.callbacks.onFaces(placed);
   }
 
   error(error: unknown): void {
@@ -78,7 +105,16 @@ class ResultSink {
 }
 
 /** The front camera with ML Kit face detection on its preview frames. */
-export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref }: FaceCameraProps) {
+export function FaceCamera({
+  active,
+  onFaces,
+  onError,
+  photoQuality,
+  photoWidth,
+  style,
+  testID,
+  ref,
+}: FaceCameraProps) {
   const device = useCameraDevice('front');
   const [sink] = useState(() => new ResultSink());
   useLayoutEffect(() => {
@@ -93,7 +129,20 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
   // eslint-disable-next-line react-hooks/refs
   const [faceOutput] = useState(() => sink.output());
 
-  const targetResolution = resolutionOf(ratio);
+  // The photo output is rebuilt whenever its options change by identity, and
+  // each new one reconfigures the camera: the size is kept until the ratio
+  // or the device changes.
+  const targetResolution = useMemo(
+    () =>
+      device
+        ? stillSize(
+            device.getSupportedResolutions('photo'),
+            Platform.OS === 'android' ? ratio : DEFAULT_PHOTO_RATIO,
+            photoWidth,
+          )
+        : undefined,
+    [device, ratio, photoWidth],
+  );
   const photoOutput = usePhotoOutput({
     containerFormat: 'jpeg',
     quality: photoQuality,
@@ -105,11 +154,22 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
     ref,
     () => ({
       async takePhoto(width: number): Promise<StillPhoto> {
-        const file = await photoOutput.capturePhotoToFile({ flashMode: 'off' }, {});
-        // The camera writes to the app's temporary folder, which the system clears.
-        const uri = file.filePath.startsWith('file://') ? file.filePath : `file://${file.filePath}`;
-        const image = await mirrorScaleJpeg(uri, width, photoQuality);
-        return { uri: image.uri, release: image.release };
+        const file = await photoOutput.capturePhotoToFile({ flashMode: 'off', enableShutterSound: false }, {});
+        try {
+          const uri = file.filePath.startsWith('file://') ? file.filePath : `file://${file.filePath}`;
+          // The camera saves the photo mirrored as its preview shows it (one
+          // mirror mode serves the preview and the photo), so it is only scaled.
+          const image = await scaleJpeg(uri, width, photoQuality);
+          return {
+            uri: image.uri,
+            release: () => {
+              image.release();
+              void deleteFile(image.uri);
+            },
+          };
+        } finally {
+          void deleteFile(file.filePath);
+        }
       },
     }),
     [photoOutput, photoQuality],
@@ -129,10 +189,13 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
           ref={sink.setCamera}
           style={StyleSheet.absoluteFill}
           device={device}
-          isActive
+          // Off while another screen or app is in front: no camera, privacy light or smile there.
+          isActive={active}
           mirrorMode="auto"
           outputs={outputs}
           onStarted={onStarted}
+          onPreviewStarted={() => sink.setStreaming(true)}
+          onPreviewStopped={() => sink.setStreaming(false)}
           onError={(error) => sink.error(error)}
         />
       )}

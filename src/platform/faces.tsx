@@ -241,7 +241,7 @@ function jpegBlob(dataUrl: string): Blob {
 }
 
 /** The front camera, shown mirrored as a selfie view, with the face detector running on it. */
-export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref }: FaceCameraProps) {
+export function FaceCamera({ active, onFaces, onError, photoQuality, style, testID, ref }: FaceCameraProps) {
   const videoRef = useRef<HTMLVideoElement>(null);
   const size = useRef({ width: 0, height: 0 });
   const callbacks = useRef({ onFaces, onError });
@@ -273,9 +273,10 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
     [photoQuality],
   );
 
+  // The camera stops while another tab or page is in front, and starts again on return.
   useEffect(() => {
     const video = videoRef.current;
-    if (!video) return;
+    if (!video || !active) return;
     const stop = new AbortController();
     runPreview(video, {
       signal: stop.signal,
@@ -285,7 +286,7 @@ export function FaceCamera({ onFaces, onError, photoQuality, style, testID, ref 
       if (!stop.signal.aborted) callbacks.current.onError?.(error);
     });
     return () => stop.abort();
-  }, []);
+  }, [active]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     size.current = { width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height };

@@ -75,10 +75,14 @@ export interface FaceCameraHandle {
 }
 
 export interface FaceCameraProps {
+  /** The camera runs only while this holds: its screen in focus and the app in front. */
+  active: boolean;
   /** Called at most once per detection interval, also for results without a face. */
   onFaces: (faces: DetectedFace[]) => void;
   /** JPEG quality of the stills, 0 to 1. */
   photoQuality: number;
+  /** Width of the photos to be posted, which the camera's photo size is chosen for. */
+  photoWidth: number;
   onError?: (error: unknown) => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;

@@ -1,4 +1,4 @@
-import { FlipType, ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import type { TransformedImage } from './image.types';
 
@@ -11,10 +11,9 @@ function free(uri: string): void {
   if (uri.startsWith('blob:')) URL.revokeObjectURL(uri);
 }
 
-/** Mirrors left to right, scales to `width` with the height in proportion, and saves as JPEG. */
-export async function mirrorScaleJpeg(uri: string, width: number, quality: number): Promise<TransformedImage> {
+/** Scales to `width` with the height in proportion and saves as JPEG. */
+export async function scaleJpeg(uri: string, width: number, quality: number): Promise<TransformedImage> {
   const context = ImageManipulator.manipulate(uri);
-  context.flip(FlipType.Horizontal);
   context.resize({ width });
   const image = await context.renderAsync();
   try {

@@ -1,4 +1,3 @@
-import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -13,10 +12,10 @@ export async function requestPermission(): Promise<boolean> {
   return asked.granted;
 }
 
+// The library reads the build's project id itself (the EAS config, else the
+// app config's extra.eas.projectId) and refuses without one.
 export async function getPushToken(): Promise<string | null> {
-  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: string } } | undefined;
-  const projectId = extra?.eas?.projectId ?? Constants.easConfig?.projectId;
-  const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  const token = await Notifications.getExpoPushTokenAsync();
   return token.data;
 }
 

@@ -4,6 +4,8 @@
 // answers it at once or when the test says. Other addresses (a photo's blob:
 // or data: URI) still go to the real fetch.
 
+import { PUSH_SERVICE } from './native/expo';
+
 export interface ReceivedField {
   name: string;
   value?: string;
@@ -35,8 +37,9 @@ type Handler = (url: string, init: RequestInit) => Promise<Response>;
 
 const realFetch = globalThis.fetch;
 
+// The Expo push service stays with the phone's fake of it (testing/native/expo).
 function isHttp(input: unknown): boolean {
-  return /^https?:/i.test(String(input));
+  return /^https?:/i.test(String(input)) && String(input) !== PUSH_SERVICE;
 }
 
 /** Puts a handler in the place of fetch for http(s) addresses; null gives the real fetch back. */

@@ -22,7 +22,9 @@ export function CaptureView({ capture, cameraRef, greeting, testID }: Props) {
         <FaceCamera
           ref={cameraRef}
           style={StyleSheet.absoluteFill}
+          active={capture.cameraActive}
           photoQuality={PHOTO_QUALITY}
+          photoWidth={capture.photoWidth}
           onFaces={capture.onFaces}
           onError={capture.onCameraError}
           testID="capture.camera"

@@ -3,10 +3,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
 import { Alert, Text } from 'react-native';
-import * as VisionCamera from 'react-native-vision-camera';
-import { createFaceDetectorOutput } from 'react-native-vision-camera-face-detector';
 
 import { AppConfig } from '../../config/AppConfig';
+import { moveApp } from '../../testing/native/appState';
+import { nativeCamera, previewView } from '../../testing/native/camera';
 import { setTransportForTests } from '../../testing/transport';
 import AGDeteksi, { AGENDA_CAPTURE } from './AgendaCapture';
 import ABDeteksi, { ABSENSI_CAPTURE } from './DailyCapture';
@@ -28,23 +28,41 @@ const mlFace = (smile: number | undefined, over: MlFace = {}): MlFace => ({
   ...over,
 });
 
-function detector(): { onFacesDetected(faces: MlFace[]): void } {
-  const calls = (createFaceDetectorOutput as jest.Mock).mock.calls;
-  return calls[calls.length - 1][0];
-}
-
 const flush = () =>
   act(async () => {
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 
-/** One detection result, a full interval after the previous one. */
-async function result(...faces: MlFace[]): Promise<void> {
+/** Lets the camera view's chain run: the session is made, configured with the outputs, then started. */
+async function cameraSettles(): Promise<void> {
+  for (let i = 0; i < 8; i++) await flush();
+}
+
+/** One detection result, a full interval after the previous one; whether the running camera delivered it. */
+async function result(...faces: MlFace[]): Promise<boolean> {
   await act(async () => {
     jest.advanceTimersByTime(200);
   });
-  await act(async () => detector().onFacesDetected(faces));
+  let delivered = false;
+  await act(async () => {
+    delivered = nativeCamera.detect(faces);
+  });
   await flush();
+  return delivered;
+}
+
+/** The native preview view of the camera view in front: mounted (its ref handed over), then streaming. */
+async function mountPreview(): Promise<{ stream(): Promise<void> }> {
+  const made = previewView();
+  const host = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'PreviewView').at(-1)!;
+  await act(async () => host.props.hybridRef.f(made.view));
+  return {
+    stream: async () => {
+      made.preview.streaming = true;
+      await act(async () => host.props.onPreviewStarted?.f());
+      await flush();
+    },
+  };
 }
 
 async function wait(ms: number): Promise<void> {
@@ -116,7 +134,7 @@ const KINDS = {
   },
 } as const;
 
-async function open(which: keyof typeof KINDS): Promise<void> {
+async function open(which: keyof typeof KINDS, { streaming = true } = {}) {
   render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -129,7 +147,16 @@ async function open(which: keyof typeof KINDS): Promise<void> {
   );
   const { route, params } = KINDS[which];
   await act(async () => nav.navigate(route, params));
-  await flush();
+  return cameraReady({ streaming });
+}
+
+/** Waits for the camera of the screen in front to run, and its preview to stream unless told not to. */
+async function cameraReady({ streaming = true } = {}): Promise<{ stream(): Promise<void> } | null> {
+  await cameraSettles();
+  if (!nativeCamera.session()?.isRunning) return null;
+  const preview = await mountPreview();
+  if (streaming) await preview.stream();
+  return preview;
 }
 
 const status = () => screen.getByTestId('capture.status').props.children;
@@ -139,7 +166,6 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
-  (VisionCamera.VisionCamera as { cameraPermissionStatus: string }).cameraPermissionStatus = 'not-determined';
   ABSENSI_CAPTURE.rearm();
   AGENDA_CAPTURE.rearm();
 });
@@ -167,10 +193,15 @@ describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('%s capture', (which
     expect(post.fields.map(([name]) => name)).toEqual([k.first[0], 'lat', 'lng', 'image']);
     expect(post.fields.slice(0, 3).map(([, value]) => value)).toEqual([k.first[1], '-6.914744', '107.60981']);
     expect(post.headers).toEqual({ 'Content-Type': 'multipart/form-data', authkey: 'key-9' });
+    // The front camera saved it mirrored, as its preview shows it: it is only scaled, never flipped back.
+    const [file] = nativeCamera.files();
+    expect(file).toMatchObject({ mirrored: true, settings: { flashMode: 'off', enableShutterSound: false } });
     const [transform] = transforms();
-    expect(transform.uri).toBe('file:///data/photo.jpg');
-    expect(transform.actions).toEqual([{ flip: 'horizontal' }, { resize: { width: k.width } }]);
+    expect(transform.uri).toBe(`file://${file.path}`);
+    expect(transform.actions).toEqual([{ resize: { width: k.width } }]);
     expect(transform.saved).toEqual({ format: 'jpeg', compress: 0.5 });
+    // The camera's own file goes once scaled, the posted copy once sent.
+    expect(nativeCamera.removed()).toEqual([file.path]);
 
     // A post is in flight: further smiles start nothing.
     await result(mlFace(0.99));
@@ -178,6 +209,7 @@ describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('%s capture', (which
     expect(posts).toHaveLength(1);
 
     await post.answer({ result: true, message: 'Tercatat pukul 07:31' });
+    expect(nativeCamera.removed()).toEqual([file.path, `/cache/manipulated-${k.width}.jpg`]);
     expect(status()).toBe('Berhasil');
     await wait(1999);
     expect(alerts()).toHaveLength(0);
@@ -246,7 +278,7 @@ describe.each(Object.keys(KINDS) as (keyof typeof KINDS)[])('%s capture', (which
     await posts[0].fail();
     await act(async () => nav.goBack());
     await act(async () => nav.navigate(k.route, k.params));
-    await flush();
+    await cameraReady();
     await result(mlFace(0.9));
     expect(posts).toHaveLength(2);
     // The first screen's 3 s pass while the second post is still in flight.
@@ -314,28 +346,71 @@ describe('focus and permission', () => {
   );
 
   it('without the camera permission shows the alert and the help text, and no camera', async () => {
-    (VisionCamera.VisionCamera.requestCameraPermission as jest.Mock).mockResolvedValueOnce(false);
+    nativeCamera.grant = false;
     await open('daily');
     expect(alerts()).toEqual([['Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.']]);
     expect(screen.getByTestId('capture.permissionHelp')).toBeTruthy();
     expect(screen.queryByTestId('capture.hint')).toBeNull();
-    expect(screen.queryByTestId('mock.visionCamera')).toBeNull();
+    expect(screen.queryByTestId('capture.camera')).toBeNull();
+    expect(nativeCamera.session()).toBeUndefined();
   });
 
-  it('runs the accurate front-camera detector with landmarks, classifications and tracking; on Android takes the photo in 16:9 once the camera runs, at quality 0.5', async () => {
+  it('runs the accurate front-camera detector with landmarks, classifications and tracking; on Android takes the photo in 16:9 once the camera runs, at quality 0.5 and the smallest size twice the posted width', async () => {
     await open('daily');
-    expect(detector()).toMatchObject({
+    expect(nativeCamera.detectorOptions()).toMatchObject({
       performanceMode: 'accurate',
       runLandmarks: true,
       runClassifications: true,
       trackingEnabled: true,
       cameraFacing: 'front',
     });
-    const calls = (VisionCamera.usePhotoOutput as jest.Mock).mock.calls;
-    expect(calls[calls.length - 1][0]).toEqual({
-      containerFormat: 'jpeg',
-      quality: 0.5,
-      targetResolution: { width: 1080, height: 1920 },
-    });
+    // The camera offers 4000x2250, 1920x1080 and 1280x720 in 16:9.
+    expect(nativeCamera.session()?.connections[0].outputs.map((o) => o.output.options)).toContainEqual(
+      expect.objectContaining({
+        containerFormat: 'jpeg',
+        quality: 0.5,
+        targetResolution: { width: 720, height: 1280 },
+      }),
+    );
+  });
+});
+
+describe('the camera on the phone', () => {
+  it('keeps one photo output once the ratio is chosen: results that re-render the screen reconfigure nothing, and the photo is taken', async () => {
+    const posts = holdPosts();
+    await open('daily');
+    const outputs = nativeCamera.photoOutputs().length;
+    for (let i = 0; i < 10; i++) await result(mlFace(0.1 + i / 100));
+    expect(nativeCamera.photoOutputs()).toHaveLength(outputs);
+    await result(mlFace(0.9));
+    expect(posts).toHaveLength(1);
+  });
+
+  it('a face reported before the preview streams is passed over, not thrown from the native callback', async () => {
+    holdPosts();
+    const preview = await open('daily', { streaming: false });
+    await expect(result(mlFace(0.1))).resolves.toBe(true);
+    expect(screen.queryByTestId('capture.frame')).toBeNull();
+    await preview!.stream();
+    await result(mlFace(0.1));
+    expect(screen.getByTestId('capture.frame')).toBeTruthy();
+  });
+
+  it.each([
+    ['another screen is in front', () => nav.navigate('Other'), () => nav.goBack()],
+    ['the app is in the background', () => moveApp('background'), () => moveApp('active')],
+  ])('stops while %s, so no smile there posts, and runs again on return', async (_case, leave, come) => {
+    const posts = holdPosts();
+    await open('daily');
+    await act(async () => leave());
+    await cameraSettles();
+    expect(nativeCamera.session()?.isRunning).toBe(false);
+    await expect(result(mlFace(0.9))).resolves.toBe(false);
+    expect(posts).toHaveLength(0);
+    await act(async () => come());
+    await cameraSettles();
+    expect(nativeCamera.session()?.isRunning).toBe(true);
+    await result(mlFace(0.9));
+    expect(posts).toHaveLength(1);
   });
 });

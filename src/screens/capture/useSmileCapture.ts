@@ -1,5 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { AppState } from 'react-native';
 
 import { useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
@@ -34,9 +35,20 @@ export interface SmileCapture {
   /** The face held and drawn: the first face of the latest result that had one. */
   face: DetectedFace | null;
   status: string;
+  /** The camera runs only while the screen is in focus and the app in the foreground. */
+  cameraActive: boolean;
+  /** Width of the posted photo in pixels. */
+  photoWidth: number;
   onFaces: (faces: DetectedFace[]) => void;
   onCameraError: (error: unknown) => void;
 }
+
+function subscribeAppState(onChange: () => void): () => void {
+  const subscription = AppState.addEventListener('change', onChange);
+  return () => subscription.remove();
+}
+// A state not yet known ("unknown", or none) counts as in front: the user just opened the screen.
+const appInFront = () => AppState.currentState !== 'background' && AppState.currentState !== 'inactive';
 
 /**
  * The smile-to-post flow of one capture screen: the camera permission, the
@@ -51,9 +63,14 @@ export function useSmileCapture(
   const [permission, setPermission] = useState<CameraPermissionState>('asking');
   const status = useSyncExternalStore(kind.subscribe, kind.snapshot, kind.snapshot);
   const cameraRef = useRef<FaceCameraHandle>(null);
+  const focused = useIsFocused();
+  const inFront = useSyncExternalStore(subscribeAppState, appInFront, appInFront);
+  const cameraActive = focused && inFront;
+  const active = useRef(cameraActive);
   const latest = useRef(config);
   useLayoutEffect(() => {
     latest.current = config;
+    active.current = cameraActive;
   });
 
   // A new screen of the kind starts with the lock released.
@@ -154,8 +171,9 @@ export function useSmileCapture(
 
   const onFaces = (result: DetectedFace[]) => {
     const first = result[0];
-    // A result without a face keeps the last face drawn where it was.
-    if (!first) return;
+    // A result without a face keeps the last face drawn where it was; one
+    // still under way as the screen goes behind another starts nothing.
+    if (!first || !active.current) return;
     setFace(first);
     if ((first.smilingProbability ?? 0) <= SMILE_THRESHOLD) return;
     const attempt = kind.tryLock();
@@ -169,5 +187,14 @@ export function useSmileCapture(
 
   const onCameraError = (error: unknown) => logError('camera or face detector failed', error);
 
-  return { permission, face, status, onFaces, onCameraError, cameraRef };
+  return {
+    permission,
+    face,
+    status,
+    cameraActive,
+    photoWidth: config.photoWidth,
+    onFaces,
+    onCameraError,
+    cameraRef,
+  };
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import * as Notifications from 'expo-notifications';
+import Constants from 'expo-constants';
+import { AndroidImportance } from 'expo-notifications';
 import { Alert } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
@@ -7,6 +8,7 @@ import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import StartupLayer from '../../StartupLayer';
+import { nativePush } from '../../testing/native/expo';
 import { setUp, press } from '../../testing/screens';
 import { json, serveRequests, setTransportForTests } from '../../testing/transport';
 import { LOGIN_TEXT } from './texts';
@@ -35,9 +37,55 @@ beforeEach(async () => {
   await _storeData('@UserData', '{}');
 });
 
+/** The build's embedded app config, given the push project id it was built with until the test ends. */
+const config = Constants.expoConfig as { extra?: Record<string, unknown> };
+const builtExtra = config.extra;
+afterEach(() => {
+  config.extra = builtExtra;
+});
+function buildWithProjectId(projectId: string): void {
+  config.extra = { ...builtExtra, eas: { projectId } };
+}
+
+const CHANNEL = {
+  name: 'Kelvaro Public',
+  sound: 'default',
+  importance: AndroidImportance.MAX,
+  vibrationPattern: [0, 250, 250, 250],
+};
+
+describe('push token and channel', () => {
+  it('without a project id no token comes: the placeholder goes with the login, and the channel is made all the same', async () => {
+    const sent = serve({ 'api/user/login': { code: 0, message: 'Username atau password salah' } });
+    render(<StartupLayer />);
+    await press(await screen.findByTestId('login.submit'));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Username atau password salah'));
+    expect(nativePush.tokenRequests).toEqual([]);
+    expect(sent.map((s) => s.fields.token)).toEqual([PLACEHOLDER_TOKEN]);
+    expect(nativePush.channels.get('kelvaro-public')).toEqual(CHANNEL);
+  });
+
+  it("with the build's project id the push service gives this device's token, which the login sends", async () => {
+    buildWithProjectId('7d3c9a52-4b1e-4f0a-9e2d-1c6b8a4f5e30');
+    const sent = serve({ 'api/user/login': { code: 0, message: 'Username atau password salah' } });
+    render(<StartupLayer />);
+    await press(await screen.findByTestId('login.submit'));
+    await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith('Username atau password salah'));
+    expect(nativePush.tokenRequests).toEqual([
+      expect.objectContaining({
+        type: 'fcm',
+        deviceToken: 'fcm-device-token-1',
+        projectId: '7d3c9a52-4b1e-4f0a-9e2d-1c6b8a4f5e30',
+      }),
+    ]);
+    expect(sent.map((s) => s.fields.token)).toEqual(['ExponentPushToken[test]']);
+    expect(nativePush.channels.get('kelvaro-public')).toEqual(CHANNEL);
+  });
+});
+
 describe('login screen start-up', () => {
   it('an error while asking the notification permission goes on to the form with the placeholder token', async () => {
-    (Notifications.getPermissionsAsync as jest.Mock).mockRejectedValueOnce(new Error('no service'));
+    nativePush.permissionError = new Error('no service');
     const sent = serve({ 'api/user/login': { code: 0, message: 'Username atau password salah' } });
     render(<StartupLayer />);
     const submit = await screen.findByTestId('login.submit');
@@ -63,6 +111,7 @@ describe('login screen start-up', () => {
   });
 
   it('a confirmed session replaces the stored record and opens the tab view; logout with code 0 still ends it', async () => {
+    buildWithProjectId('7d3c9a52-4b1e-4f0a-9e2d-1c6b8a4f5e30');
     await _storeData('@UserData', JSON.stringify({ ...user, name: 'lama' }));
     const sent = serve({
       'api/user/cek-login': { code: 1, result: user },

@@ -84,9 +84,10 @@ export default function Login() {
       return;
     }
     if (granted) {
+      // The channel does not depend on the token, which a build without a project id never gets.
+      push.createChannel().catch((error: unknown) => logError('notification channel failed', error));
       try {
         const pushToken = await push.getPushToken();
-        push.createChannel().catch((error: unknown) => logError('notification channel failed', error));
         if (pushToken) setToken(pushToken);
       } catch (error) {
         logError('push token unavailable', error);
