@@ -95,8 +95,7 @@ function describe(error: unknown): string {
 export async function requestJson(url: string, init: RequestInit): Promise<Outcome<Record<string, unknown>>> {
   let text: string;
   try {
-    const response = await send(url, init);
-    text = await response.text();
+    ({ text } = await send(url, init));
   } catch (error) {
     return { ok: false, failure: { kind: 'network', detail: describe(error) } };
   }
