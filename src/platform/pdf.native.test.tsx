@@ -43,6 +43,7 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
         finish: (status) => callback(null, 'path', options.path, { taskId, status, headers: {} }),
       });
     },
+    fetchBlobForm: () => undefined,
     enableProgressReport: () => undefined,
     cancelRequest: (taskId: string, done: () => void) => {
       fake.cancelled.push(taskId);
@@ -66,7 +67,9 @@ const { downloads, cancelled, unlinked } = TurboModuleRegistry.get('ReactNativeB
 
 const URL = 'http://127.0.0.1:8080/uploads/surat-keluar/sk-7.pdf';
 const shownSource = () =>
-  (screen.UNSAFE_root.findAll((node) => node.props.source?.uri !== undefined)[0]?.props.source ?? null) as {
+  (screen.UNSAFE_root.findAll(
+    (node: { props: { source?: { uri?: string } } }) => node.props.source?.uri !== undefined,
+  )[0]?.props.source ?? null) as {
     uri: string;
     cache?: boolean;
   } | null;
