@@ -166,3 +166,19 @@ afterEach(() => {
 // loops. Should one still slip out of act(), in CI the test runs again; one that warns every time
 // still fails.
 if (process.env.CI) jest.retryTimes(2, { logErrorsBeforeRetry: true });
+
+// The keyboard controller's own Jest fake, as its docs say to use it.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
+// The blob library (the phone's document download) finds its native module here.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const blobUtil = jest.requireActual('./src/testing/nativeBlobUtil').makeNativeBlobUtil();
+  const pick = (name: string, real: (name: string) => unknown) =>
+    name === 'ReactNativeBlobUtil' ? blobUtil : real(name);
+  return {
+    ...actual,
+    get: (name: string) => pick(name, actual.get),
+    getEnforcing: (name: string) => pick(name, actual.getEnforcing),
+  };
+});

@@ -1,68 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 
+import type { FakeBlobUtil } from '../testing/nativeBlobUtil';
 import { PdfView } from './pdf';
 
-// The blob library's native module, below its own JavaScript (its tasks,
-// progress events and cancel): each download waits until the test answers it.
-interface Download {
-  taskId: string;
-  path: string;
-  url: string;
-  headers: Record<string, string>;
-  timeout: number;
-  finish: (status: number) => void;
-}
-interface FakeBlobUtil {
-  downloads: Download[];
-  cancelled: string[];
-  unlinked: string[];
-}
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  const fake = {
-    downloads: [] as Download[],
-    cancelled: [] as string[],
-    unlinked: [] as string[],
-    getConstants: () => ({ CacheDir: '/data/user/0/id.go.varunda.kelvaro/cache', DocumentDir: '/data/files' }),
-    fetchBlob: (
-      options: { path: string; timeout: number },
-      taskId: string,
-      _method: string,
-      url: string,
-      headers: Record<string, string>,
-      _body: unknown,
-      callback: (error: string | null, type: string, data: string, info: object) => void,
-    ) => {
-      fake.downloads.push({
-        taskId,
-        path: options.path,
-        url,
-        headers,
-        timeout: options.timeout,
-        finish: (status) => callback(null, 'path', options.path, { taskId, status, headers: {} }),
-      });
-    },
-    fetchBlobForm: () => undefined,
-    enableProgressReport: () => undefined,
-    cancelRequest: (taskId: string, done: () => void) => {
-      fake.cancelled.push(taskId);
-      done();
-    },
-    unlink: (path: string, done: (error: string | null) => void) => {
-      fake.unlinked.push(path);
-      done(null);
-    },
-    addListener: () => undefined,
-    removeListeners: () => undefined,
-  };
-  const pick = (name: string, real: (name: string) => unknown) => (name === 'ReactNativeBlobUtil' ? fake : real(name));
-  return {
-    ...actual,
-    get: (name: string) => pick(name, actual.get),
-    getEnforcing: (name: string) => pick(name, actual.getEnforcing),
-  };
-});
+// The blob library's native module is faked below its own JavaScript (its
+// tasks, progress events and cancel) in the Jest setup; each download waits
+// until the test answers it.
 const { downloads, cancelled, unlinked } = TurboModuleRegistry.get('ReactNativeBlobUtil') as unknown as FakeBlobUtil;
 
 const URL = 'http://127.0.0.1:8080/uploads/surat-keluar/sk-7.pdf';

@@ -101,3 +101,19 @@ describe('login screen start-up', () => {
     expect(rootRoutes()).toEqual(['Login']);
   });
 });
+
+describe('login form and the keyboard', () => {
+  it('keeps both fields in a scroll view that moves the focused one above the keyboard', async () => {
+    serve({});
+    render(<StartupLayer />);
+    const field = await screen.findByTestId('login.password');
+    interface Node {
+      props: Record<string, unknown>;
+      parent: Node | null;
+    }
+    let node = field as unknown as Node | null;
+    while (node && node.props.bottomOffset === undefined) node = node.parent;
+    expect(node?.props.bottomOffset).toBeGreaterThan(0);
+    expect(screen.getByTestId('login.username')).toBeTruthy();
+  });
+});
