@@ -7,6 +7,7 @@ import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import StartupLayer from '../../StartupLayer';
+import { keyboardRoomAbove } from '../../testing/keyboard';
 import { setUp, press } from '../../testing/screens';
 import { json, serveRequests, setTransportForTests } from '../../testing/transport';
 import { LOGIN_TEXT } from './texts';
@@ -106,14 +107,7 @@ describe('login form and the keyboard', () => {
   it('keeps both fields in a scroll view that moves the focused one above the keyboard', async () => {
     serve({});
     render(<StartupLayer />);
-    const field = await screen.findByTestId('login.password');
-    interface Node {
-      props: Record<string, unknown>;
-      parent: Node | null;
-    }
-    let node = field as unknown as Node | null;
-    while (node && node.props.bottomOffset === undefined) node = node.parent;
-    expect(node?.props.bottomOffset).toBeGreaterThan(0);
-    expect(screen.getByTestId('login.username')).toBeTruthy();
+    expect(keyboardRoomAbove(await screen.findByTestId('login.username'))).toBeGreaterThan(0);
+    expect(keyboardRoomAbove(screen.getByTestId('login.password'))).toBeGreaterThan(0);
   });
 });
