@@ -279,6 +279,15 @@ function checkAndroid(dir, manifestXml) {
 
 function checkIos(dir) {
   const info = plist.parse(fs.readFileSync(path.join(dir, 'ios/Kelvaro/Info.plist'), 'utf8'));
+  // The dev client finds Metro over the local network; its own build phase
+  // strips both keys from a Release build's Info.plist.
+  const pbxproj = fs.readFileSync(path.join(dir, 'ios/Kelvaro.xcodeproj/project.pbxproj'), 'utf8');
+  if (pbxproj.includes('[Expo Dev Launcher] Strip Local Network Keys for Release')) {
+    if (/^Expo Dev Launcher /.test(info.NSLocalNetworkUsageDescription ?? ''))
+      delete info.NSLocalNetworkUsageDescription;
+    if (info.NSBonjourServices?.every((service) => service === '_expo._tcp')) delete info.NSBonjourServices;
+  }
+  if (info.NSBonjourServices) fail(`iOS: Bonjour services ${info.NSBonjourServices.join(', ')} are not used`);
   const usage = Object.keys(info).filter((key) => /^NS.*UsageDescription$/.test(key));
   for (const key of usage) {
     if (!(key in IOS_USAGE_TEXTS)) fail(`iOS: Info.plist carries ${key}, which the app does not use`);
