@@ -1,7 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { resetAppState } from './src/testing/native/appState';
-import { blobUtilModule, installNitro, nativeCamera } from './src/testing/native/camera';
+import { installNitro, nativeCamera } from './src/testing/native/camera';
 import { notificationModules, pushServiceFetch, resetExpoNatives, updatesModule } from './src/testing/native/expo';
 
 // The phone's native modules do not exist under Jest. The camera, its face
@@ -76,7 +76,6 @@ jest.mock('expo-location', () => ({
 
 // The phone camera and its ML Kit face detector, faked below the libraries' JavaScript.
 installNitro(require('react-native-nitro-modules/package.json').version);
-NativeModules.ReactNativeBlobUtil = blobUtilModule;
 beforeEach(() => nativeCamera.reset());
 
 // The app in front or behind, which the camera follows; the preset's stand-in has no state.
@@ -140,4 +139,26 @@ console.error = (...args: unknown[]) => {
 afterEach(() => {
   const errors = unexpectedErrors.splice(0);
   if (errors.length > 0) throw new Error(`console.error was called during this test:\n${errors[0]}`);
+});
+
+// The keyboard controller's own Jest fake, as its docs say to use it.
+jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
+
+// The blob library (the phone's document download) finds its native module here.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  const blobUtil = jest.requireActual('./src/testing/nativeBlobUtil').makeNativeBlobUtil();
+  // One module for both its uses: a removed file counts for the document downloads and for the
+  // camera's files alike.
+  const { blobUtilModule: cameraFiles } = jest.requireActual('./src/testing/native/camera');
+  const unlinkDownload = blobUtil.unlink as typeof cameraFiles.unlink;
+  blobUtil.unlink = (file: string, done: (error: string | null) => void) =>
+    unlinkDownload(file, () => cameraFiles.unlink(file, done));
+  const pick = (name: string, real: (name: string) => unknown) =>
+    name === 'ReactNativeBlobUtil' ? blobUtil : real(name);
+  return {
+    ...actual,
+    get: (name: string) => pick(name, actual.get),
+    getEnforcing: (name: string) => pick(name, actual.getEnforcing),
+  };
 });

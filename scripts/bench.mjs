@@ -56,7 +56,8 @@ function exportApp() {
     });
   }
   rmSync(APP_ANDROID, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', APP_ANDROID]);
+  // A measurement, not a deployment: the development settings are meant.
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', APP_ANDROID], { env: { KELVARO_LOCAL_BUILD: '1' } });
 }
 
 function exportBare() {

@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the tests need on a fresh Debian machine with Node 20, then
-# runs every check: format, lint, types, unit tests, server tests, both exports, e2e.
+# runs every check: format, lint, types, the phone check, unit tests, server
+# tests, both exports, e2e.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -36,6 +37,11 @@ npx eslint .
 step "types"
 npx tsc --noEmit
 npx tsc --noEmit -p server/tsconfig.json
+
+step "phone check"
+# Offline: SDK versions and single copies of native modules, expo-doctor, and
+# a release prebuild's manifest and Info.plist.
+node scripts/check-phone.mjs
 
 step "unit tests"
 npx jest --ci

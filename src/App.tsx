@@ -6,6 +6,7 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { OfflineBanner } from './components/OfflineBanner';
 import { COLOR, SETTINGS_PROBLEMS } from './config/AppConfig';
 import { AlertHost } from './platform/alert';
+import { KeyboardRoot } from './platform/keyboard';
 import { log } from './platform/log';
 import * as push from './platform/push';
 import StartupLayer from './StartupLayer';
@@ -46,7 +47,11 @@ function SettingsProblem() {
 }
 
 export default function App() {
-  return <SafeAreaProvider>{SETTINGS_PROBLEMS.length > 0 ? <SettingsProblem /> : <Frame />}</SafeAreaProvider>;
+  return (
+    <SafeAreaProvider>
+      <KeyboardRoot>{SETTINGS_PROBLEMS.length > 0 ? <SettingsProblem /> : <Frame />}</KeyboardRoot>
+    </SafeAreaProvider>
+  );
 }
 
 const styles = StyleSheet.create({

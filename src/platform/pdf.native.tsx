@@ -1,35 +1,92 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 import Pdf from 'react-native-pdf';
 
 import { log } from './log';
+import { NO_REPLY_MS } from './noReply';
 import type { PdfViewProps } from './pdf.types';
 import { MAX_SCALE, MIN_SCALE } from './pdfZoom';
 
+type Download = { kind: 'loading'; share: number | null } | { kind: 'ready'; path: string } | { kind: 'failed' };
+
+let opened = 0;
+
+/**
+ * Downloads the document afresh into a file of this opening: the server
+ * writes a signed letter under the name the unsigned one had, so no copy of
+ * an earlier opening may serve. Leaving cancels the download and deletes the file.
+ */
+function useDownload(url: string): Download {
+  const [download, setDownload] = useState<Download>({ kind: 'loading', share: null });
+  useEffect(() => {
+    opened += 1;
+    const path = `${ReactNativeBlobUtil.fs.dirs.CacheDir}/document-${Date.now()}-${opened}.pdf`;
+    let left = false;
+    // The phone's HTTP cache may only answer after asking the server.
+    const task = ReactNativeBlobUtil.config({ path, timeout: NO_REPLY_MS }).fetch('GET', url, {
+      'Cache-Control': 'no-cache',
+    });
+    task.progress({ interval: 250 }, (received, total) => {
+      // A reply without a length (total -1) shows the spinner alone.
+      if (!left) setDownload({ kind: 'loading', share: total > 0 ? Math.min(1, received / total) : null });
+    });
+    task
+      .then((reply) => {
+        const { status } = reply.info();
+        if (status < 200 || status >= 300) throw new Error(`document reply ${status}`);
+        if (!left) setDownload({ kind: 'ready', path: reply.path() });
+      })
+      .catch((error: unknown) => {
+        if (left) return;
+        log('pdf: document could not be downloaded', { url, error });
+        setDownload({ kind: 'failed' });
+      });
+    return () => {
+      left = true;
+      task.cancel();
+      ReactNativeBlobUtil.fs.unlink(path).catch(() => undefined);
+    };
+  }, [url]);
+  return download;
+}
+
 function OpenDocument({ url, testID }: PdfViewProps) {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
+  const download = useDownload(url);
+  const [unreadable, setUnreadable] = useState(false);
+  const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
+
+  if (download.kind === 'failed' || unreadable) {
     return (
-      <View style={styles.centre} testID={testID ? `${testID}.error` : undefined}>
+      <View style={styles.centre} testID={id('error')}>
         <Text style={styles.error}>Dokumen tidak dapat dibuka.</Text>
+      </View>
+    );
+  }
+  if (download.kind === 'loading') {
+    return (
+      <View style={styles.centre} testID={id('loading')}>
+        <ActivityIndicator size="large" color="#0948c5" />
+        {download.share !== null && (
+          <Text style={styles.progress} testID={id('progress')}>
+            Mengunduh dokumen {Math.round(download.share * 100)}%
+          </Text>
+        )}
       </View>
     );
   }
   return (
     <View style={styles.root} testID={testID}>
       <Pdf
-        source={{ uri: url, cache: true }}
+        source={{ uri: `file://${download.path}`, cache: false }}
         style={styles.pdf}
         enablePaging={false}
         minScale={MIN_SCALE}
         maxScale={MAX_SCALE}
         trustAllCerts={false}
-        renderActivityIndicator={() => (
-          <ActivityIndicator size="large" color="#0948c5" testID={testID ? `${testID}.loading` : undefined} />
-        )}
         onError={(error) => {
           log('pdf: document could not be opened', { url, error });
-          setFailed(true);
+          setUnreadable(true);
         }}
       />
     </View>
@@ -46,4 +103,5 @@ const styles = StyleSheet.create({
   pdf: { flex: 1, backgroundColor: '#e0e0e0' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   error: { fontSize: 15, color: '#424242', textAlign: 'center' },
+  progress: { marginTop: 12, fontSize: 15, color: '#fff' },
 });

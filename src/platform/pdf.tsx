@@ -382,9 +382,10 @@ function OpenDocument({ url, testID }: PdfViewProps) {
       const pdfjs = await loadPdfjs();
       if (closed) return;
       // Fetched here rather than by pdf.js, so that the letter is kept in no cache.
-      const response = await send(url, { method: 'GET', credentials: 'same-origin' });
-      if (!response.ok) throw new Error(`document reply ${response.status}`);
-      const data = new Uint8Array(await response.arrayBuffer());
+      const reply = await send(url, { method: 'GET', credentials: 'same-origin' });
+      if (!reply.ok) throw new Error(`document reply ${reply.status}`);
+      if (!reply.bytes) throw new Error('document reply without a body stream');
+      const data = reply.bytes;
       if (closed) return;
       task = pdfjs.getDocument({ data, wasmUrl: pdfjsUrl('wasm/') });
       const doc = await task.promise;

@@ -98,8 +98,7 @@ export async function requestJson(url: string, init: RequestInit): Promise<Outco
   if (!isOnline()) return notSent('the device is offline');
   let text: string;
   try {
-    const response = await send(url, init);
-    text = await response.text();
+    ({ text } = await send(url, init));
   } catch (error) {
     return { ok: false, failure: { kind: 'network', detail: describe(error) } };
   }

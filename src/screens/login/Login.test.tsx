@@ -8,6 +8,7 @@ import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import StartupLayer from '../../StartupLayer';
+import { keyboardRoomAbove } from '../../testing/keyboard';
 import { nativePush } from '../../testing/native/expo';
 import { setUp, press } from '../../testing/screens';
 import { json, serveRequests, setTransportForTests } from '../../testing/transport';
@@ -148,5 +149,14 @@ describe('login screen start-up', () => {
     await waitFor(() => expect(Alert.alert).toHaveBeenCalledWith(told));
     expect(screen.getByTestId('login.submit')).toBeTruthy();
     expect(rootRoutes()).toEqual(['Login']);
+  });
+});
+
+describe('login form and the keyboard', () => {
+  it('keeps both fields in a scroll view that moves the focused one above the keyboard', async () => {
+    serve({});
+    render(<StartupLayer />);
+    expect(keyboardRoomAbove(await screen.findByTestId('login.username'))).toBeGreaterThan(0);
+    expect(keyboardRoomAbove(screen.getByTestId('login.password'))).toBeGreaterThan(0);
   });
 });

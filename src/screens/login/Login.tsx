@@ -1,16 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  Image,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
 import { MIN_TARGET } from '../../components/gradient';
@@ -21,6 +11,7 @@ import { numberValue } from '../../lib/values';
 import { requestRoute } from '../../navigation/routeRequests';
 import { announceSignIn } from '../../navigation/signIn';
 import { simpleAlert } from '../../platform/alert';
+import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
 import * as updates from '../../platform/updates';
@@ -148,98 +139,96 @@ export default function Login() {
   const signedIn = isSignedIn(userData);
 
   return (
-    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <View style={[styles.circle, styles.circleOne]} />
-        <View style={[styles.circle, styles.circleTwo]} />
-        <View style={styles.dots}>
-          <DotPattern />
-        </View>
-        <Image
-          source={{ uri: AppConfig.LOGO_URL }}
-          style={styles.logo}
-          accessibilityLabel={LOGIN_TEXT.institution}
-          role="img"
-        />
-        <Text style={styles.title} role="heading">
-          Kelvaro Kab.Varunda
-        </Text>
-        <View style={styles.card}>
-          {signedIn ? (
-            <Pressable
-              style={styles.signedIn}
-              onPress={() => requestRoute('MainTab')}
-              accessibilityRole="button"
-              testID="login.signedIn"
-            >
-              <View style={styles.signedInText}>
-                <Text style={styles.signedInLabel}>Masuk sebagai</Text>
-                <Text style={styles.signedInName}>{String(userData.name ?? '')}</Text>
-                <Text style={styles.signedInAgency}>{String(userData.instansi_name ?? '')}</Text>
-              </View>
-              <Feather name="chevron-right" size={24} color={COLOR.DEFAULT} />
-            </Pressable>
-          ) : (
-            <>
-              <View style={styles.field}>
-                <Feather name="user" size={18} color={COLOR.DEFAULT} />
-                <TextInput
-                  style={styles.input}
-                  placeholder="Username / NIP"
-                  aria-label="Username / NIP"
-                  placeholderTextColor={COLOR.FADED_TEXT}
-                  value={Username}
-                  onChangeText={setUsername}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="username"
-                  testID="login.username"
-                />
-              </View>
-              <View style={styles.field}>
-                <Feather name="lock" size={18} color={COLOR.DEFAULT} />
-                <TextInput
-                  style={styles.input}
-                  placeholder="Password"
-                  aria-label="Password"
-                  placeholderTextColor={COLOR.FADED_TEXT}
-                  value={Password}
-                  onChangeText={setPassword}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="current-password"
-                  onSubmitEditing={() => void cobaLogin()}
-                  testID="login.password"
-                />
-              </View>
-            </>
-          )}
-        </View>
-        <View style={styles.actions}>
-          {loading ? (
-            <Text style={styles.wait} testID="login.wait">
-              {downloadUpdate ? 'Mendownload pembaharuan, ' : ''}Mohon tunggu ...
-            </Text>
-          ) : signedIn ? (
-            <GradientButton
-              title="Logout "
-              icon="log-out"
-              colors={COLOR.DANGER_GRADIEN}
-              onPress={() => void logout()}
-              testID="login.logout"
-            />
-          ) : (
-            <GradientButton
-              title="Login"
-              icon="log-in"
-              colors={COLOR.WARNING_GRADIEN}
-              onPress={() => void cobaLogin()}
-              testID="login.submit"
-            />
-          )}
-        </View>
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <KeyboardAwareScroll style={styles.root} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={[styles.circle, styles.circleOne]} />
+      <View style={[styles.circle, styles.circleTwo]} />
+      <View style={styles.dots}>
+        <DotPattern />
+      </View>
+      <Image
+        source={{ uri: AppConfig.LOGO_URL }}
+        style={styles.logo}
+        accessibilityLabel={LOGIN_TEXT.institution}
+        role="img"
+      />
+      <Text style={styles.title} role="heading">
+        Kelvaro Kab.Varunda
+      </Text>
+      <View style={styles.card}>
+        {signedIn ? (
+          <Pressable
+            style={styles.signedIn}
+            onPress={() => requestRoute('MainTab')}
+            accessibilityRole="button"
+            testID="login.signedIn"
+          >
+            <View style={styles.signedInText}>
+              <Text style={styles.signedInLabel}>Masuk sebagai</Text>
+              <Text style={styles.signedInName}>{String(userData.name ?? '')}</Text>
+              <Text style={styles.signedInAgency}>{String(userData.instansi_name ?? '')}</Text>
+            </View>
+            <Feather name="chevron-right" size={24} color={COLOR.DEFAULT} />
+          </Pressable>
+        ) : (
+          <>
+            <View style={styles.field}>
+              <Feather name="user" size={18} color={COLOR.DEFAULT} />
+              <TextInput
+                style={styles.input}
+                placeholder="Username / NIP"
+                aria-label="Username / NIP"
+                placeholderTextColor={COLOR.FADED_TEXT}
+                value={Username}
+                onChangeText={setUsername}
+                autoCapitalize="none"
+                autoCorrect={false}
+                autoComplete="username"
+                testID="login.username"
+              />
+            </View>
+            <View style={styles.field}>
+              <Feather name="lock" size={18} color={COLOR.DEFAULT} />
+              <TextInput
+                style={styles.input}
+                placeholder="Password"
+                aria-label="Password"
+                placeholderTextColor={COLOR.FADED_TEXT}
+                value={Password}
+                onChangeText={setPassword}
+                secureTextEntry
+                autoCapitalize="none"
+                autoComplete="current-password"
+                onSubmitEditing={() => void cobaLogin()}
+                testID="login.password"
+              />
+            </View>
+          </>
+        )}
+      </View>
+      <View style={styles.actions}>
+        {loading ? (
+          <Text style={styles.wait} testID="login.wait">
+            {downloadUpdate ? 'Mendownload pembaharuan, ' : ''}Mohon tunggu ...
+          </Text>
+        ) : signedIn ? (
+          <GradientButton
+            title="Logout "
+            icon="log-out"
+            colors={COLOR.DANGER_GRADIEN}
+            onPress={() => void logout()}
+            testID="login.logout"
+          />
+        ) : (
+          <GradientButton
+            title="Login"
+            icon="log-in"
+            colors={COLOR.WARNING_GRADIEN}
+            onPress={() => void cobaLogin()}
+            testID="login.submit"
+          />
+        )}
+      </View>
+    </KeyboardAwareScroll>
   );
 }
 

@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import { readSession } from '../../config/session';
 import { goBack } from '../../navigation/navigation';
+import { keyboardRoomAbove } from '../../testing/keyboard';
 import { answer, holdRequests, openApp, setUp, type Held, navigate, answerOne, press } from '../../testing/screens';
 import { SK_DETAIL_TEXT } from './Detail';
 
@@ -76,6 +77,12 @@ async function letter5Typed() {
 setUp();
 
 describe('outgoing-letter detail', () => {
+  it('keeps the NIK and passphrase fields in a scroll view that moves the focused one above the keyboard', async () => {
+    await letter5Typed();
+    expect(keyboardRoomAbove(screen.getByTestId('sk.detail.nik'))).toBeGreaterThan(0);
+    expect(keyboardRoomAbove(screen.getByTestId('sk.detail.passphrase'))).toBeGreaterThan(0);
+  });
+
   it('opened by id with no letter in the reply offers to try again or go back', async () => {
     const held = holdAll();
     await openApp(user, 'SKDetail', { skID: 5 });

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
@@ -22,6 +22,7 @@ import { isRecord, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import type { StackSuratKeluarParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
+import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
 import { documentUrl } from '../../services/documents';
 import {
@@ -222,7 +223,7 @@ function SKDetail() {
   const approver = isNextApprover(letter, userData);
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       style={[styles.root, FOCUS_CLEAR_OF_RAISED_BUTTON]}
       contentContainerStyle={styles.scrollContent}
       testID="screen.SKDetail"
@@ -306,7 +307,7 @@ function SKDetail() {
           ))}
         </Card>
       </View>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 

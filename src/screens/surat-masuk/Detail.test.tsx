@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { goBack, openRoute } from '../../navigation/navigation';
+import { keyboardRoomAbove } from '../../testing/keyboard';
 import {
   ADMIN,
   alerts,
@@ -94,6 +95,11 @@ async function letter41WithForm() {
 const sent = (held: Held[]) => held.filter((h) => h.path === '/api/disposisi/insert').map((h) => h.fields);
 
 describe('incoming-letter detail', () => {
+  it('keeps the remark field in a scroll view that moves it above the keyboard', async () => {
+    await letter41WithForm();
+    expect(keyboardRoomAbove(screen.getByTestId('sm.detail.pesan'))).toBeGreaterThan(0);
+  });
+
   it('opened from the list sends no single-letter request: history, targets and read receipt go out at once, the receipt last', async () => {
     const held = await openFromList();
     expect(paths(held)).toEqual(THREE);

@@ -1,7 +1,7 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
 import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
@@ -22,6 +22,7 @@ import { isRecord, isTrue, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import type { StackSuratMasukParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
+import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
 import { documentUrl } from '../../services/documents';
 import {
@@ -252,7 +253,7 @@ function SMDetail() {
   const offersSchedule = hasAgenda(letter) && isTrue(letter.tombol_jadwalkan);
 
   return (
-    <ScrollView
+    <KeyboardAwareScroll
       style={[styles.root, FOCUS_CLEAR_OF_RAISED_BUTTON]}
       contentContainerStyle={styles.scrollContent}
       keyboardShouldPersistTaps="handled"
@@ -342,7 +343,7 @@ function SMDetail() {
         </View>
         <Text style={[styles.spacer, { height: height * 0.4 }]}>.</Text>
       </View>
-    </ScrollView>
+    </KeyboardAwareScroll>
   );
 }
 
