@@ -17,6 +17,7 @@ import {
   requests,
   ROOT,
   signIn,
+  suiteNow,
   useServers,
 } from './harness';
 
@@ -163,7 +164,8 @@ describe('sign-in and the session', () => {
 
   it('a session checked every six days still ends 30 days after sign-in, and the next start shows the form', async () => {
     const { context, page } = await newPage();
-    const signedIn = Date.now();
+    // The suite's now, which is the server's too when the suite runs at a chosen instant.
+    const signedIn = suiteNow().getTime();
     await signIn(page);
     await byTestId(page, 'screen.DashboardScreen').waitFor();
     await pressAlertButton(page, 'OK');
