@@ -18,6 +18,7 @@ import {
   jpegSize,
   newCameraPage,
   pressAlertButton,
+  recordAttendance,
   requests,
   reset,
   ROOT,
@@ -39,7 +40,10 @@ const captures = async (mode = 'checkin'): Promise<LoggedRequest[]> =>
   (await requests()).filter((r) => r.server === 'attendance' && r.method === 'POST' && r.path === `/presensi/${mode}`);
 
 /** Signs in, then opens the daily capture above the dashboard as its card does, with the browser's own position. */
-async function openCheckin(page: Page): Promise<void> {
+async function openCheckin(
+  page: Page,
+  { mode = 'checkin', record = { ID: 0, Masuk: null, Keluar: null } as object } = {},
+): Promise<void> {
   await dashboardPage.open(page);
   // Every camera stream the page opens, to see that leaving turns them off.
   await page.evaluate(() => {
@@ -53,27 +57,25 @@ async function openCheckin(page: Page): Promise<void> {
     };
   });
   const login = await api('api/user/login', { username: 'demo', password: 'demo123', token: 'e2e-device' });
-  await page.evaluate((userData) => {
-    return new Promise<void>((resolve, reject) => {
-      navigator.geolocation.getCurrentPosition((fix) => {
-        const location = {
-          coords: { latitude: fix.coords.latitude, longitude: fix.coords.longitude },
-          timestamp: fix.timestamp,
-        };
-        const hooks = (window as unknown as { __kelvaroTest: { openRoute(name: string, params: object): void } })
-          .__kelvaroTest;
-        hooks.openRoute('ABDeteksi', {
-          mode: 'checkin',
-          userData,
-          location,
-          dataKehadiran: { ID: 0, Masuk: null, Keluar: null },
-        });
-        resolve();
-      }, reject);
-    });
-  }, login.result);
+  await page.evaluate(
+    ([userData, mode, dataKehadiran]) => {
+      return new Promise<void>((resolve, reject) => {
+        navigator.geolocation.getCurrentPosition((fix) => {
+          const location = {
+            coords: { latitude: fix.coords.latitude, longitude: fix.coords.longitude },
+            timestamp: fix.timestamp,
+          };
+          const hooks = (window as unknown as { __kelvaroTest: { openRoute(name: string, params: object): void } })
+            .__kelvaroTest;
+          hooks.openRoute('ABDeteksi', { mode, userData, location, dataKehadiran });
+          resolve();
+        }, reject);
+      });
+    },
+    [login.result, mode, record] as const,
+  );
   await byTestId(page, 'screen.ABDeteksi').waitFor();
-  await checkA11y(page, 'daily capture');
+  if (mode === 'checkin') await checkA11y(page, 'daily capture');
 }
 
 const statusText = (page: Page) => byTestId(page, 'capture.status').innerText();
@@ -144,6 +146,7 @@ describe('face-checked attendance capture', () => {
     await openCheckin(page);
     await byTestId(page, 'capture.frame').waitFor({ timeout: 30000 });
     assert.equal(await byTestId(page, 'capture.greeting').innerText(), 'Halo, Sri Wahyuningsih, S.Kom., M.T.');
+    assert.equal(await byTestId(page, 'capture.record').innerText(), 'Check-in');
     assert.equal(await statusText(page), 'Senyum untuk memproses');
     assert.equal(await byTestId(page, 'capture.landmarks').locator('[data-testid^="capture.landmark."]').count(), 11);
     // Several more detection results, none of them a smile.
@@ -296,6 +299,33 @@ describe('face-checked attendance capture', () => {
     await page.waitForTimeout(1000);
     assert.equal((await captures()).length, 0);
     assert.equal(await byTestId(page, 'capture.frame').count(), 0);
+    await context.close();
+  });
+
+  it('a check-out minutes after the check-in asks first, with the camera off; "Batal" goes back to the dashboard', async () => {
+    const authkey = await apiLogin();
+    const checkin = await recordAttendance(authkey, 'checkin', 0);
+    assert.equal(checkin.result, true, checkin.message);
+    const today = await attendanceToday(authkey, jakartaDay());
+    const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
+    await openCheckin(page, { mode: 'checkout', record: today.data! });
+    assert.equal(await byTestId(page, 'capture.record').innerText(), 'Check-out');
+    assert.match(
+      await alertText(page),
+      /^Check-in anda tercatat pukul \d{2}:\d{2}, \d+ menit yang lalu\. Lanjutkan Check-out sekarang\?$/,
+    );
+    await checkA11y(page, 'early check-out question');
+    // No camera runs while the question waits.
+    const live = () =>
+      page.evaluate(() =>
+        (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.some((st) =>
+          st.getTracks().some((t) => t.readyState === 'live'),
+        ),
+      );
+    assert.equal(await live(), false);
+    await pressAlertButton(page, 'Batal');
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    assert.equal((await captures('checkout')).length, 0);
     await context.close();
   });
 });

@@ -40,7 +40,8 @@ export type StackMainParams = {
 export type StackAgendaParams = {
   AGList: NoParams;
   AGDetail: { agendaID?: Id };
-  AGDeteksi: CaptureParams & { agendaID: Id };
+  /** `judul`: the activity's name, which the screen shows with the record a smile makes. */
+  AGDeteksi: CaptureParams & { agendaID: Id; judul?: string };
 };
 
 export type TabParams = {

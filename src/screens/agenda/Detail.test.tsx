@@ -120,7 +120,13 @@ describe('agenda detail', () => {
     expect(Location.getCurrentPositionAsync).toHaveBeenCalledTimes(fixes);
     const top = stackOf('Agenda').at(-1)!;
     expect(top.name).toBe('AGDeteksi');
-    expect(top.params).toEqual({ mode: 'agenda-checkin', userData: user, location: FIX, agendaID: 41 });
+    expect(top.params).toEqual({
+      mode: 'agenda-checkin',
+      userData: user,
+      location: FIX,
+      agendaID: 41,
+      judul: 'Rapat Koordinasi',
+    });
   });
 
   it.each([

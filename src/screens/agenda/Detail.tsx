@@ -87,7 +87,13 @@ function AGDetail() {
       simpleAlert(AG_DETAIL_TEXT.waitingForLocation);
       return;
     }
-    openRoute('AGDeteksi', { mode: button.mode, userData, location: location_, agendaID: id });
+    openRoute('AGDeteksi', {
+      mode: button.mode,
+      userData,
+      location: location_,
+      agendaID: id,
+      judul: textValue(detail.judul),
+    });
   };
 
   return (

@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { textValue } from '../../lib/values';
 import { postCapture } from '../../services/attendance';
-import { CaptureKind } from './captureKind';
-import { greetingOf, openedWith, photoPart } from './captureParams';
+import { CAPTURE_TEXT, CaptureKind } from './captureKind';
+import { greetingOf, openedWith, photoPart, positionMocked, recordLabel } from './captureParams';
 import { CaptureView } from './CaptureView';
 import { useSmileCapture } from './useSmileCapture';
 
@@ -15,7 +15,9 @@ export const AGENDA_CAPTURE = new CaptureKind();
 export default function AgendaCapture() {
   const route = useRoute();
   const [opened] = useState(() => openedWith(route.params));
+  const mocked = positionMocked(opened.params.location);
   const { cameraRef, ...capture } = useSmileCapture({
+    armed: !mocked,
     kind: AGENDA_CAPTURE,
     photoWidth: 100,
     // Entering this screen leaves the lock and the status line as they were.
@@ -27,6 +29,13 @@ export default function AgendaCapture() {
     },
   });
   return (
-    <CaptureView capture={capture} cameraRef={cameraRef} greeting={greetingOf(opened)} testID="screen.AGDeteksi" />
+    <CaptureView
+      capture={capture}
+      cameraRef={cameraRef}
+      greeting={greetingOf(opened)}
+      record={recordLabel(opened)}
+      notice={mocked ? CAPTURE_TEXT.mockedPosition : null}
+      testID="screen.AGDeteksi"
+    />
   );
 }

@@ -11,11 +11,15 @@ interface Props {
   capture: SmileCapture;
   cameraRef: RefObject<FaceCameraHandle | null>;
   greeting: string;
+  /** The record a smile will make, shown from the start. */
+  record: string;
+  /** Why the camera stays off, when it does for a reason of the screen's own. */
+  notice?: string | null;
   testID: string;
 }
 
 /** The full-screen front camera (or the help text without the permission) under the overlay. */
-export function CaptureView({ capture, cameraRef, greeting, testID }: Props) {
+export function CaptureView({ capture, cameraRef, greeting, record, notice = null, testID }: Props) {
   return (
     <View style={styles.root} testID={testID}>
       {capture.permission === 'granted' && (
@@ -35,12 +39,24 @@ export function CaptureView({ capture, cameraRef, greeting, testID }: Props) {
           <Text style={styles.helpText}>{CAPTURE_TEXT.cameraHelp}</Text>
         </View>
       )}
+      {notice !== null && (
+        <View style={styles.help} testID="capture.notice">
+          <Text style={styles.helpText} role="alert">
+            {notice}
+          </Text>
+        </View>
+      )}
       <CaptureOverlay
         face={capture.face}
         greeting={greeting}
         status={capture.status}
-        hint={capture.permission === 'granted' ? CAPTURE_TEXT.aimHint : null}
+        hint={capture.permission === 'granted' && notice === null ? CAPTURE_TEXT.aimHint : null}
       />
+      <View style={styles.record} pointerEvents="none">
+        <Text style={styles.recordText} role="heading" testID="capture.record">
+          {record}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -58,4 +74,22 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   helpText: { color: '#fff', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  record: {
+    position: 'absolute',
+    top: 16,
+    left: 16,
+    right: 16,
+    alignItems: 'center',
+  },
+  recordText: {
+    color: '#fff',
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    borderRadius: 8,
+    paddingVertical: 6,
+    paddingHorizontal: 14,
+    overflow: 'hidden',
+  },
 });

@@ -1,10 +1,11 @@
-import { useRoute } from '@react-navigation/native';
-import { useState } from 'react';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
 
 import { isRecord, textValue } from '../../lib/values';
+import { titledAlert } from '../../platform/alert';
 import { postCapture } from '../../services/attendance';
-import { CaptureKind } from './captureKind';
-import { greetingOf, openedWith, photoPart } from './captureParams';
+import { CAPTURE_TEXT, CaptureKind } from './captureKind';
+import { earlyCheckoutQuestion, greetingOf, openedWith, photoPart, positionMocked, recordLabel } from './captureParams';
 import { CaptureView } from './CaptureView';
 import { useSmileCapture } from './useSmileCapture';
 
@@ -16,7 +17,25 @@ export default function DailyCapture() {
   const route = useRoute();
   // The parameters are kept as the screen was opened with them.
   const [opened] = useState(() => openedWith(route.params));
+  const navigation = useNavigation();
+  const mocked = positionMocked(opened.params.location);
+  // Asked once, as the screen opens; the camera waits for the answer.
+  const [question] = useState(() => (mocked ? null : earlyCheckoutQuestion(opened, new Date())));
+  const [confirmed, setConfirmed] = useState(question === null);
+  useEffect(() => {
+    if (!question) return;
+    titledAlert(
+      CAPTURE_TEXT.earlyCheckoutTitle,
+      question,
+      [
+        { text: CAPTURE_TEXT.earlyCheckoutStop, style: 'cancel', onPress: () => navigation.goBack() },
+        { text: CAPTURE_TEXT.earlyCheckoutGo, onPress: () => setConfirmed(true) },
+      ],
+      { cancelable: false },
+    );
+  }, [question, navigation]);
   const { cameraRef, ...capture } = useSmileCapture({
+    armed: confirmed && !mocked,
     kind: ABSENSI_CAPTURE,
     photoWidth: 150,
     resetOnFocus: true,
@@ -35,6 +54,13 @@ export default function DailyCapture() {
     },
   });
   return (
-    <CaptureView capture={capture} cameraRef={cameraRef} greeting={greetingOf(opened)} testID="screen.ABDeteksi" />
+    <CaptureView
+      capture={capture}
+      cameraRef={cameraRef}
+      greeting={greetingOf(opened)}
+      record={recordLabel(opened)}
+      notice={mocked ? CAPTURE_TEXT.mockedPosition : null}
+      testID="screen.ABDeteksi"
+    />
   );
 }

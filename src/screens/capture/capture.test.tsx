@@ -134,7 +134,10 @@ const KINDS = {
   },
 } as const;
 
-async function open(which: keyof typeof KINDS, { streaming = true } = {}) {
+async function open(
+  which: keyof typeof KINDS,
+  { streaming = true, params: changed = {} }: { streaming?: boolean; params?: object } = {},
+) {
   render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -146,7 +149,7 @@ async function open(which: keyof typeof KINDS, { streaming = true } = {}) {
     </NavigationContainer>,
   );
   const { route, params } = KINDS[which];
-  await act(async () => nav.navigate(route, params));
+  await act(async () => nav.navigate(route, { ...params, ...changed }));
   return cameraReady({ streaming });
 }
 
@@ -413,4 +416,72 @@ describe('the camera on the phone', () => {
     await result(mlFace(0.9));
     expect(posts).toHaveLength(1);
   });
+});
+
+describe('before any smile', () => {
+  const minutesAgo = (m: number) => new Date(Date.now() - m * 60000).toISOString();
+
+  it('names the record a smile will make, an activity with its name', async () => {
+    holdPosts();
+    await open('agenda', { params: { judul: 'Rapat Koordinasi' } });
+    expect(screen.getByTestId('capture.record').props.children).toBe('Check-in kegiatan: Rapat Koordinasi');
+  });
+
+  it('asks once before a check-out within the hour of the check-in; the camera waits for "Lanjutkan"', async () => {
+    const posts = holdPosts();
+    await open('daily', { params: { mode: 'checkout', dataKehadiran: { ID: 5, Masuk: minutesAgo(1) } } });
+    expect(screen.getByTestId('capture.record').props.children).toBe('Check-out');
+    expect(nativeCamera.session()?.isRunning ?? false).toBe(false);
+    expect(alerts()).toHaveLength(1);
+    const [title, text, buttons] = alerts()[0]!;
+    expect([title, text]).toEqual([
+      'Kelvaro',
+      expect.stringMatching(
+        /^Check-in anda tercatat pukul \d{2}:\d{2}, 1 menit yang lalu\. Lanjutkan Check-out sekarang\?$/,
+      ),
+    ]);
+    await act(async () => buttons.find((b: { text: string }) => b.text === 'Lanjutkan').onPress());
+    await cameraReady();
+    expect(nativeCamera.session()?.isRunning).toBe(true);
+    await result(mlFace(0.9));
+    expect(posts).toHaveLength(1);
+    expect(alerts()).toHaveLength(1);
+  });
+
+  it('"Batal" on that question goes back with the camera never on', async () => {
+    holdPosts();
+    await open('daily', { params: { mode: 'checkoutfwa', dataKehadiran: { ID: 5, FwaMasuk: minutesAgo(59) } } });
+    expect(alerts()[0]![1]).toMatch(/59 menit yang lalu\. Lanjutkan Check-out FWA sekarang\?$/);
+    await act(async () =>
+      alerts()[0]![2]
+        .find((b: { text: string }) => b.text === 'Batal')
+        .onPress(),
+    );
+    expect(nav.getCurrentRoute()?.name).toBe('Opener');
+    expect(nativeCamera.session()?.isRunning ?? false).toBe(false);
+  });
+
+  it.each([
+    ['an hour after the check-in', { mode: 'checkout', dataKehadiran: { ID: 5, Masuk: minutesAgo(60) } }],
+    ['a check-in', { mode: 'checkin', dataKehadiran: { ID: 5, Masuk: minutesAgo(1) } }],
+  ])('asks nothing for %s', async (_case, params) => {
+    holdPosts();
+    await open('daily', { params });
+    expect(alerts()).toHaveLength(0);
+    expect(nativeCamera.session()?.isRunning).toBe(true);
+  });
+
+  it.each(Object.keys(KINDS) as (keyof typeof KINDS)[])(
+    '%s: a position from a mock provider is not posted: the screen says so and the camera stays off',
+    async (which) => {
+      const posts = holdPosts();
+      await open(which, { params: { location: { ...location, mocked: true } } });
+      expect(screen.getByTestId('capture.notice')).toHaveTextContent(
+        'Lokasi tiruan terdeteksi. Matikan aplikasi lokasi palsu untuk melanjutkan.',
+      );
+      expect(nativeCamera.session()?.isRunning ?? false).toBe(false);
+      await expect(result(mlFace(0.9))).resolves.toBe(false);
+      expect(posts).toHaveLength(0);
+    },
+  );
 });

@@ -9,6 +9,10 @@ export const CAPTURE_TEXT = {
   aimHint: 'Arahkan wajah ke kamera, lalu tersenyum',
   alertTitle: 'Kelvaro - Kehadiran',
   cameraRefused: 'Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.',
+  mockedPosition: 'Lokasi tiruan terdeteksi. Matikan aplikasi lokasi palsu untuk melanjutkan.',
+  earlyCheckoutTitle: 'Kelvaro',
+  earlyCheckoutGo: 'Lanjutkan',
+  earlyCheckoutStop: 'Batal',
   cameraHelp:
     Platform.OS === 'web'
       ? 'Kamera belum diizinkan. Klik ikon gembok atau kamera di sebelah alamat situs, pilih "Izinkan" untuk Kamera, lalu muat ulang halaman ini.'

@@ -25,6 +25,8 @@ export interface SmileCaptureConfig {
   resetOnFocus: boolean;
   /** Posts the finished photo: the route screen's own call of the service. */
   send: (photo: StillPhoto) => Promise<CaptureSent>;
+  /** false keeps the camera off and no smile counts: a question still open, or a position not to post. */
+  armed?: boolean;
 }
 
 export type CameraPermissionState = 'asking' | 'granted' | 'denied';
@@ -65,7 +67,7 @@ export function useSmileCapture(
   const cameraRef = useRef<FaceCameraHandle>(null);
   const focused = useIsFocused();
   const inFront = useSyncExternalStore(subscribeAppState, appInFront, appInFront);
-  const cameraActive = focused && inFront;
+  const cameraActive = focused && inFront && config.armed !== false;
   const active = useRef(cameraActive);
   const latest = useRef(config);
   useLayoutEffect(() => {
@@ -91,9 +93,14 @@ export function useSmileCapture(
     };
   }, []);
 
+  const armed = config.armed !== false;
   useEffect(() => {
     // The detector's files load while the camera is being asked for, not after.
     preloadFaceDetector();
+  }, []);
+  useEffect(() => {
+    // Asking opens the camera on the web: not before the screen may use it.
+    if (!armed) return;
     let gone = false;
     const asking = new AbortController();
     requestCameraPermission(asking.signal)
@@ -110,7 +117,7 @@ export function useSmileCapture(
       gone = true;
       asking.abort();
     };
-  }, []);
+  }, [armed]);
 
   const goBack = () => {
     if (alive.current && navigation.canGoBack()) navigation.goBack();
