@@ -3,13 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useRef, type ComponentType } from 'react';
 
 import { authkeyOf } from '../config/session';
+import { currentAddress, pathOfLink, targetOf } from '../navigation/addresses';
 import { backDepth, goBack, navigationRef, openAnyRoute, useActionTracking } from '../navigation/navigation';
-import { notificationTapped, openPendingTap } from '../navigation/notificationTaps';
+import { notificationTapped } from '../navigation/notificationTaps';
+import { openPendingRoute, openWhenSignedIn } from '../navigation/pendingRoute';
 import { requestAnyRoute, setRouteOpener } from '../navigation/routeRequests';
 import type { RootParams } from '../navigation/routes';
 import { onSignIn } from '../navigation/signIn';
-import { attachHistory } from '../platform/history';
+import { attachHistory, startAddress } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
+import { onLink } from '../platform/links';
 import { deliverTap, onNotificationTap } from '../platform/notificationTaps';
 import { warmDetectorCache } from '../platform/serviceWorker';
 import { startDashboardLoadsEarly } from '../screens/home/dashboardLoads';
@@ -40,6 +43,12 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
   };
 }
 
+/** Opens the screen of an address, once a session is confirmed; one that names no screen opens nothing. */
+function openAddress(address: string): void {
+  const target = targetOf(address);
+  if (target) openWhenSignedIn(target.name, target.params);
+}
+
 interface Props {
   /** What the root stack's first route shows. */
   LoginScreen: ComponentType;
@@ -59,9 +68,11 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
       warmDetectorCache();
     });
     const offTaps = onNotificationTap(notificationTapped);
+    const offLinks = onLink((url) => openAddress(pathOfLink(url)));
     return () => {
       offSignIn();
       offTaps();
+      offLinks();
       history.current?.detach();
       setRouteOpener(null);
     };
@@ -71,14 +82,22 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
     <NavigationContainer
       ref={navigationRef}
       onReady={() => {
-        history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
+        // A reload or a bookmark opens its screen once the session is confirmed.
+        const opened = startAddress();
+        if (opened && opened !== '/') openAddress(opened);
+        history.current = attachHistory({
+          depth: () => backDepth(navigationRef.getRootState()),
+          back: goBack,
+          address: currentAddress,
+          forward: openAddress,
+        });
         setRouteOpener(openAnyRoute);
-        openPendingTap();
+        openPendingRoute();
         onReady?.();
       }}
       onStateChange={() => {
         history.current?.onStateChange();
-        openPendingTap();
+        openPendingRoute();
         onStateChange?.();
       }}
     >

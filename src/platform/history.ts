@@ -1,7 +1,8 @@
-import type { HistorySync } from './history.types';
+import type { HistoryHooks, HistorySync } from './history.types';
 
-// The browser's back button is the system back: the history holds one entry
-// per back step of the navigation state, and a popstate becomes a back action.
+// The browser's back button is the system back: the history holds one entry per back step of the
+// navigation state, each at the address of the screen it shows, and a popstate becomes a back
+// action, or forward to the screen of the entry's address.
 
 interface Entry {
   kelvaroDepth: number;
@@ -12,13 +13,21 @@ function depthOf(state: unknown): number {
   return typeof d === 'number' && d >= 0 ? d : 0;
 }
 
-export function attachHistory(currentDepth: () => number, back: () => void): HistorySync {
+// Read as the bundle loads, before the history below writes its own entry over it.
+const openedAt = typeof window !== 'undefined' && window.location ? window.location.pathname : null;
+
+/** The address the page was opened at (a reload, a bookmark), or null. */
+export const startAddress = (): string | null => openedAt;
+
+export function attachHistory(hooks: HistoryHooks): HistorySync {
   if (typeof window === 'undefined' || !window.history) {
     return { onStateChange: () => undefined, detach: () => undefined };
   }
   let depth = 0;
   let ignorePops = 0;
-  window.history.replaceState({ kelvaroDepth: 0 } satisfies Entry, '');
+  // A forward step opens its screen; the state change that follows writes no new entry.
+  let goingForward = false;
+  window.history.replaceState({ kelvaroDepth: 0 } satisfies Entry, '', hooks.address());
 
   const onPop = (event: PopStateEvent) => {
     if (ignorePops > 0) {
@@ -26,14 +35,22 @@ export function attachHistory(currentDepth: () => number, back: () => void): His
       return;
     }
     const wanted = depthOf(event.state);
-    const now = currentDepth();
+    const now = hooks.depth();
     if (wanted < now) {
       // The back actions' own state changes then find the history in step.
       depth = wanted;
-      for (let i = 0; i < now - wanted; i++) back();
+      for (let i = 0; i < now - wanted; i++) hooks.back();
+    } else if (wanted > now && event.state) {
+      depth = wanted;
+      goingForward = true;
+      // An address that opens nothing changes no state; the flag must not outlive it.
+      setTimeout(() => {
+        goingForward = false;
+      }, 1000);
+      hooks.forward(window.location.pathname);
     } else {
-      // Forward, or an entry left from an earlier page load: keep the app as it is.
-      window.history.replaceState({ kelvaroDepth: now } satisfies Entry, '');
+      // An entry left from an earlier page load: keep the app as it is.
+      window.history.replaceState({ kelvaroDepth: now } satisfies Entry, '', hooks.address());
       depth = now;
     }
   };
@@ -41,12 +58,23 @@ export function attachHistory(currentDepth: () => number, back: () => void): His
 
   return {
     onStateChange() {
-      const next = currentDepth();
-      if (next > depth) {
-        for (let d = depth + 1; d <= next; d++) window.history.pushState({ kelvaroDepth: d } satisfies Entry, '');
+      const next = hooks.depth();
+      const address = hooks.address();
+      if (goingForward) {
+        goingForward = false;
+        window.history.replaceState({ kelvaroDepth: next } satisfies Entry, '', address);
+      } else if (next > depth) {
+        for (let d = depth + 1; d <= next; d++)
+          window.history.pushState({ kelvaroDepth: d } satisfies Entry, '', address);
       } else if (next < depth) {
         ignorePops++;
         window.history.go(next - depth);
+        // The entry gone back to shows the screen now in front, whatever it was when written.
+        const fix = () =>
+          window.history.replaceState({ kelvaroDepth: hooks.depth() } satisfies Entry, '', hooks.address());
+        window.addEventListener('popstate', fix, { once: true });
+      } else if (window.location.pathname !== address) {
+        window.history.replaceState({ kelvaroDepth: next } satisfies Entry, '', address);
       }
       depth = next;
     },

@@ -220,7 +220,7 @@ describe('agenda detail', () => {
     await pressId('ag.detail.hadir');
     expect(stackOf('Agenda').at(-1)).toEqual({
       name: 'AGDeteksi',
-      params: { mode: 'agenda-checkin', userData: user, location: FIX, agendaID: 42 },
+      params: { mode: 'agenda-checkin', userData: user, location: FIX, agendaID: 42, judul: 'Apel Pagi' },
     });
   });
 
