@@ -4,8 +4,9 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
+import type { BrowserContext } from 'playwright-core';
 
-import { alertText, byTestId, newPersistentPage, pressAlertButton, useServers } from './harness';
+import { alertText, api, byTestId, newPersistentPage, pressAlertButton, useServers } from './harness';
 import { dashboardPage } from './pages';
 
 const PASSPHRASE = 'Rahasia#2026';
@@ -34,12 +35,17 @@ describe('the password manager and autofill', () => {
 
   it('keep nothing of a signing: no NIK, no passphrase, no signing form in the profile', async () => {
     const profile = mkdtempSync(join(tmpdir(), 'kelvaro-profile-'));
+    // The user's NIK as the server gives it at sign-in.
+    const signedIn = await api('api/user/login', { username: 'demo', password: 'demo123', token: 'e2e-device' });
+    const nik = (signedIn.result as { nik: string }).nik;
+    assert.match(nik, /^\d{16}$/);
+    // A browser of its own: left open by a failure, it would keep this file's process alive.
+    let context: BrowserContext | null = null;
     try {
-      const { context, page } = await newPersistentPage(profile);
-      const login = page.waitForResponse((r) => r.url().endsWith('/api/user/login'));
+      const opened = await newPersistentPage(profile);
+      context = opened.context;
+      const { page } = opened;
       await dashboardPage.open(page);
-      const nik = ((await (await login).json()) as { result: { nik: string } }).result.nik;
-      assert.match(nik, /^\d{16}$/);
 
       await byTestId(page, 'dashboard.card.approval').click();
       await byTestId(page, 'sk.list.row').first().click();
@@ -58,6 +64,7 @@ describe('the password manager and autofill', () => {
       // Leaving the page settles what the browser makes of the forms it saw.
       await page.goto('about:blank');
       await context.close();
+      context = null;
 
       const loginData = rowsOf(join(profile, 'Default', 'Login Data'));
       const webData = rowsOf(join(profile, 'Default', 'Web Data'));
@@ -79,6 +86,7 @@ describe('the password manager and autofill', () => {
         }
       }
     } finally {
+      await context?.close();
       rmSync(profile, { recursive: true, force: true });
     }
   });

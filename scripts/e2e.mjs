@@ -9,7 +9,7 @@
 // each in a network namespace of its own where the fixed ports are its own; where namespaces
 // cannot be made (not root, no `unshare`), they run one after another.
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { appendFileSync, cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { root } from './lib.mjs';
@@ -71,9 +71,15 @@ function start(name, at, files, { isolated, since, artifacts, stream = false }) 
   const [cmd, args] = isolated ? ['unshare', ['-n', 'sh', '-c', command]] : ['sh', ['-c', command]];
   const child = spawn(cmd, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
+  // Side by side, each run's output is also written as it comes, to follow a run still going.
+  const log = join(artifacts, `run-${name}.log`);
+  writeFileSync(log, '');
   const take = (d) => {
     if (stream) process.stdout.write(d);
-    else output += d;
+    else {
+      output += d;
+      appendFileSync(log, d);
+    }
   };
   child.stdout.on('data', take);
   child.stderr.on('data', take);
