@@ -37,10 +37,16 @@ describe('a long incoming list', () => {
       assert.ok(box);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       const lastRow = incomingListPage.rows(page).filter({ hasText: `Surat uji nomor ${SEEDED} ` });
+      // Drawn and inside the list's window, not only drawn below it.
+      const lastRowShown = async () => {
+        if ((await lastRow.count()) === 0) return false;
+        const row = await lastRow.boundingBox();
+        return !!row && row.y < box.y + box.height && row.y + row.height > box.y;
+      };
       // 900 px every 50 ms, as a user spinning the wheel: no pause that would end the movement.
       const until = Date.now() + 180_000;
       let asked = await pagesAsked();
-      while (!(asked.includes(lastPage) && (await lastRow.isVisible()))) {
+      while (!(asked.includes(lastPage) && (await lastRowShown()))) {
         assert.ok(Date.now() < until, `the list stopped asking after page ${Math.max(...asked)} of ${lastPage}`);
         await page.mouse.wheel(0, 900);
         await page.waitForTimeout(50);

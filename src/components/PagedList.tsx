@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,6 +6,7 @@ import {
   StyleSheet,
   View,
   type ListRenderItem,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
@@ -29,6 +30,7 @@ interface Props<Row> {
     PagedListState<Row, unknown>,
     'entries' | 'loading' | 'generation' | 'onEndReached' | 'onMomentumScrollBegin'
   >;
+  /** Draws a row from its item and index alone: a drawn row is drawn again only when its item changes. */
   renderItem: ListRenderItem<Row>;
   keyExtractor: (row: Row, index: number) => string;
   testID?: string;
@@ -78,7 +80,9 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
       key={list.generation}
       ref={listRef}
       data={list.entries}
-      renderItem={renderItem}
+      renderItem={(info) => (
+        <Cell info={info as ListRenderItemInfo<unknown>} draw={renderItem as ListRenderItem<unknown>} />
+      )}
       keyExtractor={keyExtractor}
       onEndReached={list.onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
@@ -89,14 +93,24 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
       ListFooterComponent={list.loading ? <Footer /> : null}
       style={FOCUS_CLEAR_OF_RAISED_BUTTON}
       contentContainerStyle={styles.content}
-      windowSize={7}
+      // Small steps: at 4x CPU a batch of ten new rows took 60 to 150 ms on the web.
+      windowSize={5}
       initialNumToRender={10}
-      maxToRenderPerBatch={10}
+      maxToRenderPerBatch={3}
       removeClippedSubviews={Platform.OS === 'android'}
       testID={testID}
     />
   );
 }
+
+// The web's list draws every cell again whenever it moves its window; a row
+// whose item is the same is skipped here, or each scroll step redrew them all.
+const Cell = memo(
+  function Cell({ info, draw }: { info: ListRenderItemInfo<unknown>; draw: ListRenderItem<unknown> }) {
+    return draw(info);
+  },
+  (a, b) => a.info.item === b.info.item && a.info.index === b.info.index,
+);
 
 function Footer() {
   return (
