@@ -104,16 +104,13 @@ async function session(browser, cpu) {
   const pages = log
     .filter((r) => r.path.startsWith('/api/surat-masuk/get-all?'))
     .map((r) => Number(new URL(r.path, MAIN).searchParams.get('page')));
-  const lastShown = Number(
-    (await byTestId('sm.list.row').last().innerText()).match(/Surat uji nomor (\d+) /)?.[1] ?? 0,
-  );
   await page.$eval('[data-testid="sm.list"]', (el) => {
     el.scrollTop = 0;
   });
   while (!(await shown(byTestId('sm.list.row').first()))) await page.waitForTimeout(50);
   const loaded = await steadyWheel();
   await context.close();
-  return { loading, loaded, pages, lastShown };
+  return { loading, loaded, pages };
 }
 
 const server = await startServer({ mode: 'test', web: webDir() });
@@ -128,7 +125,7 @@ try {
     const inOrder = r.pages.every((p, i) => i === 0 || p === r.pages[i - 1] + 1 || p === r.pages[i - 1]);
     console.log(`${cpu}x CPU`);
     console.log(
-      `  paging to the end     ${r.loading.reached ? `last row after ${(r.loading.ms / 1000).toFixed(1)} s` : `STALLED: last row drawn ${r.lastShown} after ${(r.loading.ms / 1000).toFixed(0)} s`}; pages asked ${r.pages.length} (up to ${Math.max(0, ...r.pages)}, ${inOrder ? 'in order' : 'out of order'})`,
+      `  paging to the end     ${r.loading.reached ? `last row after ${(r.loading.ms / 1000).toFixed(1)} s` : `STALLED: ${r.loading.rowsNow} rows drawn after ${(r.loading.ms / 1000).toFixed(0)} s`}; pages asked ${r.pages.length} (up to ${Math.max(0, ...r.pages)}, ${inOrder ? 'in order' : 'out of order'})`,
     );
     console.log(
       `                        ${tasks(r.loading)}; at most ${r.loading.maxRows} rows drawn  (target: none over 50 ms)`,
