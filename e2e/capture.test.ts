@@ -149,6 +149,18 @@ describe('face-checked attendance capture', () => {
     assert.equal(await byTestId(page, 'capture.record').innerText(), 'Check-in');
     assert.equal(await statusText(page), 'Senyum untuk memproses');
     assert.equal(await byTestId(page, 'capture.landmarks').locator('[data-testid^="capture.landmark."]').count(), 11);
+    // Over the face, which the photo holds near its middle: placed in the preview's points,
+    // whatever size of frame the detector read.
+    const camera = (await byTestId(page, 'capture.camera').boundingBox())!;
+    const frame = (await byTestId(page, 'capture.frame').boundingBox())!;
+    const nose = (await byTestId(page, 'capture.landmark.noseBase').boundingBox())!;
+    const offCentre = frame.x + frame.width / 2 - (camera.x + camera.width / 2);
+    assert.ok(Math.abs(offCentre) < camera.width * 0.2, `frame ${offCentre.toFixed(0)} points off the middle`);
+    assert.ok(frame.width > camera.width * 0.3, `frame ${frame.width.toFixed(0)} wide in ${camera.width.toFixed(0)}`);
+    assert.ok(
+      nose.x > frame.x && nose.x < frame.x + frame.width && nose.y > frame.y && nose.y < frame.y + frame.height,
+      'the nose lies inside the frame',
+    );
     // Several more detection results, none of them a smile.
     await page.waitForTimeout(2500);
     assert.equal((await captures()).length, 0);

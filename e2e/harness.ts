@@ -139,6 +139,10 @@ export const reset = (at?: Date) =>
 
 export const setServerClock = (at: Date) => control('POST', '/__test/clock', { now: at.toISOString() });
 
+/** Adds `count` incoming letters for a user, after the ones they hold: "Surat uji nomor 1" to `count`. */
+export const seedLetters = (username: string, count: number) =>
+  control('POST', '/__test/seed-letters', { username, count });
+
 /**
  * Starts the servers and Chromium for a file's tests and stops them after.
  * Unless told otherwise, each test starts from the seed data, with no

@@ -239,6 +239,9 @@ describe('incoming letters, dispositions and notifications', () => {
 
   it('pages on scrolling, asks for the page after the end again, and never mixes rows of two filters', async () => {
     const demoKey = await apiLogin(DEMO);
+    const titles: string[] = [];
+    for (let p = 1; p <= 3; p++) titles.push(...(await lettersPage(demoKey, `page=${p}`)).map((l) => l.perihal));
+    assert.equal(titles.length, 24);
     const { context, page } = await newPage();
     await dashboardPage.open(page, DEMO, { a11y: true });
     await clearRequests();
@@ -262,10 +265,11 @@ describe('incoming letters, dispositions and notifications', () => {
       await scrollToEnd(page);
       const pages = await eventually(`page ${n}`, asked, (l) => l.length === count);
       assert.equal(pages.at(-1), `page=${n}`);
+      // The list draws a window of its rows: its last row tells how many it holds.
       await eventually(
         `${rows} rows`,
-        () => rowTitles(page),
-        (t) => t.length === rows,
+        async () => (await rowTitles(page)).at(-1),
+        (t) => t === titles[rows - 1],
       );
       assert.equal(await byTestId(page, 'list.loading').count(), 0);
     }

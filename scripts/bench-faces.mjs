@@ -2,7 +2,7 @@
 // first smiling frame to the capture post, in Chromium with a fake camera fed
 // with the test face photos, against the reference server. Not a test: it
 // measures and prints.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { CAPTURE_PROBE, MAIN, launchChromium, median, root, run, y4mOf, startServer } from './lib.mjs';
@@ -10,6 +10,8 @@ import { CAPTURE_PROBE, MAIN, launchChromium, median, root, run, y4mOf, startSer
 const WEB_DIR = process.env.BENCH_WEB_DIR ?? 'dist-e2e';
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// 4 is a cheap phone's speed.
+const CPU = Number(process.env.BENCH_CPU ?? 1);
 
 function ensureBuild() {
   if (existsSync(resolve(root, WEB_DIR, 'index.html'))) return;
@@ -47,6 +49,8 @@ async function session(video, untilFn, timeoutMs) {
     await context.grantPermissions(['camera', 'notifications'], { origin: MAIN });
     await context.addInitScript(CAPTURE_PROBE);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
     await page.goto(`${MAIN}/`);
     await page.locator('[data-testid="login.username"]').waitFor();
     // The test hook comes with the navigator's bundle, after the form.
@@ -57,6 +61,28 @@ async function session(video, untilFn, timeoutMs) {
   } finally {
     await browser.close();
   }
+}
+
+/** What each of the detector's files costs on the wire: its Brotli copy, as the server sends it. */
+function detectorBytes() {
+  const folder = JSON.parse(readFileSync(join(root, 'src/platform/webAssets.json'), 'utf8')).human;
+  const dir = resolve(root, WEB_DIR, folder);
+  if (!existsSync(dir)) return;
+  const rows = [];
+  const walk = (d, prefix) => {
+    for (const e of readdirSync(d, { withFileTypes: true })) {
+      if (e.isDirectory()) walk(join(d, e.name), `${prefix}${e.name}/`);
+      else if (!e.name.endsWith('.br') && !e.name.endsWith('.gz')) {
+        const br = join(d, `${e.name}.br`);
+        rows.push([`${prefix}${e.name}`, statSync(existsSync(br) ? br : join(d, e.name)).size]);
+      }
+    }
+  };
+  walk(dir, '');
+  const total = rows.reduce((a, [, n]) => a + n, 0);
+  console.log(`detector files on the wire (Brotli), ${(total / 1024).toFixed(0)} KB in all:`);
+  for (const [name, n] of rows.sort((a, b) => b[1] - a[1]))
+    console.log(`  ${name.padEnd(40)} ${(n / 1024).toFixed(0).padStart(6)} KB`);
 }
 
 async function main() {
@@ -79,12 +105,14 @@ async function main() {
 
     const toPost = [];
     const detectToPost = [];
+    const smiled = [];
     for (let i = 0; i < RUNS; i++) {
       await fetch(`${MAIN}/__test/reset`, { method: 'POST' });
       const r = await session(smiling, 'window.__kelvaroPosts.length > 0', 120000);
       const first = r.stats.find((s) => s.smile !== null && s.smile > 0.65);
       if (!first) throw new Error(`no smiling frame before the post: ${JSON.stringify(r).slice(0, 600)}`);
       toPost.push(r.posts[0] - first.startedAt);
+      smiled.push(first.smile);
       detectToPost.push(r.posts[0] - first.emittedAt);
     }
     const log = await (await fetch(`${MAIN}/__test/requests`)).json();
@@ -94,11 +122,22 @@ async function main() {
       ?.fields.find((f) => f.name === 'image');
 
     const f = (n) => n.toFixed(1);
-    console.log(`web face detector (Human, tfjs WASM), ${steady.length} frames of ${neutral.split('/').pop()}:`);
+    console.log(
+      `web face detector (Human, tfjs WASM), ${CPU}x CPU, ${steady.length} frames of ${neutral.split('/').pop()}:`,
+    );
     console.log(
       `  median ${f(median(ms))} ms per frame (min ${f(Math.min(...ms))}, max ${f(Math.max(...ms))}); target <= 100 ms`,
     );
     console.log(`  median ${f(median(gaps))} ms between results (min ${f(Math.min(...gaps))}); limit >= 200 ms`);
+    const stages = Object.keys(steady[0]?.stages ?? {});
+    console.log(
+      `  stages (median ms): ${stages.map((k) => `${k} ${f(median(steady.map((s) => s.stages[k] ?? 0)))}`).join(', ')}`,
+    );
+    const smiles = (r) => r.stats.filter((s) => s.smile !== null).map((s) => s.smile);
+    console.log(
+      `  smiling probability: neutral face median ${median(smiles(idle)).toFixed(3)} (max ${Math.max(...smiles(idle)).toFixed(3)})`,
+    );
+    console.log(`  smiling face: first smiling result median ${median(smiled).toFixed(3)}`);
     console.log(`first smiling frame to the capture post, ${RUNS} runs:`);
     console.log(
       `  from the frame's capture: median ${f(median(toPost))} ms (max ${f(Math.max(...toPost))}); target <= 500 ms`,
@@ -107,6 +146,7 @@ async function main() {
       `  from the detector's result: median ${f(median(detectToPost))} ms (photo, mirror, scale, JPEG, form)`,
     );
     if (image) console.log(`  posted photo: ${image.size} bytes, ${image.contentType}`);
+    detectorBytes();
   } finally {
     await server.stop();
   }

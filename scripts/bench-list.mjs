@@ -1,13 +1,15 @@
-// Appends 1,000 rows to the incoming-letter list in the web build and prints how
-// many rows are drawn (bounded by virtualisation) and the longest main-thread task
-// while scrolling through them. Measures and prints; it does not pass or fail.
+// Scrolls a 1,000-letter incoming list in the web build through the reference server's real
+// pages (seeded by its test control), at 1x and 4x CPU, with a steady wheel of 900 px every
+// 50 ms: how long to its last row, the pages asked for, the rows drawn and the main thread's
+// long tasks. Then once more through the loaded rows. Measures and prints; it does not pass or fail.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { MAIN, launchChromium, root, run, startServer } from './lib.mjs';
 
-const ROWS = 1000;
-const PAGE_SIZE = 50;
+const SEEDED = 1000;
+// How long a steady wheel may go on before the list counts as stalled.
+const LIMIT_MS = Number(process.env.BENCH_LIST_LIMIT_MS ?? 240_000);
 
 function webDir() {
   const dir = process.env.BENCH_WEB_DIR ? resolve(root, process.env.BENCH_WEB_DIR) : join(root, 'dist');
@@ -17,26 +19,36 @@ function webDir() {
   return dir;
 }
 
-const letter = (n) => ({
-  id: n,
-  no_agenda: `${String(n).padStart(4, '0')}/2026`,
-  no_surat: `005/${n}/BENCH/2026`,
-  tanggal_surat: '22 Desember 2026',
-  pengirim_instansi_nama: 'Sekretariat Daerah Kabupaten',
-  pengirim_external: n % 3 ? null : 'Pengirim luar',
-  perihal: `Surat uji nomor ${n} tentang penyelenggaraan kegiatan yang judulnya cukup panjang`,
-  pembuat: 'Rudi Hartono',
-  created_at: '2026-12-22 08:00:00',
-  file: 'x.pdf',
-  disposisi_terakhir: 'Belum ada disposisi',
-  agenda_id: null,
-  tombol_jadwalkan: false,
-});
+const control = async (method, path, body) => {
+  const r = await fetch(`${MAIN}${path}`, {
+    method,
+    headers: body ? { 'content-type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!r.ok) throw new Error(`${method} ${path}: ${r.status}`);
+  return r.json();
+};
 
-const server = await startServer({ web: webDir() });
-let browser;
-try {
-  browser = await launchChromium();
+const LONG_TASKS = () => {
+  const w = window;
+  w.__bench = { longest: 0, longTasks: 0, maxRows: 0, on: true };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      w.__bench.longTasks++;
+      w.__bench.longest = Math.max(w.__bench.longest, e.duration);
+    }
+  }).observe({ type: 'longtask' });
+  const frame = () => {
+    if (!w.__bench.on) return;
+    w.__bench.maxRows = Math.max(w.__bench.maxRows, document.querySelectorAll('[data-testid="sm.list.row"]').length);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+};
+
+async function session(browser, cpu) {
+  await control('POST', '/__test/reset');
+  await control('POST', '/__test/seed-letters', { username: 'demo', count: SEEDED });
   const context = await browser.newContext({
     viewport: { width: 390, height: 800 },
     locale: 'id-ID',
@@ -44,19 +56,6 @@ try {
   });
   await context.grantPermissions(['notifications', 'geolocation'], { origin: MAIN });
   const page = await context.newPage();
-  // The server holds two dozen letters; the bench serves its own pages of this endpoint only.
-  let served = 0;
-  await page.route('**/api/surat-masuk/get-all*', async (route) => {
-    const n = Number(new URL(route.request().url()).searchParams.get('page'));
-    const start = (n - 1) * PAGE_SIZE;
-    const rows =
-      start < ROWS ? Array.from({ length: Math.min(PAGE_SIZE, ROWS - start) }, (_, i) => letter(start + i + 1)) : [];
-    served = Math.max(served, start + rows.length);
-    await route.fulfill({
-      contentType: 'application/json',
-      body: JSON.stringify({ code: 1, message: 'Berhasil', result: rows }),
-    });
-  });
   const byTestId = (id) => page.locator(`[data-testid="${id}"]`);
   await page.goto(`${MAIN}/`);
   await byTestId('login.username').fill('demo');
@@ -66,69 +65,75 @@ try {
   await byTestId('alert.dialog').getByText('OK', { exact: true }).click();
   await byTestId('tab.SuratMasuk').click();
   await byTestId('sm.list.row').first().waitFor();
-
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await control('DELETE', '/__test/requests');
   const box = await byTestId('sm.list').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const appendStart = Date.now();
-  while (served < ROWS && Date.now() - appendStart < 120000) {
-    await page.mouse.wheel(0, 100000);
-    // A pause, so the next wheel is a new scroll movement.
-    await page.waitForTimeout(350);
-  }
-  await page.waitForFunction(() => !document.querySelector('[data-testid="list.loading"]'));
-  const appendMs = Date.now() - appendStart;
+  const lastRow = byTestId('sm.list.row').filter({ hasText: `Surat uji nomor ${SEEDED} ` });
+  // Inside the list's window, not only drawn below it.
+  const shown = async (row) => {
+    if ((await row.count()) === 0) return false;
+    const b = await row.boundingBox();
+    return !!b && b.y < box.y + box.height && b.y + b.height > box.y;
+  };
 
-  // Back to the top, then through all rows as a user flicking down would.
+  /** A steady wheel until the last letter shows; the page's own clock times it. */
+  const steadyWheel = async () => {
+    await page.evaluate(LONG_TASKS);
+    const t0 = await page.evaluate(() => performance.now());
+    const start = Date.now();
+    while (!(await shown(lastRow)) && Date.now() - start < LIMIT_MS) {
+      await page.mouse.wheel(0, 900);
+      await page.waitForTimeout(50);
+    }
+    const reached = await shown(lastRow);
+    const m = await page.evaluate((t) => {
+      window.__bench.on = false;
+      return {
+        ...window.__bench,
+        ms: performance.now() - t,
+        rowsNow: document.querySelectorAll('[data-testid="sm.list.row"]').length,
+      };
+    }, t0);
+    return { ...m, reached };
+  };
+
+  const loading = await steadyWheel();
+  const log = await control('GET', '/__test/requests');
+  const pages = log
+    .filter((r) => r.path.startsWith('/api/surat-masuk/get-all?'))
+    .map((r) => Number(new URL(r.path, MAIN).searchParams.get('page')));
   await page.$eval('[data-testid="sm.list"]', (el) => {
     el.scrollTop = 0;
   });
-  await page.waitForTimeout(500);
-  await page.evaluate(() => {
-    const w = window;
-    w.__bench = { longest: 0, longTasks: 0, maxGap: 0, maxRows: 0, last: performance.now(), on: true };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        w.__bench.longTasks++;
-        w.__bench.longest = Math.max(w.__bench.longest, e.duration);
-      }
-    }).observe({ type: 'longtask' });
-    const frame = (t) => {
-      if (!w.__bench.on) return;
-      w.__bench.maxGap = Math.max(w.__bench.maxGap, t - w.__bench.last);
-      w.__bench.last = t;
-      w.__bench.maxRows = Math.max(w.__bench.maxRows, document.querySelectorAll('[data-testid="sm.list.row"]').length);
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  });
-  // The list grows its scroll height as it draws further rows, so the end is
-  // the last letter drawn, not the bottom of the scroll area.
-  const lastDrawn = async () =>
-    Number((await byTestId('sm.list.row').last().innerText()).match(/Surat uji nomor (\d+) /)?.[1] ?? 0);
-  const scrollStart = Date.now();
-  for (;;) {
-    await page.mouse.wheel(0, 900);
-    await page.waitForTimeout(40);
-    if ((await lastDrawn()) >= ROWS || Date.now() - scrollStart > 120000) break;
-  }
-  await page.waitForTimeout(300);
-  const m = await page.evaluate(() => {
-    window.__bench.on = false;
-    return { ...window.__bench, rowsNow: document.querySelectorAll('[data-testid="sm.list.row"]').length };
-  });
-  const scrollMs = Date.now() - scrollStart;
-  // The list itself, not the server, tells how many rows it holds: the last row drawn is the last letter.
-  const lastShown = await lastDrawn();
+  while (!(await shown(byTestId('sm.list.row').first()))) await page.waitForTimeout(50);
+  const loaded = await steadyWheel();
+  await context.close();
+  return { loading, loaded, pages };
+}
 
-  console.log('\nincoming-letter list, web build, 390x800');
-  console.log(
-    `rows appended           ${lastShown} in the list, ${served} served (pages of ${PAGE_SIZE}, in ${(appendMs / 1000).toFixed(1)} s)`,
-  );
-  console.log(`rows drawn              at most ${m.maxRows} while scrolling, ${m.rowsNow} at the end (of ${served})`);
-  console.log(
-    `longest task            ${m.longTasks ? `${m.longest.toFixed(0)} ms (${m.longTasks} tasks over 50 ms)` : 'none over 50 ms'}  (target < 50 ms)`,
-  );
-  console.log(`longest frame gap       ${m.maxGap.toFixed(0)} ms, scrolling ${(scrollMs / 1000).toFixed(1)} s`);
+const server = await startServer({ mode: 'test', web: webDir() });
+let browser;
+try {
+  browser = await launchChromium();
+  console.log(`\nincoming-letter list of ${SEEDED} seeded letters, web build, 390x800, wheel 900 px every 50 ms`);
+  for (const cpu of [1, 4]) {
+    const r = await session(browser, cpu);
+    const tasks = (m) =>
+      m.longTasks ? `${m.longTasks} tasks over 50 ms, longest ${m.longest.toFixed(0)} ms` : 'no task over 50 ms';
+    const inOrder = r.pages.every((p, i) => i === 0 || p === r.pages[i - 1] + 1 || p === r.pages[i - 1]);
+    console.log(`${cpu}x CPU`);
+    console.log(
+      `  paging to the end     ${r.loading.reached ? `last row after ${(r.loading.ms / 1000).toFixed(1)} s` : `STALLED: ${r.loading.rowsNow} rows drawn after ${(r.loading.ms / 1000).toFixed(0)} s`}; pages asked ${r.pages.length} (up to ${Math.max(0, ...r.pages)}, ${inOrder ? 'in order' : 'out of order'})`,
+    );
+    console.log(
+      `                        ${tasks(r.loading)}; at most ${r.loading.maxRows} rows drawn  (target: none over 50 ms)`,
+    );
+    console.log(
+      `  through loaded rows   ${r.loaded.reached ? `${(r.loaded.ms / 1000).toFixed(1)} s` : 'did not reach the end'}; ${tasks(r.loaded)}; at most ${r.loaded.maxRows} rows drawn`,
+    );
+  }
 } finally {
   await browser?.close();
   await server.stop();

@@ -30,7 +30,7 @@ import {
   startServer,
 } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ONLY = process.env.BENCH_PROFILE;
 const BARE = 'http://127.0.0.1:8099';
 const PROFILES = [

@@ -18,9 +18,10 @@ import { registerAttendance } from './modules/attendance';
 import { registerIncomingLetters } from './modules/incomingLetters';
 import { registerNotifications } from './modules/notifications';
 import { registerOutgoingLetters } from './modules/outgoingLetters';
-import { seed } from './seed';
+import { seed, SEED_LETTERS_MAX, seedLetters } from './seed';
 import { ADDRESS_RULE, SECRET_RULE, Throttle } from './throttle';
 import { Clock, DEFAULT_ZONE, Zone } from './time';
+import { userByLogin } from './users';
 
 export const DEFAULT_AES_KEY = '6b656c7661726f2d6465762d6b657921';
 
@@ -252,6 +253,13 @@ export async function startServers(options: ServerOptions = {}): Promise<Running
         for (const t of Object.values(ctx.throttles)) t.clear();
         await seed(ctx);
       },
+      seedLetters: (username, count) => {
+        const user = userByLogin(ctx, username);
+        if (!user) return false;
+        seedLetters(ctx, user, count);
+        return true;
+      },
+      seedLettersMax: SEED_LETTERS_MAX,
     });
   registerAccount(main, ctx);
   registerIncomingLetters(main, ctx);

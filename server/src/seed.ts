@@ -12,6 +12,7 @@ import {
   localDate,
   localDateTime,
   MONTHS,
+  parseLocal,
   weekday,
   type Wall,
   type Zone,
@@ -986,4 +987,59 @@ function fill(ctx: Ctx, now: Wall, zone: Zone): number[] {
   }
 
   return outgoingIds;
+}
+
+export const SEED_LETTERS_MAX = 10_000;
+
+/**
+ * Adds `count` unread incoming letters for one user, listed after every letter they already
+ * hold: "Surat uji nomor 1" first, the last one at the end of the list. They share one document.
+ */
+export function seedLetters(ctx: Ctx, user: { id: number; instansi_id: number }, count: number): void {
+  const db = ctx.db;
+  const oldest = db
+    .prepare('SELECT MIN(diterima_at) FROM surat_masuk_penerima WHERE user_id = ?')
+    .pluck()
+    .get(user.id) as string | null;
+  const base = oldest ? parseLocal(oldest) : ctx.clock.wall();
+  const instansi = db.prepare('SELECT nama FROM instansi WHERE id = ?').pluck().get(user.instansi_id) as string;
+  const file = documentName('SM');
+  const first = addMinutes(base, -1);
+  writeIncomingPdf(ctx, {
+    no_surat: `005/1/UJI/${first.getUTCFullYear()}`,
+    tanggal_surat: localDate(first),
+    pengirim_instansi_nama: 'Sekretariat Daerah',
+    pengirim_external: null,
+    perihal: 'Surat uji',
+    instansi,
+    file,
+  });
+  const insSM = db.prepare(
+    `INSERT INTO surat_masuk (instansi_id, no_agenda, no_surat, tanggal_surat, pengirim_instansi_nama, pengirim_external,
+      perihal, pembuat_id, created_at, file, agenda_id) VALUES (?, ?, ?, ?, ?, NULL, ?, ?, ?, ?, NULL)`,
+  );
+  const insPenerima = db.prepare(
+    'INSERT INTO surat_masuk_penerima (surat_masuk_id, user_id, diterima_at, dibaca_at) VALUES (?, ?, ?, NULL)',
+  );
+  db.transaction(() => {
+    for (let k = 1; k <= count; k++) {
+      // A minute apart, each older than the one before it, so the list shows them in number order.
+      const at = addMinutes(base, -k);
+      const year = at.getUTCFullYear();
+      const id = Number(
+        insSM.run(
+          user.instansi_id,
+          `U${pad(k, 5)}/${year}`,
+          `005/${k}/UJI/${year}`,
+          localDate(at),
+          'Sekretariat Daerah',
+          `Surat uji nomor ${k} tentang penyelenggaraan kegiatan daerah`,
+          user.id,
+          localDateTime(at),
+          file,
+        ).lastInsertRowid,
+      );
+      insPenerima.run(id, user.id, localDateTime(at));
+    }
+  })();
 }

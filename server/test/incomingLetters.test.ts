@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { control, get, login, post, start, type TestServers } from './helpers';
+import { control, get, login, post, start, tableDigest, type TestServers } from './helpers';
 
 describe('incoming letters, dispositions and notifications', () => {
   let s: TestServers;
@@ -44,6 +44,55 @@ describe('incoming letters, dispositions and notifications', () => {
       'SURAT-MASUK-OPD': 35,
     });
     assert.deepEqual(await page(99), { code: 1, message: 'Tidak ada surat lagi', result: [] });
+  });
+
+  it('seeds a long list for one user through the test control, after the letters they hold', async () => {
+    const staf = await login(s, 'staf', 'staf123');
+    const before = await all(undefined, staf.authkey);
+    const demoBefore = (await all()).length;
+    const r = await control(s, 'POST', 'seed-letters', { username: 'staf', count: 1000 });
+    assert.deepEqual([r.status, r.body], [200, { ok: true, count: 1000 }]);
+    const rows = await all(undefined, staf.authkey);
+    assert.equal(rows.length, before.length + 1000);
+    assert.deepEqual(
+      rows.slice(0, before.length).map((l) => l.id),
+      before.map((l) => l.id),
+    );
+    assert.deepEqual(
+      rows.slice(before.length).map((l) => l.perihal),
+      Array.from({ length: 1000 }, (_, i) => `Surat uji nomor ${i + 1} tentang penyelenggaraan kegiatan daerah`),
+    );
+    // Unread, so they are in that filter too, and each opens a real document.
+    const unread = await all('BELUM-DIBACA', staf.authkey);
+    assert.equal(unread.filter((l) => l.perihal.startsWith('Surat uji nomor ')).length, 1000);
+    const last = rows.at(-1);
+    const doc = await get(s.mainUrl, `uploads/surat-masuk/${last.file}`);
+    assert.equal(doc.status, 200);
+    assert.ok(doc.text.startsWith('%PDF-'));
+    assert.equal((await all()).length, demoBefore, "another user's list is unchanged");
+  });
+
+  it('refuses a seed of letters that names no user or no sensible count, and changes nothing', async () => {
+    const digest = tableDigest(s.db);
+    for (const [body, status] of [
+      [{ count: 5 }, 400],
+      [{ username: '', count: 5 }, 400],
+      [{ username: 'staf' }, 400],
+      [{ username: 'staf', count: 0 }, 400],
+      [{ username: 'staf', count: 2.5 }, 400],
+      [{ username: 'staf', count: '5' }, 400],
+      [{ username: 'staf', count: 10_001 }, 400],
+      [{ username: 'nobody', count: 5 }, 404],
+    ] as const) {
+      const r = await control(s, 'POST', 'seed-letters', body);
+      assert.equal(r.status, status, JSON.stringify(body));
+      assert.equal(r.body.ok, false);
+    }
+    assert.equal(
+      (await control(s, 'POST', 'seed-letters', { username: 'staf', count: 5 }, { origin: 'http://evil.test' })).status,
+      403,
+    );
+    assert.deepEqual(tableDigest(s.db), digest);
   });
 
   it('answers letters with every field the screens read', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COLOR, type GradientPair } from '../config/AppConfig';
@@ -50,12 +50,7 @@ export function FilterListScreen<Row>(props: Props<Row>) {
   const load = useCallback((q: Query, page: number) => loadPage(q.authkey, page, q.filter), [loadPage]);
   const list = usePagedList<Row, Query>(load);
 
-  const buttons: FilterButton[] = props.filters.map((f, value) => ({
-    value,
-    label: f.label,
-    colors: f.colors,
-    shown: f.shownTo ? f.shownTo(userData) : true,
-  }));
+  const { reset } = list;
 
   useScreenFocus(({ fromBack }) => {
     const decision = props.focus(selected, fromBack, props.routeFilter);
@@ -66,26 +61,33 @@ export function FilterListScreen<Row>(props: Props<Row>) {
       if (!user) return;
       setUserData(user);
       setSelected(decision.filter);
-      list.reset({ authkey: authkeyOf(user), filter: decision.filter });
+      reset({ authkey: authkeyOf(user), filter: decision.filter });
     });
   });
 
-  const choose = (value: number) => {
-    setSelected(value);
-    list.reset({ authkey: authkeyOf(userData), filter: value });
-  };
+  const { title, filters, id } = props;
+  // Drawn again only when the filters or the user change, not with every page of rows.
+  const header = useMemo(() => {
+    const choose = (value: number) => {
+      setSelected(value);
+      reset({ authkey: authkeyOf(userData), filter: value });
+    };
+    const buttons: FilterButton[] = filters.map((f, value) => ({
+      value,
+      label: f.label,
+      colors: f.colors,
+      shown: f.shownTo ? f.shownTo(userData) : true,
+    }));
+    return (
+      <ScreenHeader title={title} style={styles.header}>
+        <FilterStrip ref={strip} filters={buttons} selected={selected} onSelect={choose} testID={`${id}.filters`} />
+      </ScreenHeader>
+    );
+  }, [title, filters, id, userData, selected, reset]);
 
   return (
     <View style={styles.root} testID={props.screenTestID}>
-      <ScreenHeader title={props.title} style={styles.header}>
-        <FilterStrip
-          ref={strip}
-          filters={buttons}
-          selected={selected}
-          onSelect={choose}
-          testID={`${props.id}.filters`}
-        />
-      </ScreenHeader>
+      {header}
       <Sheet style={styles.sheet}>
         <PagedList
           list={list}

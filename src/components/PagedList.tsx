@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -6,12 +6,14 @@ import {
   StyleSheet,
   View,
   type ListRenderItem,
+  type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
 
 import type { PagedList as PagedListState } from './usePagedList';
+import { END_THRESHOLD, SCROLL_DOWN_KEYS, webScrollMovement } from './webScrollMovement';
 
 /** Room below a tab screen's last content, so the raised dashboard button covers none of it. */
 export const RAISED_BUTTON_CLEARANCE = 72;
@@ -28,66 +30,47 @@ interface Props<Row> {
     PagedListState<Row, unknown>,
     'entries' | 'loading' | 'generation' | 'onEndReached' | 'onMomentumScrollBegin'
   >;
+  /** Draws a row from its item and index alone: a drawn row is drawn again only when its item changes. */
   renderItem: ListRenderItem<Row>;
   keyExtractor: (row: Row, index: number) => string;
   testID?: string;
   header?: ReactElement;
 }
 
-// The browser reports no scroll momentum, so a scroll after a pause of this
-// length counts as a new movement there.
-const WEB_MOVEMENT_GAP_MS = 250;
-const END_THRESHOLD = 0.5;
-
 export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header }: Props<Row>) {
-  const lastScrollAt = useRef(0);
   const listRef = useRef<FlatList<Row>>(null);
-  const latest = useRef(list);
-  useEffect(() => {
-    latest.current = list;
-  });
+  const { onEndReached, onMomentumScrollBegin } = list;
+  const movement = useMemo(
+    () => webScrollMovement({ onEndReached, onMomentumScrollBegin }),
+    [onEndReached, onMomentumScrollBegin],
+  );
 
-  // At the very end a wheel or a swipe scrolls nothing, so the browser sends no
-  // scroll event, where a phone would still report the drag. Without this, a
-  // movement that ended at the end while a page was on its way left the list
-  // stuck there: the gesture itself counts as the new movement.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     const node = (
       listRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
     )?.getScrollableNode?.();
     if (!node) return;
-    const onGesture = () => {
-      // Anywhere else the scroll events that follow do the work.
-      const atBottom = node.clientHeight > 0 && node.scrollTop + node.clientHeight >= node.scrollHeight - 1;
-      if (!atBottom) return;
-      const now = Date.now();
-      const fresh = now - lastScrollAt.current > WEB_MOVEMENT_GAP_MS;
-      lastScrollAt.current = now;
-      if (!fresh) return;
-      latest.current.onMomentumScrollBegin();
-      latest.current.onEndReached();
+    const onGesture = () =>
+      movement.onGesture({ offset: node.scrollTop, visible: node.clientHeight, content: node.scrollHeight });
+    const onKey = (e: KeyboardEvent) => {
+      if (SCROLL_DOWN_KEYS.has(e.key)) onGesture();
     };
     node.addEventListener('wheel', onGesture, { passive: true });
-    node.addEventListener('touchmove', onGesture, { passive: true });
+    node.addEventListener('touchend', onGesture, { passive: true });
+    node.addEventListener('keydown', onKey, { passive: true });
     return () => {
       node.removeEventListener('wheel', onGesture);
-      node.removeEventListener('touchmove', onGesture);
+      node.removeEventListener('touchend', onGesture);
+      node.removeEventListener('keydown', onKey);
     };
     // A new list component is a new scroll node.
-  }, [list.generation]);
+  }, [list.generation, movement]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
-    const now = Date.now();
-    if (now - lastScrollAt.current > WEB_MOVEMENT_GAP_MS) list.onMomentumScrollBegin();
-    lastScrollAt.current = now;
-    // On the web the list's own end check misses a scroll that comes right after a
-    // page is drawn (its sizes are not measured yet), and then stays quiet at that
-    // end; the scroll event carries the real sizes. The hook keeps it to one page per movement.
     const { contentSize, layoutMeasurement, contentOffset } = e.nativeEvent;
-    const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    if (layoutMeasurement.height > 0 && fromEnd < layoutMeasurement.height * END_THRESHOLD) list.onEndReached();
+    movement.onScroll({ offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height });
   };
   return (
     <FlatList
@@ -97,7 +80,9 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
       key={list.generation}
       ref={listRef}
       data={list.entries}
-      renderItem={renderItem}
+      renderItem={(info) => (
+        <Cell info={info as ListRenderItemInfo<unknown>} draw={renderItem as ListRenderItem<unknown>} />
+      )}
       keyExtractor={keyExtractor}
       onEndReached={list.onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
@@ -108,14 +93,24 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
       ListFooterComponent={list.loading ? <Footer /> : null}
       style={FOCUS_CLEAR_OF_RAISED_BUTTON}
       contentContainerStyle={styles.content}
-      windowSize={7}
+      // Small steps: at 4x CPU a batch of ten new rows took 60 to 150 ms on the web.
+      windowSize={5}
       initialNumToRender={10}
-      maxToRenderPerBatch={10}
+      maxToRenderPerBatch={3}
       removeClippedSubviews={Platform.OS === 'android'}
       testID={testID}
     />
   );
 }
+
+// The web's list draws every cell again whenever it moves its window; a row
+// whose item is the same is skipped here, or each scroll step redrew them all.
+const Cell = memo(
+  function Cell({ info, draw }: { info: ListRenderItemInfo<unknown>; draw: ListRenderItem<unknown> }) {
+    return draw(info);
+  },
+  (a, b) => a.info.item === b.info.item && a.info.index === b.info.index,
+);
 
 function Footer() {
   return (

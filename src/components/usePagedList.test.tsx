@@ -3,6 +3,7 @@ import { Alert } from 'react-native';
 
 import type { Outcome } from '../services/http';
 import { PAGED_LIST_TEXT, usePagedList } from './usePagedList';
+import { webScrollMovement, type ScrollMetrics } from './webScrollMovement';
 
 type Row = { id: string };
 
@@ -128,5 +129,60 @@ describe('paged list', () => {
     await settle(s);
     expect(result.current.loading).toBe(false);
     expect(result.current.entries).toHaveLength(10);
+  });
+
+  describe('on the web, where scroll movements are read from the input', () => {
+    // 1,000 rows of 100 px, 10 to a page, in an 800 px window.
+    function scroller() {
+      const all = Array.from({ length: 1000 }, (_, i) => ({ id: `r${i + 1}` }));
+      const asked: number[] = [];
+      const load = async (_q: string, page: number): Promise<Outcome<Row[] | null>> => {
+        asked.push(page);
+        const rows = all.slice((page - 1) * 10, page * 10);
+        return { ok: true, reply: rows.length ? rows : null };
+      };
+      const { result } = renderHook(() => usePagedList<Row, string>(load));
+      const clock = { t: 0 };
+      const movement = webScrollMovement(
+        {
+          onEndReached: () => result.current.onEndReached(),
+          onMomentumScrollBegin: () => result.current.onMomentumScrollBegin(),
+        },
+        () => clock.t,
+      );
+      const at: ScrollMetrics = { offset: 0, visible: 800, content: 0 };
+      act(() => result.current.reset('semua'));
+      /** One tick of 50 ms: maybe a wheel step, then the scroll by `by` px that it makes, as far as the end. */
+      const tick = (by: number, wheel: boolean) =>
+        act(async () => {
+          clock.t += 50;
+          at.content = result.current.entries.length * 100;
+          if (wheel) movement.onGesture({ ...at });
+          const to = Math.max(0, Math.min(at.offset + by, at.content - at.visible));
+          if (to !== at.offset) {
+            at.offset = to;
+            movement.onScroll({ ...at });
+          }
+        });
+      return { asked, result, clock, tick };
+    }
+
+    it('a steady wheel with no pause between its steps gets every page, in order, until one comes back empty', async () => {
+      const s = scroller();
+      for (let step = 0; step < 400 && !s.asked.includes(101); step++) await s.tick(900, true);
+      expect(s.result.current.entries).toHaveLength(1000);
+      expect(s.asked).toEqual(Array.from({ length: 101 }, (_, i) => i + 1));
+    });
+
+    it('a scroll with no input event is one movement until it pauses, and asks for one page in it', async () => {
+      const s = scroller();
+      for (let step = 0; step < 40; step++) await s.tick(300, false);
+      expect(s.asked).toEqual([1, 2]);
+      // At the end it scrolls no further; after a pause, a small scroll back is a new movement.
+      s.clock.t += 300;
+      await s.tick(-100, false);
+      for (let step = 0; step < 40; step++) await s.tick(300, false);
+      expect(s.asked).toEqual([1, 2, 3]);
+    });
   });
 });

@@ -25,6 +25,8 @@ interface FrameStat {
   faces: number;
   smile: number | null;
   emittedAt: number;
+  /** The detector's own timings of its stages, in ms. */
+  stages: Record<string, number>;
 }
 
 declare global {
@@ -203,6 +205,7 @@ export async function runFaceDetection(
       faces: faces.length,
       smile: faces[0]?.smilingProbability ?? null,
       emittedAt: lastEmit,
+      stages: { ...result.performance },
     });
     onFaces(faces);
   }

@@ -174,6 +174,9 @@ export interface TestRouteDeps {
   controls: TestControls;
   clock: Clock;
   reset: () => Promise<void>;
+  /** Adds count incoming letters for a user; false when there is no such user. */
+  seedLetters: (username: string, count: number) => boolean;
+  seedLettersMax: number;
 }
 
 /** The control endpoints; registered on the main server in test mode only. */
@@ -196,6 +199,21 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): v
     controls.clear();
     await deps.reset();
     return { ok: true };
+  });
+
+  // A list long enough to page through for minutes, for the benches and the scrolling tests.
+  app.post('/__test/seed-letters', async (request, reply) => {
+    const b = (request.body ?? {}) as Record<string, unknown>;
+    if (typeof b.username !== 'string' || !b.username)
+      return reply.code(400).send({ ok: false, error: 'username is required' });
+    const count = b.count;
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > deps.seedLettersMax) {
+      return reply
+        .code(400)
+        .send({ ok: false, error: `count must be a whole number from 1 to ${deps.seedLettersMax}` });
+    }
+    if (!deps.seedLetters(b.username, count)) return reply.code(404).send({ ok: false, error: 'no such user' });
+    return { ok: true, count };
   });
 
   app.post('/__test/fault', async (request, reply) => {
