@@ -48,6 +48,8 @@ describe('hit areas and axe on every screen', () => {
 
   it('gives every control at least 44 by 44 CSS pixels, and axe finds nothing serious', async () => {
     const { context, page } = await newPage();
+    // A small phone's screen: the looks' shots are taken at this size.
+    await page.setViewportSize({ width: 360, height: 640 });
     await byTestId(page, 'login.username').waitFor();
     await measure(page, 'login');
     await signIn(page);

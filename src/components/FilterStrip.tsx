@@ -1,11 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { GradientPair } from '../config/AppConfig';
 import { logError } from '../platform/log';
-import { DIAGONAL, MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
+import { MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
+import { Fill } from './look';
 
 export interface FilterButton {
   value: number;
@@ -65,12 +65,12 @@ export function FilterStrip({ filters, selected, onSelect, ref, testID }: Props)
             style={styles.target}
             testID={`filter.${f.value}`}
           >
-            <LinearGradient colors={f.colors} {...DIAGONAL} style={styles.button}>
+            <Fill colors={f.colors} style={styles.button}>
               {f.value === selected && (
                 <Feather name="check" size={12} color="#fff" style={styles.check} testID="filter.check" />
               )}
               <Text style={styles.label}>{f.label}</Text>
-            </LinearGradient>
+            </Fill>
           </Pressable>
         ))}
     </ScrollView>

@@ -5,6 +5,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'r
 import { COLOR } from '../config/AppConfig';
 import { MIN_TARGET } from './gradient';
 import { GradientButton } from './GradientButton';
+import { FadedText } from './look';
 
 export interface PickerItem {
   id: string;
@@ -111,7 +112,7 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
               // A screenful at once: the fixed lists of the app are shorter than this.
               initialNumToRender={20}
               style={styles.list}
-              ListEmptyComponent={<Text style={styles.empty}>Tidak ada pilihan</Text>}
+              ListEmptyComponent={<FadedText style={styles.empty}>Tidak ada pilihan</FadedText>}
               renderItem={({ item }) => {
                 const chosen = draft.includes(item.id);
                 return (

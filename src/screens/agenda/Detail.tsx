@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
+import { FadedText } from '../../components/look';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { Card, LabelValueCard, LoadFailed, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
@@ -102,9 +103,9 @@ function AGDetail() {
               <View style={styles.taskText}>
                 <Text style={[styles.name, styles.besideBadge]}>{textValue(task.nama)}</Text>
                 <Text style={styles.taskDescription}>{textValue(task.deskripsi)}</Text>
-                <Text
+                <FadedText
                   style={styles.faded}
-                >{`${textValue(task.tanggal_mulai)} - ${textValue(task.tanggal_selesai)}`}</Text>
+                >{`${textValue(task.tanggal_mulai)} - ${textValue(task.tanggal_selesai)}`}</FadedText>
               </View>
               <Text
                 style={[styles.badge, { backgroundColor: badgeColor(task.status_id) }]}
@@ -143,7 +144,7 @@ function AGDetail() {
             >
               <View style={styles.taskText}>
                 <Text style={styles.name}>{textValue(person.nama)}</Text>
-                <Text style={styles.faded}>{textValue(person.instansi)}</Text>
+                <FadedText style={styles.faded}>{textValue(person.instansi)}</FadedText>
               </View>
             </Row>
           ))}
@@ -161,7 +162,10 @@ function AGDetail() {
           />
         )}
         <View style={styles.spacer}>
-          <Text style={styles.faded}>.</Text>
+          {/* Room below the last control; nothing to read. */}
+          <FadedText style={styles.faded} aria-hidden>
+            .
+          </FadedText>
         </View>
       </ScrollView>
     </View>
@@ -169,7 +173,7 @@ function AGDetail() {
 }
 
 function Empty() {
-  return <Text style={styles.empty}>{AG_DETAIL_TEXT.empty}</Text>;
+  return <FadedText style={styles.empty}>{AG_DETAIL_TEXT.empty}</FadedText>;
 }
 
 /** A list row: press feedback only, nothing opens from it. */

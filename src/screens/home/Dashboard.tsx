@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
+import { FadedText } from '../../components/look';
 import { NotificationRow } from '../../components/NotificationRow';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
@@ -291,7 +292,7 @@ export default function DashboardScreen() {
         <View style={styles.panel} testID="dashboard.notifications">
           <Text style={styles.panelTitle}>Notifikasi</Text>
           {notificationList.length === 0 ? (
-            <Text style={styles.empty}>Tidak Ada Notifikasi Baru</Text>
+            <FadedText style={styles.empty}>Tidak Ada Notifikasi Baru</FadedText>
           ) : (
             notificationList.map((item, index) => (
               <NotificationRow
@@ -315,7 +316,7 @@ export default function DashboardScreen() {
         <View style={styles.panel}>
           <Text style={styles.panelTitle}>Agenda Terdekat</Text>
           {agendaList.length === 0 ? (
-            <Text style={styles.empty}>Tidak Ada Agenda terdekat</Text>
+            <FadedText style={styles.empty}>Tidak Ada Agenda terdekat</FadedText>
           ) : (
             agendaList.slice(0, 3).map((item, index) => (
               <Pressable
@@ -325,7 +326,7 @@ export default function DashboardScreen() {
                 accessibilityRole="button"
                 testID="dashboard.agenda"
               >
-                <Text style={styles.agendaTime}>{textValue(item.waktu_deskripsi)}</Text>
+                <FadedText style={styles.agendaTime}>{textValue(item.waktu_deskripsi)}</FadedText>
                 <Text style={styles.agendaTitle} numberOfLines={2}>
                   {textValue(item.judul)}
                 </Text>

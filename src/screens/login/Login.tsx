@@ -15,6 +15,7 @@ import {
 import { DotPattern } from '../../components/DotPattern';
 import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
+import { FadedText } from '../../components/look';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, writeSession, type UserData } from '../../config/session';
 import { numberValue } from '../../lib/values';
@@ -172,7 +173,7 @@ export default function Login() {
               testID="login.signedIn"
             >
               <View style={styles.signedInText}>
-                <Text style={styles.signedInLabel}>Masuk sebagai</Text>
+                <FadedText style={styles.signedInLabel}>Masuk sebagai</FadedText>
                 <Text style={styles.signedInName}>{String(userData.name ?? '')}</Text>
                 <Text style={styles.signedInAgency}>{String(userData.instansi_name ?? '')}</Text>
               </View>
