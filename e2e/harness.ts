@@ -3,7 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { y4mOf } from '../scripts/lib.mjs';
@@ -116,6 +116,41 @@ async function control(method: string, path: string, body?: unknown): Promise<un
 
 export const reset = () => control('POST', '/__test/reset');
 
+// ---- Console ---------------------------------------------------------------
+// Any error or warning the app itself writes to the console fails the test,
+// except the diagnostic log of a failed request in a test that made it fail.
+
+/** The app's console errors and warnings since the test began. */
+const consoleProblems: string[] = [];
+const allowed: RegExp[] = [];
+// What the app logs when a request or a load fails ("page load failed", "letter request failed").
+const FAILURE_LOG = /^[\w' ]+ (failed|refused|unavailable)\b/;
+
+/** Lets the current test's pages log what matches, e.g. after breaking the network itself. */
+export const allowConsole = (pattern: RegExp) => void allowed.push(pattern);
+
+function watchConsole(page: Page): void {
+  page.on('console', (msg) => {
+    const type = msg.type();
+    if (type !== 'error' && type !== 'warning') return;
+    const text = msg.text();
+    // The browser's own lines about failed requests and policy blocks are not the app's.
+    if (/^Failed to load resource|CSP violation|Content Security Policy/.test(text)) return;
+    if (!msg.location().url.startsWith(MAIN)) return;
+    consoleProblems.push(`${type}: ${text}`);
+  });
+  page.on('pageerror', (e) => consoleProblems.push(`uncaught: ${e.message}`));
+}
+
+function takeConsoleProblems(): string[] {
+  const found = consoleProblems.splice(0).filter((line) => {
+    const text = line.replace(/^\w+: /, '');
+    return !allowed.some((p) => p.test(text));
+  });
+  allowed.length = 0;
+  return found;
+}
+
 /**
  * Starts the servers and Chromium for a file's tests and stops them after.
  * Unless told otherwise, each test starts from the seed data, with no
@@ -126,6 +161,14 @@ export function useServers(options: { resetEachTest?: boolean } = {}): void {
   after(async () => {
     await stopCameraBrowsers();
     await stopAll();
+  });
+  beforeEach(() => {
+    consoleProblems.length = 0;
+    allowed.length = 0;
+  });
+  afterEach(() => {
+    const found = takeConsoleProblems();
+    if (found.length > 0) throw new Error(`the app wrote to the console:\n  ${found.join('\n  ')}`);
   });
   if (options.resetEachTest ?? true)
     beforeEach(async () => {
@@ -159,7 +202,10 @@ export interface Fault {
   message?: string;
   times?: number;
 }
-export const fault = (f: Fault) => control('POST', '/__test/fault', { server: 'main', ...f });
+export const fault = (f: Fault) => {
+  allowConsole(FAILURE_LOG);
+  return control('POST', '/__test/fault', { server: 'main', ...f });
+};
 export const clearFaults = () => control('DELETE', '/__test/fault');
 
 export interface LoggedRequest {
@@ -208,6 +254,7 @@ async function openApp(
   await watchPolicy(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
+  watchConsole(page);
   await page.goto(`${MAIN}/`);
   return { context, page };
 }
@@ -250,6 +297,7 @@ export async function newPersistentPage(
   await watchPolicy(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
+  watchConsole(page);
   await page.goto(`${MAIN}/`);
   return { context, page };
 }

@@ -279,6 +279,43 @@ describe('incoming letters, dispositions and notifications', () => {
     await context.close();
   });
 
+  it('a list whose page fails says so after the alert and is loaded again from the keyboard, first page and later page', async () => {
+    const { context, page } = await newPage();
+    await dashboardPage.open(page, DEMO);
+    await fault({ path: 'api/surat-masuk/get-all', kind: 'html500', times: 1 });
+    await byTestId(page, 'tab.SuratMasuk').click();
+    assert.match(await alertText(page), /^Data tidak dapat dimuat\./);
+    await pressAlertButton(page, 'OK');
+    const panel = byTestId(page, 'list.failed');
+    await panel.getByText('Data tidak dapat dimuat.', { exact: true }).waitFor();
+    await checkA11y(page, 'incoming list, failed');
+    const retry = page.getByRole('button', { name: 'Coba Lagi' });
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await eventually(
+      '10 rows',
+      () => rowTitles(page),
+      (t) => t.length === 10,
+    );
+    assert.equal(await panel.count(), 0);
+
+    await fault({ path: 'api/surat-masuk/get-all', kind: 'drop', times: 1 });
+    await scrollToEnd(page);
+    assert.match(await alertText(page), /^Data tidak dapat dimuat\./);
+    await pressAlertButton(page, 'OK');
+    // The rows stay; the footer offers the same button.
+    assert.equal((await rowTitles(page)).length, 10);
+    await retry.focus();
+    await page.keyboard.press('Space');
+    await eventually(
+      '20 rows',
+      () => rowTitles(page),
+      (t) => t.length === 20,
+    );
+    assert.equal(await retry.count(), 0);
+    await context.close();
+  });
+
   it('draws the rows of a further page while the browser grants the page no idle time, as right after a sign-in', async () => {
     // Chromium can run no idle callback for seconds after a sign-in, its main thread idle:
     // here one without a timeout never runs, one with a timeout runs at it.
