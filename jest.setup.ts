@@ -161,8 +161,3 @@ afterEach(() => {
   const errors = unexpectedErrors.splice(0);
   if (errors.length > 0) throw new Error(`console.error was called during this test:\n${errors[0]}`);
 });
-
-// Screen steps wait for the screens' short timers, and pass on a machine loaded by twenty busy
-// loops. Should one still slip out of act(), in CI the test runs again; one that warns every time
-// still fails.
-if (process.env.CI) jest.retryTimes(2, { logErrorsBeforeRetry: true });

@@ -1,6 +1,23 @@
 const { getDefaultConfig } = require('expo/metro-config');
+const { createHash } = require('node:crypto');
+const { tmpdir } = require('node:os');
+const { join } = require('node:path');
 
 const config = getDefaultConfig(__dirname);
+// A production transform inlines the EXPO_PUBLIC_* settings, which Metro's cache key does not
+// cover: each set of settings (the e2e build's hook among them) keeps a transform cache of its
+// own, so that no build needs --clear and none can ship another build's settings.
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const FileStore = config.cacheStores[0].constructor;
+config.cacheStores = [
+  new FileStore({
+    root: join(tmpdir(), `kelvaro-metro-${createHash('sha256').update(settings).digest('hex').slice(0, 16)}`),
+  }),
+];
 // A module runs when it is first used, not when the bundle loads: the login
 // form draws without first running the code that only later screens need.
 // Phones get React Native's own template setting, inline requires alone:

@@ -18,6 +18,7 @@ import {
   pressAlertButton,
   requests,
   ROOT,
+  reset,
   storedPhotos,
   type LoggedRequest,
   eventually,
@@ -88,12 +89,7 @@ const detailOf = (authkey: string, id: number) =>
  */
 async function resetAroundStartDay(): Promise<string> {
   const startDay = jakartaDay();
-  const r = await fetch(`${MAIN}/__test/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ now: `${startDay}T06:00:00+07:00` }),
-  });
-  assert.equal(r.status, 200);
+  await reset(new Date(`${startDay}T06:00:00+07:00`));
   return startDay;
 }
 
@@ -129,10 +125,7 @@ describe('agenda', () => {
     const { context, page } = await newPage({
       geolocation: HERE,
       // The phone's clock at 06:15 local, running on from there (the list's gestures need a moving clock).
-      beforeOpen: async (c) => {
-        await c.clock.install({ time: new Date(`${startDay}T06:15:00+07:00`) });
-        await c.clock.resume();
-      },
+      clock: new Date(`${startDay}T06:15:00+07:00`),
     });
     await agendaPage.open(page);
     // The phone's date is still the start day, while in UTC it is the day before.

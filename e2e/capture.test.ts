@@ -133,7 +133,7 @@ async function mirrorDistances(
 
 describe('face-checked attendance capture', () => {
   useServers({ resetEachTest: false });
-  beforeEach(reset);
+  beforeEach(() => reset());
   before(async () => {
     smilingVideo = await cameraVideo(SMILING);
     neutralVideo = await cameraVideo(NEUTRAL);
@@ -212,6 +212,16 @@ describe('face-checked attendance capture', () => {
       times: 1,
     });
     const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
+    // When the browser took the refusal and sent the next post, as it reports them.
+    const posts: number[] = [];
+    let refusedAt = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && r.url().endsWith('/presensi/checkin')) posts.push(Date.now());
+    });
+    page.on('response', (r) => {
+      if (r.request().method() === 'POST' && r.url().endsWith('/presensi/checkin') && !refusedAt)
+        refusedAt = Date.now();
+    });
     await openCheckin(page);
     await page.evaluate(() => {
       const create = URL.createObjectURL.bind(URL);
@@ -230,12 +240,12 @@ describe('face-checked attendance capture', () => {
     });
     await waitForCaptures(1, 40000);
     await waitForStatus(page, 'Wajah tidak dikenali. Gagal memproses, mencoba lagi...');
-    const refusedAt = Date.now();
     // Smiles during the window start nothing.
     await page.waitForTimeout(2000);
     assert.equal((await captures()).length, 1);
     const [, second] = await waitForCaptures(2, 10000);
-    assert.ok(Date.now() - refusedAt >= 2900, 'the retry waits for the re-arm');
+    assert.ok(refusedAt > 0 && posts.length === 2, `refused at ${refusedAt}, posts ${posts.join(', ')}`);
+    assert.ok(posts[1]! - refusedAt >= 2900, `the retry waits for the re-arm: ${posts[1]! - refusedAt} ms`);
     assert.deepEqual(
       second!.fields.slice(0, 3).map((f) => f.value),
       ['0', String(HERE.latitude), String(HERE.longitude)],

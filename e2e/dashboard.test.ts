@@ -17,6 +17,7 @@ import {
   waitForRoute,
   useServers,
   DEMO,
+  dispositionFromHead,
 } from './harness';
 import { dashboardPage } from './pages';
 
@@ -26,6 +27,7 @@ describe('dashboard', () => {
   useServers();
 
   it('shows the user, the three counts and the latest notifications from the server; its cards and rows open their screens', async () => {
+    const notified = await dispositionFromHead();
     const authkey = await apiLogin();
     const counts = (await api('api/user/get-info', { authkey })).result as Record<string, number>;
     const latest = (await api('api/notifikasi/terakhir', { authkey })).result as { pesan: string; tipe: unknown }[];
@@ -59,11 +61,14 @@ describe('dashboard', () => {
     await waitForRoute(page, 'SKList', { statusApproval: 1 });
     await byTestId(page, 'tab.Dashboard').click();
 
-    const incoming = latest.findIndex((n) => String(n.tipe) === '1');
-    assert.ok(incoming >= 0, 'the demo data has a notification about an incoming letter');
-    await rows.nth(incoming).click();
+    // The head's disposition is the newest notification.
+    assert.deepEqual(
+      [String(latest[0]!.tipe), String((latest[0] as { ref_id?: unknown }).ref_id)],
+      ['1', String(notified)],
+    );
+    await rows.first().click();
     const opened = await waitForRoute(page, 'SMDetail');
-    assert.equal(String(opened.params.smID), String((latest[incoming] as { ref_id?: unknown }).ref_id));
+    assert.equal(String(opened.params.smID), String(notified));
     await context.close();
   });
 

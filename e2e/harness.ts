@@ -1,8 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -11,10 +11,28 @@ import { y4mOf } from '../scripts/lib.mjs';
 export const ROOT = resolve(__dirname, '..');
 export const MAIN = 'http://127.0.0.1:8080';
 export const ATTENDANCE = 'http://127.0.0.1:8880';
-const WEB_DIR = 'dist-e2e';
+// Runs side by side each serve a copy of their own, since a test may rewrite a file of the build.
+const WEB_DIR = process.env.KELVARO_E2E_WEB ?? 'dist-e2e';
+/** The web build this run serves. */
+export const WEB = resolve(ROOT, WEB_DIR);
+
+// ---- The suite's clock -----------------------------------------------------
+// KELVARO_E2E_AT runs the whole suite at a chosen instant (ISO text with its offset): the reference
+// server's test clock and every browser's clock start there and run on together; the machine's own
+// clock is left alone. KELVARO_E2E_AT_SINCE (epoch ms), set by the runner, is when the suite started,
+// so that every file of one run shares one clock and a year can turn during the run.
+const AT = process.env.KELVARO_E2E_AT;
+const AT_MS = AT ? Date.parse(AT) : NaN;
+if (AT && Number.isNaN(AT_MS)) throw new Error(`KELVARO_E2E_AT is not an ISO date-time: ${AT}`);
+const SINCE_MS = Number(process.env.KELVARO_E2E_AT_SINCE ?? Date.now());
+/** The suite's now: the real time, or the chosen instant running on. */
+export const suiteNow = (): Date => new Date(AT ? AT_MS + (Date.now() - SINCE_MS) : Date.now());
+/** Whether the suite runs at a chosen instant rather than the machine's time. */
+export const movedClock = AT !== undefined;
 
 export const DEMO = { username: 'demo', password: 'demo123' } as const;
 export const STAF = { username: 'staf', password: 'staf123' } as const;
+export const KEPALA = { username: 'kepala', password: 'kepala123' } as const;
 
 // A closed network: Chromium's own background connections would only be refused.
 const CHROMIUM_ARGS = [
@@ -66,7 +84,7 @@ async function waitFor(url: string, ms: number, gone: () => boolean = () => fals
 
 /** Starts the reference server in test mode, serving the exported web build, and Chromium. */
 export async function startAll(): Promise<void> {
-  if (!existsSync(join(ROOT, WEB_DIR, 'index.html'))) {
+  if (!existsSync(join(WEB, 'index.html'))) {
     throw new Error(`export the web build first: node scripts/export-web.mjs --e2e --output-dir ${WEB_DIR}`);
   }
   // Another server on the port would answer for ours and make every test meaningless.
@@ -78,7 +96,7 @@ export async function startAll(): Promise<void> {
   dataDir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
   server = spawn(
     process.execPath,
-    ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', WEB_DIR, '--data-dir', dataDir],
+    ['--import', 'tsx', 'server/src/main.ts', '--mode', 'test', '--web', WEB, '--data-dir', dataDir],
     // The server keeps the office's zone (Asia/Jakarta, as the browser's) whatever the machine's zone is.
     { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'], env: process.env },
   );
@@ -87,6 +105,7 @@ export async function startAll(): Promise<void> {
     exited = true;
   });
   await waitFor(`${MAIN}/`, 20000, () => exited);
+  if (movedClock) await setServerClock(suiteNow());
   browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 }
 
@@ -114,7 +133,11 @@ async function control(method: string, path: string, body?: unknown): Promise<un
   return r.json();
 }
 
-export const reset = () => control('POST', '/__test/reset');
+/** Back to the seed, made around the suite's now (or `at`, for a test that needs its own day and hour). */
+export const reset = (at?: Date) =>
+  control('POST', '/__test/reset', at || movedClock ? { now: (at ?? suiteNow()).toISOString() } : {});
+
+export const setServerClock = (at: Date) => control('POST', '/__test/clock', { now: at.toISOString() });
 
 // ---- Console ---------------------------------------------------------------
 // Any error or warning the app itself writes to the console fails the test,
@@ -222,8 +245,18 @@ export interface PageOptions {
   notifications?: 'granted' | 'denied';
   /** A phone usually has a position; null refuses the location permission. */
   geolocation?: { latitude: number; longitude: number } | null;
+  /** The phone's clock at this instant, running on; by default the suite's now. */
+  clock?: Date;
   /** Runs on the new context before the app is opened, e.g. to intercept requests. */
   beforeOpen?: (context: BrowserContext) => Promise<void>;
+}
+
+/** Sets the context's clock where the test or the suite asks for one; the real clock otherwise. */
+async function setClock(context: BrowserContext, options: PageOptions): Promise<void> {
+  const at = options.clock ?? (movedClock ? suiteNow() : undefined);
+  if (!at) return;
+  await context.clock.install({ time: at });
+  await context.clock.resume();
 }
 
 export const KANTOR = { latitude: -6.914744, longitude: 107.60981 };
@@ -250,6 +283,7 @@ async function openApp(
   if ((options.notifications ?? 'granted') === 'granted') permissions.push('notifications');
   if (geolocation) permissions.push('geolocation');
   await context.grantPermissions([...permissions, ...extraPermissions], { origin: MAIN });
+  await setClock(context, options);
   await options.beforeOpen?.(context);
   await watchPolicy(context);
   const page = await context.newPage();
@@ -293,6 +327,7 @@ export async function newPersistentPage(
     geolocation: geolocation ?? undefined,
   });
   await context.grantPermissions(geolocation ? ['notifications', 'geolocation'] : ['notifications'], { origin: MAIN });
+  await setClock(context, options);
   await options.beforeOpen?.(context);
   await watchPolicy(context);
   const page = context.pages()[0] ?? (await context.newPage());
@@ -352,6 +387,26 @@ export async function apiLogin(user: { username: string; password: string } = DE
   return authkey;
 }
 
+/**
+ * The head passes the first letter of his list on to the secretary, as he would from his own phone,
+ * so that her newest notification is about an incoming letter whatever day the seed was made
+ * around. Returns the letter's id.
+ */
+export async function dispositionFromHead(): Promise<number> {
+  const authkey = await apiLogin(KEPALA);
+  const [letter] = (await api('api/surat-masuk/get-all?page=1', { authkey })).result as { id: number }[];
+  if (!letter) throw new Error('the head has no incoming letter to pass on');
+  const reply = await api('api/disposisi/insert', {
+    arsip_id: String(letter.id),
+    penerima: JSON.stringify(['2']),
+    pesan: JSON.stringify(['PD1']),
+    isi_disposisi_detail: '',
+    authkey,
+  });
+  if (reply.code !== 1) throw new Error(`the head's disposition was refused: ${reply.message}`);
+  return letter.id;
+}
+
 /** Records a capture on the attendance service directly, with a real face photo. */
 export async function recordAttendance(
   authkey: string,
@@ -381,7 +436,7 @@ export async function attendanceToday(
 }
 
 /** Today in the browser's zone (the tests run the browser in Asia/Jakarta). */
-export function jakartaDay(now = new Date()): string {
+export function jakartaDay(now = suiteNow()): string {
   return new Intl.DateTimeFormat('en-CA', {
     timeZone: 'Asia/Jakarta',
     year: 'numeric',
@@ -503,6 +558,13 @@ export interface FillText {
   fill: string;
   ratio: number;
   needed: number;
+}
+
+// What axe reports below serious goes to the run's notes file (scripts/e2e.mjs names it), not the console.
+const NOTES = process.env.KELVARO_E2E_NOTES ?? join(ROOT, 'e2e', '.artifacts', 'axe-notes.txt');
+function note(line: string): void {
+  mkdirSync(dirname(NOTES), { recursive: true });
+  appendFileSync(NOTES, `${line}\n`);
 }
 
 /**
@@ -630,7 +692,7 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
         .map((n) => n.target.join(' '))
         .join(' | ')}`;
       if (violation.impact === 'serious' || violation.impact === 'critical') failing.push(line);
-      else process.stdout.write(`axe ${screen}: ${line}\n`);
+      else note(`axe ${screen}: ${line}`);
     }
     const texts = await fillTexts(page);
     const under = texts.filter((t) => t.ratio < t.needed);
@@ -643,9 +705,7 @@ export async function checkA11y(page: Page, screen: string): Promise<void> {
     } else if (under.length > 0) {
       // The palette's gradients, as designed; the high-contrast look is the remedy.
       const worst = Math.min(...under.map((t) => t.ratio));
-      process.stdout.write(
-        `contrast ${screen}: ${under.length} of ${texts.length} texts on gradients, worst ${worst}:1\n`,
-      );
+      note(`contrast ${screen}: ${under.length} of ${texts.length} texts on gradients, worst ${worst}:1`);
     }
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({

@@ -11,6 +11,7 @@ import {
   clearFaults,
   clearRequests,
   DEMO,
+  dispositionFromHead,
   fault,
   newPage,
   pressAlertButton,
@@ -173,15 +174,15 @@ describe('incoming letters, dispositions and notifications', () => {
   });
 
   it('a notification opening another letter over an open one shows nothing of the first: no history, choices or remark', async () => {
+    const notifiedId = await dispositionFromHead();
     const demoKey = await apiLogin(DEMO);
     const latest = (await api('api/notifikasi/terakhir', { authkey: demoKey })).result as {
       tipe: unknown;
       ref_id: number;
     }[];
-    const notified = latest.findIndex((n) => String(n.tipe) === '1');
-    assert.ok(notified >= 0, 'the demo data has a notification about an incoming letter');
-    const second = (await api(`api/surat-masuk/single?id=${latest[notified]!.ref_id}`, { authkey: demoKey }))
-      .result as Letter;
+    const notified = latest.findIndex((n) => String(n.tipe) === '1' && String(n.ref_id) === String(notifiedId));
+    assert.equal(notified, 0, "the head's disposition is the newest notification");
+    const second = (await api(`api/surat-masuk/single?id=${notifiedId}`, { authkey: demoKey })).result as Letter;
     const letters = await lettersPage(demoKey, 'page=1');
     const first = letters.findIndex((l) => l.id !== second.id && l.perihal !== second.perihal);
     assert.ok(first >= 0);

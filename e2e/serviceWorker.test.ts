@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, cameraVideo, MAIN, newCameraPage, newPage, requests, ROOT, useServers } from './harness';
+import { byTestId, cameraVideo, MAIN, newCameraPage, newPage, requests, ROOT, useServers, WEB } from './harness';
 import { dashboardPage } from './pages';
 
-const WEB = join(ROOT, 'dist-e2e');
 const assets = JSON.parse(readFileSync(join(ROOT, 'src/platform/webAssets.json'), 'utf8')) as Record<string, string>;
 
 interface CachedEntry {

@@ -158,11 +158,7 @@ function main() {
   sh('node', ['scripts/copy-pdfjs.mjs']);
   sh('node', ['scripts/copy-human.mjs']);
   rmSync(dist, { recursive: true, force: true });
-  sh(
-    'npx',
-    ['expo', 'export', '-p', 'web', '--output-dir', dist, '--clear'],
-    e2e ? { EXPO_PUBLIC_E2E_HOOKS: '1' } : {},
-  );
+  sh('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], e2e ? { EXPO_PUBLIC_E2E_HOOKS: '1' } : {});
 
   const assets = JSON.parse(readFileSync(join(root, 'src', 'platform', 'webAssets.json'), 'utf8'));
   // The loaders' sources sit in public/ under the runtimes' plain names; the build uses their versioned copies.

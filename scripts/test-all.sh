@@ -8,10 +8,19 @@ step() { printf '\n=== %s ===\n' "$*"; }
 
 step "install"
 npm ci --no-audit --no-fund
-if [ -z "${KELVARO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then
+debs=()
+if [ -z "${KELVARO_CHROMIUM:-}" ] && ! command -v chromium >/dev/null 2>&1; then debs+=(chromium fonts-dejavu-core); fi
+# `ip` brings up the loopback of the network namespaces the end-to-end runs side by side in.
+if [ "$(id -u)" = "0" ] && ! command -v ip >/dev/null 2>&1; then debs+=(iproute2); fi
+if [ ${#debs[@]} -gt 0 ]; then
   if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
-    apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium fonts-dejavu-core >/dev/null
+    # The package tools' own chatter goes to a log, shown if they fail.
+    apt_log=$(mktemp)
+    if ! { apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq "${debs[@]}"; } >"$apt_log" 2>&1; then
+      cat "$apt_log" >&2
+      exit 1
+    fi
+    rm -f "$apt_log"
   else
     echo "Chromium is missing: install Debian's chromium package or set KELVARO_CHROMIUM" >&2
     exit 1
@@ -47,4 +56,5 @@ KELVARO_LOCAL_BUILD=1 npx expo export -p android --output-dir dist-android
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 
 step "end-to-end"
-node --import tsx --test --test-concurrency=1 e2e/*.test.ts
+# Now, and at the hard instants of a calendar (scripts/e2e.mjs), side by side.
+node scripts/e2e.mjs --hard-instants

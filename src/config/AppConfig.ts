@@ -1,3 +1,4 @@
+import { textColourOn } from '../lib/contrast';
 import { DEFAULT_SETTINGS, resolveSettings } from './settings';
 
 // Each variable is named in full: the bundler inlines only literal
@@ -33,6 +34,12 @@ export const COLOR = {
 } as const;
 
 export type GradientPair = readonly [string, string];
+
+/**
+ * The colour of text on a solid palette fill: white where it reads at WCAG AA, else the navy
+ * `DEFAULT` (white on WARNING or SUCCESS is under 3.1:1).
+ */
+export const textOn = (fill: string, large = false): string => textColourOn(fill, COLOR.DEFAULT, large);
 
 export const AppConfig = {
   VERSION_NAME: '1.09 b-20200708.0000',

@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { RootNavigator } from '../graph/RootNavigator';
+import { navigate, settle, setUp } from '../testing/screens';
 import {
   goBack,
   lastActionWasBack,
@@ -43,10 +44,13 @@ function stackOf(tab: string): { name: string; params?: object }[] {
 
 async function signIn() {
   render(<RootNavigator LoginScreen={LoginStub} />);
-  await act(async () => openRoute('MainTab'));
+  await navigate(() => openRoute('MainTab'));
 }
 
+// Each step waits, in act(), for the timers the tab view sets as it switches.
 describe('opening routes', () => {
+  setUp();
+
   it('opens on the dashboard tab above the login screen', async () => {
     await signIn();
     const root = navigationRef.getRootState();
@@ -56,18 +60,18 @@ describe('opening routes', () => {
 
   it('a detail opened from the dashboard selects its tab and lies over the list; back shows the list, as a back action', async () => {
     await signIn();
-    await act(async () => openRoute('SKDetail', { skID: 12 }));
+    await navigate(() => openRoute('SKDetail', { skID: 12 }));
     expect(focusedTab()).toBe('SuratKeluar');
     expect(stackOf('SuratKeluar')).toEqual([
       { name: 'SKList', params: undefined },
       { name: 'SKDetail', params: { skID: 12 } },
     ]);
-    await act(async () => goBack());
+    await navigate(() => goBack());
     expect(stackOf('SuratKeluar').map((r) => r.name)).toEqual(['SKList']);
     expect(lastActionWasBack()).toBe(true);
     // Reopened by name from a detail: a focus, but not a back action.
-    await act(async () => openRoute('SKDetail', { skID: 13 }));
-    await act(async () => openRoute('SKList', { statusApproval: 1 }));
+    await navigate(() => openRoute('SKDetail', { skID: 13 }));
+    await navigate(() => openRoute('SKList', { statusApproval: 1 }));
     expect(lastActionWasBack()).toBe(false);
   });
 
@@ -89,39 +93,39 @@ describe('opening routes', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    await act(async () => (navigationRef as unknown as { navigate(n: string): void }).navigate('Detail'));
-    await act(async () => goBack());
-    await act(async () => (navigationRef as unknown as { navigate(n: string): void }).navigate('Detail'));
+    await navigate(() => (navigationRef as unknown as { navigate(n: string): void }).navigate('Detail'));
+    await navigate(() => goBack());
+    await navigate(() => (navigationRef as unknown as { navigate(n: string): void }).navigate('Detail'));
     expect(seen).toEqual(['list', 'detail', 'list (back)', 'detail']);
   });
 
   it('reopening a list while its detail shows closes the detail and merges the parameters', async () => {
     await signIn();
     // A parameter the route does not name travels and is kept all the same.
-    await act(async () => openAnyRoute('SMList', { statusDisposisi: 3, asal: 'dashboard' }));
-    await act(async () => openRoute('SMDetail', { smID: 4 }));
+    await navigate(() => openAnyRoute('SMList', { statusDisposisi: 3, asal: 'dashboard' }));
+    await navigate(() => openRoute('SMDetail', { smID: 4 }));
     expect(stackOf('SuratMasuk').map((r) => r.name)).toEqual(['SMList', 'SMDetail']);
-    await act(async () => openRoute('SMList', { statusDisposisi: 1 }));
+    await navigate(() => openRoute('SMList', { statusDisposisi: 1 }));
     expect(stackOf('SuratMasuk')).toEqual([{ name: 'SMList', params: { statusDisposisi: 1, asal: 'dashboard' } }]);
   });
 
   it('a tab route selects its tab with the parameters; opening the dashboard from itself changes nothing', async () => {
     await signIn();
-    await act(async () => openRoute('Dashboard', {}));
+    await navigate(() => openRoute('Dashboard', {}));
     expect(focusedTab()).toBe('Dashboard');
     expect(stackOf('Dashboard').map((r) => r.name)).toEqual(['DashboardScreen']);
-    await act(async () => openRoute('NotifList', { jenisNotifikasi: 2 }));
+    await navigate(() => openRoute('NotifList', { jenisNotifikasi: 2 }));
     expect(focusedTab()).toBe('NotifList');
     expect(tabState().routes.find((r) => r.name === 'NotifList')?.params).toEqual({ jenisNotifikasi: 2 });
   });
 
   it('back from a stack at its first screen returns to the dashboard tab, then to the login screen', async () => {
     await signIn();
-    await act(async () => openRoute('AGList', {}));
+    await navigate(() => openRoute('AGList', {}));
     expect(focusedTab()).toBe('Agenda');
-    await act(async () => goBack());
+    await navigate(() => goBack());
     expect(focusedTab()).toBe('Dashboard');
-    await act(async () => goBack());
+    await navigate(() => goBack());
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   });
 
@@ -129,7 +133,7 @@ describe('opening routes', () => {
     requestRoute('SKDetail', { skID: 7 });
     expect(navigationRef.isReady()).toBe(false);
     render(<RootNavigator LoginScreen={LoginStub} />);
-    await act(async () => {});
+    await settle();
     expect(focusedTab()).toBe('SuratKeluar');
     expect(stackOf('SuratKeluar').map((r) => r.name)).toEqual(['SKList', 'SKDetail']);
   });

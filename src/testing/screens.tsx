@@ -118,10 +118,15 @@ const realClearTimeout = globalThis.clearTimeout;
 // itself tells that it is still to come.
 const shortTimers = new Set<unknown>();
 const SHORT_MS = 100;
+// How many steps are running now, each in its act().
+let stepDepth = 0;
 function trackedSetTimeout(callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) {
   const id = realSetTimeout(() => {
     shortTimers.delete(id);
-    callback(...args);
+    // A timer that comes due between two steps (the tab view's release, which a busy machine runs
+    // after the step that set it has ended) runs in act() too, as everything a step starts does.
+    if (stepDepth > 0) callback(...args);
+    else act(() => callback(...args));
   }, ms);
   if ((ms ?? 0) <= SHORT_MS) shortTimers.add(id);
   return id;
@@ -144,11 +149,16 @@ export async function settle(): Promise<void> {
  * next rows) is run in a further act().
  */
 async function inAct(step: () => unknown): Promise<void> {
-  await act(async () => {
-    await step();
-    await timersRun();
-  });
-  for (let i = 0; i < 5 && shortTimers.size > 0; i++) await act(timersRun);
+  stepDepth++;
+  try {
+    await act(async () => {
+      await step();
+      await timersRun();
+    });
+    for (let i = 0; i < 5 && shortTimers.size > 0; i++) await act(timersRun);
+  } finally {
+    stepDepth--;
+  }
 }
 
 type AnyState = { index?: number; routes: { name: string; params?: Record<string, unknown>; state?: AnyState }[] };

@@ -4,7 +4,7 @@ import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { MIN_TARGET } from '../../components/gradient';
-import { COLOR } from '../../config/AppConfig';
+import { COLOR, textOn } from '../../config/AppConfig';
 import { CALENDAR_NAMES } from './calendarNames';
 
 interface MonthShown {
@@ -92,7 +92,7 @@ export function AgendaCalendarDay({
             styles.dayText,
             inMonth && styles.inMonth,
             state === 'today' && styles.today,
-            selected && styles.selectedText,
+            selected && { color: textOn(marking?.selectedColor ?? COLOR.SUCCESS) },
           ]}
         >
           {date?.day}
@@ -115,6 +115,4 @@ const styles = StyleSheet.create({
   dayText: { fontSize: 14, color: COLOR.DEFAULT_TEXT },
   inMonth: { fontWeight: '600' },
   today: { color: COLOR.PRIMARY },
-  // White on the green would be too faint at this size; the dark navy reads well on it.
-  selectedText: { color: COLOR.DEFAULT },
 });

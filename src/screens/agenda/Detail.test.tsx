@@ -101,9 +101,14 @@ describe('agenda detail', () => {
     expect(tasks).toHaveLength(2);
     expect(within(tasks[0]!).getByText('23 Des 2026 - 24 Des 2026')).toBeTruthy();
     const badges = screen.getAllByTestId('ag.detail.tugas.status');
-    expect(badges.map((b) => [b.props.children, StyleSheet.flatten(b.props.style).backgroundColor])).toEqual([
-      ['Belum Dikerjakan', COLOR.WARNING],
-      ['Lainnya', COLOR.SUCCESS],
+    // White would read under 3.1:1 on both fills, so their text is navy.
+    const drawn = badges.map((b) => {
+      const { backgroundColor, color } = StyleSheet.flatten(b.props.style);
+      return [b.props.children, backgroundColor, color];
+    });
+    expect(drawn).toEqual([
+      ['Belum Dikerjakan', COLOR.WARNING, COLOR.DEFAULT],
+      ['Lainnya', COLOR.SUCCESS, COLOR.DEFAULT],
     ]);
     expect(within(screen.getByTestId('ag.detail.file')).getByText('Undangan Rapat')).toBeTruthy();
     expect(within(screen.getByTestId('ag.detail.peserta')).getByText('Diskominfo')).toBeTruthy();

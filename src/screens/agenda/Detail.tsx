@@ -10,7 +10,7 @@ import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../com
 import { Card, LabelValueCard, LoadFailed, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
-import { COLOR } from '../../config/AppConfig';
+import { COLOR, textOn } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
@@ -25,6 +25,12 @@ export const AG_DETAIL_TEXT = {
   waitingForLocation: 'Menunggu data lokasi...',
   empty: 'Tidak Ada data',
 } as const;
+
+// The fill is the Parts' colour for the status; the text takes whichever of white and navy reads on it.
+function badgeStyle(statusId: unknown) {
+  const fill = badgeColor(statusId);
+  return { backgroundColor: fill, color: textOn(fill) };
+}
 
 function detailRows(detail: AgendaItem) {
   return [
@@ -107,10 +113,7 @@ function AGDetail() {
                   style={styles.faded}
                 >{`${textValue(task.tanggal_mulai)} - ${textValue(task.tanggal_selesai)}`}</FadedText>
               </View>
-              <Text
-                style={[styles.badge, { backgroundColor: badgeColor(task.status_id) }]}
-                testID="ag.detail.tugas.status"
-              >
+              <Text style={[styles.badge, badgeStyle(task.status_id)]} testID="ag.detail.tugas.status">
                 {textValue(task.status)}
               </Text>
             </Row>
@@ -226,7 +229,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 6,
     right: 0,
-    color: '#fff',
     fontSize: 10,
     paddingHorizontal: 8,
     paddingVertical: 3,
