@@ -157,8 +157,9 @@ function watchConsole(page: Page): void {
     const type = msg.type();
     if (type !== 'error' && type !== 'warning') return;
     const text = msg.text();
-    // The browser's own lines about failed requests and policy blocks are not the app's.
-    if (/^Failed to load resource|CSP violation|Content Security Policy/.test(text)) return;
+    // The browser's own lines are not the app's: failed requests, policy blocks (counted apart),
+    // and its answer when the face detector asks for a GPU that the suite's Chromium has not.
+    if (/^Failed to load resource|CSP violation|Content Security Policy|^No available adapters/.test(text)) return;
     if (!msg.location().url.startsWith(MAIN)) return;
     consoleProblems.push(`${type}: ${text}`);
   });

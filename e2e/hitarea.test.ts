@@ -35,6 +35,18 @@ async function controls(page: Page): Promise<Target[]> {
   });
 }
 
+/** The headings a screen reader can walk on the screen shown now, in order, with their levels. */
+async function headings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, [role="heading"]'))
+      .filter((h) => !h.closest('[inert], [aria-hidden="true"]') && h.getClientRects().length > 0)
+      .map((h) => {
+        const level = /^H(\d)$/.exec(h.tagName)?.[1] ?? h.getAttribute('aria-level') ?? '2';
+        return `h${level} ${h.innerText.trim()}`;
+      }),
+  );
+}
+
 async function measure(page: Page, screen: string): Promise<void> {
   await checkA11y(page, screen);
   const found = await controls(page);
@@ -59,6 +71,7 @@ describe('hit areas and axe on every screen', () => {
     await pressAlertButton(page, 'OK');
     await byTestId(page, 'dashboard.notification').first().waitFor();
     await measure(page, 'dashboard');
+    assert.deepEqual(await headings(page), ['h1 Overview', 'h2 Notifikasi', 'h2 Agenda Terdekat']);
 
     await byTestId(page, 'tab.SuratMasuk').click();
     await byTestId(page, 'sm.list.row').first().waitFor();
@@ -66,6 +79,12 @@ describe('hit areas and axe on every screen', () => {
     await byTestId(page, 'sm.list.row').first().click();
     await byTestId(page, 'sm.detail.info').waitFor();
     await measure(page, 'incoming detail');
+    assert.deepEqual(await headings(page), [
+      'h1 Surat Masuk',
+      'h2 Detail Surat',
+      'h2 Disposisi',
+      'h2 Tambah Disposisi',
+    ]);
     await byTestId(page, 'picker.tujuan').click();
     await byTestId(page, 'picker.tujuan.modal').waitFor();
     // The dialog takes its role once shown, after its fade.

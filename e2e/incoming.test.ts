@@ -102,8 +102,21 @@ describe('incoming letters, dispositions and notifications', () => {
       await demo.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
       'picker.tujuan.search',
     );
-    await byTestId(demo.page, `picker.tujuan.item.${staf.id}`).click();
+    // Every option shows its box; Space and Enter tick and untick it as a checkbox.
+    const options = demo.page.locator('[data-testid^="picker.tujuan.item."]');
+    assert.equal(await byTestId(demo.page, 'picker.box.empty').count(), await options.count());
+    const option = byTestId(demo.page, `picker.tujuan.item.${staf.id}`);
+    await option.focus();
+    await demo.page.keyboard.press('Space');
+    assert.equal(await option.getAttribute('aria-checked'), 'true');
+    await demo.page.keyboard.press('Enter');
+    assert.equal(await option.getAttribute('aria-checked'), 'false');
+    await demo.page.keyboard.press('Space');
+    assert.equal(await option.getAttribute('aria-checked'), 'true');
+    assert.equal(await byTestId(demo.page, 'picker.box.ticked').count(), 1);
     await pickerPage.confirm(demo.page, 'picker.tujuan');
+    // The field's name says what it holds.
+    await demo.page.getByRole('button', { name: 'Tujuan Disposisi: Andi Pratama' }).waitFor();
     await byTestId(demo.page, 'picker.isi').click();
     await byTestId(demo.page, 'picker.isi.search').fill('untuk');
     await byTestId(demo.page, 'picker.isi.item.UDK').click();
@@ -291,8 +304,12 @@ describe('incoming letters, dispositions and notifications', () => {
     await panel.getByText('Data tidak dapat dimuat.', { exact: true }).waitFor();
     await checkA11y(page, 'incoming list, failed');
     const retry = page.getByRole('button', { name: 'Coba Lagi' });
+    await fault({ path: 'api/surat-masuk/get-all', kind: 'delay', delayMs: 1500, times: 1 });
     await retry.focus();
     await page.keyboard.press('Enter');
+    // While the page is on its way the list says it is busy, and its spinner says what it does.
+    await page.getByRole('progressbar', { name: 'Memuat data' }).waitFor();
+    assert.equal(await byTestId(page, 'sm.list').getAttribute('aria-busy'), 'true');
     await eventually(
       '10 rows',
       () => rowTitles(page),
@@ -300,7 +317,7 @@ describe('incoming letters, dispositions and notifications', () => {
     );
     assert.equal(await panel.count(), 0);
 
-    await fault({ path: 'api/surat-masuk/get-all', kind: 'drop', times: 1 });
+    await fault({ path: 'api/surat-masuk/get-all', kind: 'notjson', times: 1 });
     await scrollToEnd(page);
     assert.match(await alertText(page), /^Data tidak dapat dimuat\./);
     await pressAlertButton(page, 'OK');

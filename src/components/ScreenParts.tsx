@@ -81,8 +81,13 @@ export function Sheet({ children, style }: { children?: ReactNode; style?: Style
   return <View style={[styles.sheet, style]}>{children}</View>;
 }
 
+/** A section's title: a heading under the screen's own. */
 export function SectionTitle({ children }: { children: string }) {
-  return <Text style={styles.section}>{children}</Text>;
+  return (
+    <Text style={styles.section} role="heading" aria-level={2}>
+      {children}
+    </Text>
+  );
 }
 
 export function Card({

@@ -100,7 +100,13 @@ describe('paged list', () => {
     await act(async () => s.asked.shift()!.release(failed));
     expect(result.current.loading).toBe(false);
     expect(result.current.failed).toBe(true);
+    // A trigger that no movement started (the list's size changing) tries nothing.
     act(() => result.current.onEndReached());
+    expect(s.asked).toHaveLength(0);
+    act(() => {
+      result.current.onMomentumScrollBegin();
+      result.current.onEndReached();
+    });
     await act(async () => s.asked.shift()!.release(failed));
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     expect(Alert.alert).toHaveBeenCalledWith(PAGED_LIST_TEXT.loadFailed);

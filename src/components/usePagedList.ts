@@ -82,6 +82,9 @@ export function usePagedList<Row, Query>(
         logError('page load failed', outcome.failure.detail);
         setLoading(false);
         setFailed(true);
+        // The failure panel changes the list's size, which fires an end trigger by itself;
+        // only the user's next movement (or "Coba Lagi") tries again.
+        s.onEndReachedCalledDuringMomentum = true;
         if (onFailure === 'alert' && !s.lastFailed) simpleAlert(PAGED_LIST_TEXT.loadFailed);
         s.lastFailed = true;
         return;

@@ -290,7 +290,9 @@ export default function DashboardScreen() {
       </View>
       <View style={styles.sheet}>
         <View style={styles.panel} testID="dashboard.notifications">
-          <Text style={styles.panelTitle}>Notifikasi</Text>
+          <Text style={styles.panelTitle} role="heading" aria-level={2}>
+            Notifikasi
+          </Text>
           {notificationList.length === 0 ? (
             <FadedText style={styles.empty}>Tidak Ada Notifikasi Baru</FadedText>
           ) : (
@@ -314,7 +316,9 @@ export default function DashboardScreen() {
           />
         </View>
         <View style={styles.panel}>
-          <Text style={styles.panelTitle}>Agenda Terdekat</Text>
+          <Text style={styles.panelTitle} role="heading" aria-level={2}>
+            Agenda Terdekat
+          </Text>
           {agendaList.length === 0 ? (
             <FadedText style={styles.empty}>Tidak Ada Agenda terdekat</FadedText>
           ) : (

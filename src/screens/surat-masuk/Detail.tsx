@@ -280,7 +280,9 @@ function SMDetail() {
         </Card>
 
         <Card testID="sm.detail.form">
-          <Text style={styles.formTitle}>Tambah Disposisi</Text>
+          <Text style={styles.formTitle} role="heading" aria-level={2}>
+            Tambah Disposisi
+          </Text>
           <MultiSelectPicker
             items={userDisposisiList}
             selected={tujuanDisposisi}
