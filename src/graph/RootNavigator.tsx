@@ -5,7 +5,7 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { authkeyOf } from '../config/session';
 import { backDepth, goBack, navigationRef, openAnyRoute, useActionTracking } from '../navigation/navigation';
 import { requestAnyRoute, setRouteOpener } from '../navigation/routeRequests';
-import type { RootParams } from '../navigation/routes';
+import { documentTitleOf, type RootParams } from '../navigation/routes';
 import { onSignIn } from '../navigation/signIn';
 import { attachHistory } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
@@ -64,6 +64,7 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.name) }}
       onReady={() => {
         history.current = attachHistory(() => backDepth(navigationRef.getRootState()), goBack);
         setRouteOpener(openAnyRoute);

@@ -6,6 +6,7 @@ import { GradientButton } from '../../components/GradientButton';
 import { FadedText } from '../../components/look';
 import { NotificationRow } from '../../components/NotificationRow';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
+import { useTitleFocus } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
@@ -49,6 +50,7 @@ function tanggal(value: unknown): string {
 }
 
 export default function DashboardScreen() {
+  const titleFocus = useTitleFocus();
   const [userData, setUserData] = useState<UserData>(EMPTY_USER);
   const [jumalahDisposisi, setJumalahDisposisi] = useState(0);
   const [jumalahPersetujuan, setJumalahPersetujuan] = useState(0);
@@ -204,7 +206,7 @@ export default function DashboardScreen() {
           {`Hi, ${textValue(userData.name)}`}
         </Text>
         <View style={styles.overviewRow}>
-          <Text style={styles.overview} role="heading">
+          <Text style={styles.overview} role="heading" {...titleFocus}>
             Overview
           </Text>
           {firstRepliesDue && (

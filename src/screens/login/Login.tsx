@@ -1,5 +1,5 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   KeyboardAvoidingView,
@@ -108,6 +108,7 @@ export default function Login() {
     void getLocationAsync();
   }, [getLocationAsync]);
 
+  const passwordField = useRef<TextInput>(null);
   const cobaLogin = async () => {
     setLoading(true);
     const outcome = await login(Username, Password, token);
@@ -125,6 +126,9 @@ export default function Login() {
       requestRoute('MainTab');
     }
     setLoading(false);
+    // On the web the closed dialog gives focus back where it was: a refused
+    // sign-in sends it to the password, to be typed again.
+    if (!reply.accepted && Platform.OS === 'web') passwordField.current?.focus();
     simpleAlert(reply.message);
   };
 
@@ -199,6 +203,7 @@ export default function Login() {
               <View style={styles.field}>
                 <Feather name="lock" size={18} color={COLOR.DEFAULT} />
                 <TextInput
+                  ref={passwordField}
                   style={styles.input}
                   placeholder="Password"
                   aria-label="Password"
