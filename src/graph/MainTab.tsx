@@ -3,7 +3,7 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Inert } from '../components/Inert';
 import { solidOf, useLook } from '../components/look';
@@ -121,21 +121,35 @@ function tabLabel(name: string) {
 }
 
 const HOME_GRADIENT = ['#e8192d', '#9f0110'] as const;
+const HOME_SIZE = 80;
 
 // The raised button covers the place of its tab's label, so in the
 // high-contrast look the label goes inside it, on one solid colour.
 function HomeCircle({ focused }: { focused: boolean }) {
   const { highContrast } = useLook();
+  // Never wider than its own tab, so that it covers none of its neighbours' (320 px, 200 % zoom).
+  const size = Math.min(HOME_SIZE, Math.floor(useWindowDimensions().width / 5));
+  const scale = size / HOME_SIZE;
+  const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={styles.homeWrap} testID="tab.dashboard.button" aria-hidden>
+    <View
+      style={[styles.homeWrap, { width: size, height: size, marginBottom: Math.round(34 * scale) }]}
+      testID="tab.dashboard.button"
+      aria-hidden
+    >
       {highContrast ? (
-        <View style={[styles.home, { backgroundColor: solidOf(HOME_GRADIENT) }]}>
-          <AntDesign name="home" size={30} color="#fff" />
+        <View style={[styles.home, circle, { backgroundColor: solidOf(HOME_GRADIENT) }]}>
+          <AntDesign name="home" size={Math.round(30 * scale)} color="#fff" />
           <Text style={[styles.label, styles.homeLabel, focused && styles.labelFocused]}>Beranda</Text>
         </View>
       ) : (
-        <LinearGradient colors={HOME_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.home}>
-          <AntDesign name="home" size={36} color="#fff" />
+        <LinearGradient
+          colors={HOME_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={[styles.home, circle]}
+        >
+          <AntDesign name="home" size={Math.round(36 * scale)} color="#fff" />
         </LinearGradient>
       )}
     </View>
