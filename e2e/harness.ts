@@ -3,7 +3,7 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { appendFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
-import { after, before, beforeEach } from 'node:test';
+import { after, afterEach, before, beforeEach } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { y4mOf } from '../scripts/lib.mjs';
@@ -142,6 +142,41 @@ export const setServerClock = (at: Date) => control('POST', '/__test/clock', { n
 /** Adds `count` incoming letters for a user, after the ones they hold: "Surat uji nomor 1" to `count`. */
 export const seedLetters = (username: string, count: number) =>
   control('POST', '/__test/seed-letters', { username, count });
+// ---- Console ---------------------------------------------------------------
+// Any error or warning the app itself writes to the console fails the test,
+// except the diagnostic log of a failed request in a test that made it fail.
+
+/** The app's console errors and warnings since the test began. */
+const consoleProblems: string[] = [];
+const allowed: RegExp[] = [];
+// What the app logs when a request or a load fails ("page load failed", "letter request failed").
+const FAILURE_LOG = /^[\w' ]+ (failed|refused|unavailable)\b/;
+
+/** Lets the current test's pages log what matches, e.g. after breaking the network itself. */
+export const allowConsole = (pattern: RegExp) => void allowed.push(pattern);
+
+function watchConsole(page: Page): void {
+  page.on('console', (msg) => {
+    const type = msg.type();
+    if (type !== 'error' && type !== 'warning') return;
+    const text = msg.text();
+    // The browser's own lines are not the app's: failed requests, policy blocks (counted apart),
+    // and its answer when the face detector asks for a GPU that the suite's Chromium has not.
+    if (/^Failed to load resource|CSP violation|Content Security Policy|^No available adapters/.test(text)) return;
+    if (!msg.location().url.startsWith(MAIN)) return;
+    consoleProblems.push(`${type}: ${text}`);
+  });
+  page.on('pageerror', (e) => consoleProblems.push(`uncaught: ${e.message}`));
+}
+
+function takeConsoleProblems(): string[] {
+  const found = consoleProblems.splice(0).filter((line) => {
+    const text = line.replace(/^\w+: /, '');
+    return !allowed.some((p) => p.test(text));
+  });
+  allowed.length = 0;
+  return found;
+}
 
 /**
  * Starts the servers and Chromium for a file's tests and stops them after.
@@ -153,6 +188,14 @@ export function useServers(options: { resetEachTest?: boolean } = {}): void {
   after(async () => {
     await stopCameraBrowsers();
     await stopAll();
+  });
+  beforeEach(() => {
+    consoleProblems.length = 0;
+    allowed.length = 0;
+  });
+  afterEach(() => {
+    const found = takeConsoleProblems();
+    if (found.length > 0) throw new Error(`the app wrote to the console:\n  ${found.join('\n  ')}`);
   });
   if (options.resetEachTest ?? true)
     beforeEach(async () => {
@@ -186,7 +229,10 @@ export interface Fault {
   message?: string;
   times?: number;
 }
-export const fault = (f: Fault) => control('POST', '/__test/fault', { server: 'main', ...f });
+export const fault = (f: Fault) => {
+  allowConsole(FAILURE_LOG);
+  return control('POST', '/__test/fault', { server: 'main', ...f });
+};
 export const clearFaults = () => control('DELETE', '/__test/fault');
 
 export interface LoggedRequest {
@@ -246,6 +292,7 @@ async function openApp(
   await watchPolicy(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
+  watchConsole(page);
   await page.goto(`${MAIN}/`);
   return { context, page };
 }
@@ -289,6 +336,7 @@ export async function newPersistentPage(
   await watchPolicy(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('pageerror', (e) => process.stderr.write(`pageerror: ${e.message}\n`));
+  watchConsole(page);
   await page.goto(`${MAIN}/`);
   return { context, page };
 }
@@ -497,16 +545,23 @@ export async function waitForRoute(
 
 // ---- Accessibility ---------------------------------------------------------
 
-// The palette's secondary-text colour on white (4.2:1, a little under 4.5) is
-// what the design fixes for dates, remarks and empty-list texts; those nodes
-// are reported, not failed. Any other contrast failure fails.
-const DESIGN_SECONDARY_TEXT = { foreground: '#757a96', background: '#ffffff' };
+export type Look = 'default' | 'high contrast';
+const LOOKS: Look[] = ['default', 'high contrast'];
 
-function isDesignSecondaryText(node: { any: { data?: unknown }[] }): boolean {
-  return node.any.some((check) => {
-    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-    return data?.fgColor === DESIGN_SECONDARY_TEXT.foreground && data?.bgColor === DESIGN_SECONDARY_TEXT.background;
-  });
+/** Switches the browser's contrast preference, as the system setting would, and waits for the redraw. */
+export async function setLook(page: Page, look: Look): Promise<void> {
+  await page.emulateMedia({ contrast: look === 'high contrast' ? 'more' : 'no-preference' });
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** One text (or icon glyph) drawn on a palette fill, with the least contrast found behind it. */
+export interface FillText {
+  text: string;
+  fill: string;
+  ratio: number;
+  needed: number;
 }
 
 // What axe reports below serious goes to the run's notes file (scripts/e2e.mjs names it), not the console.
@@ -517,26 +572,150 @@ function note(line: string): void {
 }
 
 /**
- * Runs axe-core on what the page shows now. Serious and critical violations fail the
- * test; moderate and minor ones, and the design's secondary text, go to the notes file.
+ * axe cannot judge text on a gradient, so this samples the rendered pixels
+ * behind every text on a marked fill: the texts are made transparent, the page
+ * is shot, and each text's box is searched for its worst background pixel.
+ */
+export async function fillTexts(page: Page): Promise<FillText[]> {
+  const found = await page.evaluate(() => {
+    const items: {
+      text: string;
+      fill: string;
+      color: string;
+      large: boolean;
+      icon: boolean;
+      box: { x: number; y: number; w: number; h: number };
+    }[] = [];
+    for (const fill of Array.from(document.querySelectorAll<HTMLElement>('[data-fill]'))) {
+      if (fill.closest('[inert], [aria-hidden="true"]')) continue;
+      for (const el of [fill, ...Array.from(fill.querySelectorAll<HTMLElement>('*'))]) {
+        const text = Array.from(el.childNodes)
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .trim();
+        if (!text) continue;
+        const r = el.getBoundingClientRect();
+        const x = Math.max(0, r.left);
+        const y = Math.max(0, r.top);
+        const w = Math.min(innerWidth, r.right) - x;
+        const h = Math.min(innerHeight, r.bottom) - y;
+        if (w < 1 || h < 1) continue;
+        // Under a dialog or its veil the text is not what anyone sees.
+        const top = document.elementFromPoint(x + w / 2, y + h / 2);
+        if (!top || !fill.contains(top)) continue;
+        const style = getComputedStyle(el);
+        const size = parseFloat(style.fontSize);
+        const bold = parseInt(style.fontWeight, 10) >= 700;
+        items.push({
+          text: /^[\ue000-\uf8ff]/.test(text) ? `icon in ${fill.innerText.trim().slice(0, 30)}` : text.slice(0, 30),
+          fill: fill.getAttribute('data-fill') ?? '',
+          color: style.color,
+          large: size >= 24 || (bold && size >= 18.66),
+          icon: /feather|anticon|antdesign/i.test(style.fontFamily),
+          box: { x, y, w, h },
+        });
+      }
+    }
+    return items;
+  });
+  if (found.length === 0) return [];
+  const hide = await page.addStyleTag({
+    content: '[data-fill], [data-fill] * { color: transparent !important; text-shadow: none !important; }',
+  });
+  const shot = (await page.screenshot({ animations: 'disabled', caret: 'hide' })).toString('base64');
+  await hide.evaluate((el) => (el as Element).remove());
+  return page.evaluate(
+    async ({ shot: png, items }) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${png}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+      ctx.drawImage(image, 0, 0);
+      const scale = image.width / innerWidth;
+      // Written out rather than in named helpers: the test runner's transform
+      // wraps named functions in a helper that the page does not have.
+      const weights = [0.2126, 0.7152, 0.0722];
+      return items.map((item) => {
+        const rgb = (item.color.match(/\d+(\.\d+)?/g) ?? ['0', '0', '0']).slice(0, 3).map(Number);
+        let fore = 0;
+        for (let c = 0; c < 3; c++) {
+          const v = rgb[c]! / 255;
+          fore += weights[c]! * (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+        }
+        const { x, y, w, h } = item.box;
+        const data = ctx.getImageData(
+          Math.floor(x * scale),
+          Math.floor(y * scale),
+          Math.max(1, Math.floor(w * scale)),
+          Math.max(1, Math.floor(h * scale)),
+        ).data;
+        let ratio = 21;
+        for (let i = 0; i < data.length; i += 4) {
+          let back = 0;
+          for (let c = 0; c < 3; c++) {
+            const v = data[i + c]! / 255;
+            back += weights[c]! * (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+          }
+          ratio = Math.min(ratio, (Math.max(fore, back) + 0.05) / (Math.min(fore, back) + 0.05));
+        }
+        return {
+          text: item.text,
+          fill: item.fill,
+          ratio: Math.round(ratio * 100) / 100,
+          needed: item.large || item.icon ? 3 : 4.5,
+        };
+      });
+    },
+    { shot, items: found },
+  );
+}
+
+const SHOTS = join(ROOT, 'e2e', '.artifacts', 'looks');
+
+/**
+ * Runs axe-core on what the page shows now, in the default and the
+ * high-contrast look, and samples the text on palette fills. Serious and
+ * critical violations fail the test in both looks, as does any text on a fill
+ * under its contrast in the high-contrast look; the rest is printed. Each look
+ * is shot to e2e/.artifacts/looks/ to be looked at.
  */
 export async function checkA11y(page: Page, screen: string): Promise<void> {
-  const result = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
-    .analyze();
   const failing: string[] = [];
-  for (const violation of result.violations) {
-    const nodes =
-      violation.id === 'color-contrast' ? violation.nodes.filter((n) => !isDesignSecondaryText(n)) : violation.nodes;
-    const kept = violation.nodes.length - nodes.length;
-    if (kept > 0) note(`axe ${screen}: design secondary text, ${kept} node(s) at 4.2:1`);
-    if (nodes.length === 0) continue;
-    const line = `${violation.impact} ${violation.id} (${nodes.length}): ${nodes
-      .slice(0, 3)
-      .map((n) => n.target.join(' '))
-      .join(' | ')}`;
-    if (violation.impact === 'serious' || violation.impact === 'critical') failing.push(line);
-    else note(`axe ${screen}: ${line}`);
+  for (const look of LOOKS) {
+    await setLook(page, look);
+    const result = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+      .analyze();
+    for (const violation of result.violations) {
+      const line = `${look}: ${violation.impact} ${violation.id} (${violation.nodes.length}): ${violation.nodes
+        .slice(0, 3)
+        .map((n) => n.target.join(' '))
+        .join(' | ')}`;
+      if (violation.impact === 'serious' || violation.impact === 'critical') failing.push(line);
+      else note(`axe ${screen}: ${line}`);
+    }
+    const texts = await fillTexts(page);
+    const under = texts.filter((t) => t.ratio < t.needed);
+    if (look === 'high contrast') {
+      if (texts.some((t) => t.fill !== 'solid')) failing.push(`${look}: a gradient is still drawn behind text`);
+      for (const t of under)
+        failing.push(
+          `${look}: text on a ${t.fill} fill at ${t.ratio}:1 (needs ${t.needed}): ${JSON.stringify(t.text)}`,
+        );
+    } else if (under.length > 0) {
+      // The palette's gradients, as designed; the high-contrast look is the remedy.
+      const worst = Math.min(...under.map((t) => t.ratio));
+      note(`contrast ${screen}: ${under.length} of ${texts.length} texts on gradients, worst ${worst}:1`);
+    }
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({
+      path: join(SHOTS, `${screen.replace(/[^a-z0-9]+/gi, '-')}.${look.replace(' ', '-')}.png`),
+    });
   }
-  if (failing.length > 0) throw new Error(`axe on ${screen}:\n  ${failing.join('\n  ')}`);
+  await setLook(page, 'default');
+  if (failing.length > 0) throw new Error(`accessibility on ${screen}:\n  ${failing.join('\n  ')}`);
 }

@@ -35,6 +35,54 @@ async function controls(page: Page): Promise<Target[]> {
   });
 }
 
+/** The headings a screen reader can walk on the screen shown now, in order, with their levels. */
+async function headings(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('h1, h2, h3, h4, [role="heading"]'))
+      .filter((h) => !h.closest('[inert], [aria-hidden="true"]') && h.getClientRects().length > 0)
+      .map((h) => {
+        const level = /^H(\d)$/.exec(h.tagName)?.[1] ?? h.getAttribute('aria-level') ?? '2';
+        return `h${level} ${h.innerText.trim()}`;
+      }),
+  );
+}
+
+const TABS = ['tab.SuratMasuk', 'tab.SuratKeluar', 'tab.Dashboard', 'tab.Agenda', 'tab.NotifList'];
+
+/** Points of each tab's press area, and its icon, that something else (the raised button) takes. */
+async function coveredTabs(page: Page): Promise<string[]> {
+  return page.evaluate((tabs) => {
+    const out: string[] = [];
+    for (const id of tabs) {
+      const tab = document.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+      if (!tab) {
+        out.push(`${id}: missing`);
+        continue;
+      }
+      const box = tab.getBoundingClientRect();
+      const y = box.top + box.height / 2;
+      for (const x of [box.left + 1, box.left + box.width / 2, box.right - 1]) {
+        const top = document.elementFromPoint(x, y);
+        if (!top || !tab.contains(top))
+          out.push(`${id} at x ${Math.round(x)}: ${top?.getAttribute('data-testid') ?? top?.tagName}`);
+      }
+      // The icon drawn whole inside its tab, and nothing over its middle.
+      const icon = Array.from(tab.querySelectorAll<HTMLElement>('*')).find((el) =>
+        /anticon|antdesign/i.test(getComputedStyle(el).fontFamily),
+      );
+      if (!icon) out.push(`${id}: no icon`);
+      else {
+        const glyph = icon.getBoundingClientRect();
+        if (glyph.left < box.left - 0.5 || glyph.right > box.right + 0.5) out.push(`${id}: icon outside its tab`);
+        const top = document.elementFromPoint(glyph.left + glyph.width / 2, glyph.top + glyph.height / 2);
+        if (!top || !tab.contains(top))
+          out.push(`${id}: icon under ${top?.getAttribute('data-testid') ?? top?.tagName}`);
+      }
+    }
+    return out;
+  }, TABS);
+}
+
 async function measure(page: Page, screen: string): Promise<void> {
   await checkA11y(page, screen);
   const found = await controls(page);
@@ -48,6 +96,8 @@ describe('hit areas and axe on every screen', () => {
 
   it('gives every control at least 44 by 44 CSS pixels, and axe finds nothing serious', async () => {
     const { context, page } = await newPage();
+    // A small phone's screen: the looks' shots are taken at this size.
+    await page.setViewportSize({ width: 360, height: 640 });
     await byTestId(page, 'login.username').waitFor();
     await measure(page, 'login');
     await signIn(page);
@@ -57,6 +107,7 @@ describe('hit areas and axe on every screen', () => {
     await pressAlertButton(page, 'OK');
     await byTestId(page, 'dashboard.notification').first().waitFor();
     await measure(page, 'dashboard');
+    assert.deepEqual(await headings(page), ['h1 Overview', 'h2 Notifikasi', 'h2 Agenda Terdekat']);
 
     await byTestId(page, 'tab.SuratMasuk').click();
     await byTestId(page, 'sm.list.row').first().waitFor();
@@ -64,6 +115,12 @@ describe('hit areas and axe on every screen', () => {
     await byTestId(page, 'sm.list.row').first().click();
     await byTestId(page, 'sm.detail.info').waitFor();
     await measure(page, 'incoming detail');
+    assert.deepEqual(await headings(page), [
+      'h1 Surat Masuk',
+      'h2 Detail Surat',
+      'h2 Disposisi',
+      'h2 Tambah Disposisi',
+    ]);
     await byTestId(page, 'picker.tujuan').click();
     await byTestId(page, 'picker.tujuan.modal').waitFor();
     // The dialog takes its role once shown, after its fade.
@@ -88,6 +145,18 @@ describe('hit areas and axe on every screen', () => {
     await byTestId(page, 'tab.NotifList').click();
     await byTestId(page, 'notif.list.row').first().waitFor();
     await measure(page, 'notification list');
+
+    // The tab bar on the narrowest phones and at 200 % zoom (half the CSS width).
+    for (const [width, height] of [
+      [320, 640],
+      [180, 400],
+    ] as const) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(300);
+      assert.deepEqual(await coveredTabs(page), [], `tab bar at ${width} px`);
+    }
+    await page.setViewportSize({ width: 320, height: 640 });
+    await checkA11y(page, 'notification list at 320 px');
     await context.close();
   });
 });

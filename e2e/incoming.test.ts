@@ -102,8 +102,21 @@ describe('incoming letters, dispositions and notifications', () => {
       await demo.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
       'picker.tujuan.search',
     );
-    await byTestId(demo.page, `picker.tujuan.item.${staf.id}`).click();
+    // Every option shows its box; Space and Enter tick and untick it as a checkbox.
+    const options = demo.page.locator('[data-testid^="picker.tujuan.item."]');
+    assert.equal(await byTestId(demo.page, 'picker.box.empty').count(), await options.count());
+    const option = byTestId(demo.page, `picker.tujuan.item.${staf.id}`);
+    await option.focus();
+    await demo.page.keyboard.press('Space');
+    assert.equal(await option.getAttribute('aria-checked'), 'true');
+    await demo.page.keyboard.press('Enter');
+    assert.equal(await option.getAttribute('aria-checked'), 'false');
+    await demo.page.keyboard.press('Space');
+    assert.equal(await option.getAttribute('aria-checked'), 'true');
+    assert.equal(await byTestId(demo.page, 'picker.box.ticked').count(), 1);
     await pickerPage.confirm(demo.page, 'picker.tujuan');
+    // The field's name says what it holds.
+    await demo.page.getByRole('button', { name: 'Tujuan Disposisi: Andi Pratama' }).waitFor();
     await byTestId(demo.page, 'picker.isi').click();
     await byTestId(demo.page, 'picker.isi.search').fill('untuk');
     await byTestId(demo.page, 'picker.isi.item.UDK').click();
@@ -281,6 +294,47 @@ describe('incoming letters, dispositions and notifications', () => {
     await smFilter(page, 2).click();
     await page.waitForTimeout(2500);
     assert.deepEqual(await rowTitles(page), expected);
+    await context.close();
+  });
+
+  it('a list whose page fails says so after the alert and is loaded again from the keyboard, first page and later page', async () => {
+    const { context, page } = await newPage();
+    await dashboardPage.open(page, DEMO);
+    await fault({ path: 'api/surat-masuk/get-all', kind: 'html500', times: 1 });
+    await byTestId(page, 'tab.SuratMasuk').click();
+    assert.match(await alertText(page), /^Data tidak dapat dimuat\./);
+    await pressAlertButton(page, 'OK');
+    const panel = byTestId(page, 'list.failed');
+    await panel.getByText('Data tidak dapat dimuat.', { exact: true }).waitFor();
+    await checkA11y(page, 'incoming list, failed');
+    const retry = page.getByRole('button', { name: 'Coba Lagi' });
+    await fault({ path: 'api/surat-masuk/get-all', kind: 'delay', delayMs: 1500, times: 1 });
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    // While the page is on its way the list says it is busy, and its spinner says what it does.
+    await page.getByRole('progressbar', { name: 'Memuat data' }).waitFor();
+    assert.equal(await byTestId(page, 'sm.list').getAttribute('aria-busy'), 'true');
+    await eventually(
+      '10 rows',
+      () => rowTitles(page),
+      (t) => t.length === 10,
+    );
+    assert.equal(await panel.count(), 0);
+
+    await fault({ path: 'api/surat-masuk/get-all', kind: 'notjson', times: 1 });
+    await scrollToEnd(page);
+    assert.match(await alertText(page), /^Data tidak dapat dimuat\./);
+    await pressAlertButton(page, 'OK');
+    // The rows stay; the footer offers the same button.
+    assert.equal((await rowTitles(page)).length, 10);
+    await retry.focus();
+    await page.keyboard.press('Space');
+    await eventually(
+      '20 rows',
+      () => rowTitles(page),
+      (t) => t.length === 20,
+    );
+    assert.equal(await retry.count(), 0);
     await context.close();
   });
 

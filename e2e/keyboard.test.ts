@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, checkA11y, newPage, signIn, useServers } from './harness';
+import { byTestId, checkA11y, DEMO, eventually, newPage, pressAlertButton, signIn, useServers } from './harness';
 
 interface Stop {
   id: string | null;
@@ -154,6 +154,55 @@ describe('keyboard', () => {
       await walk(page, shown);
       await tabToAndPress(page, 'header.back');
       await byTestId(page, shown).waitFor({ state: 'detached' });
+    }
+    await context.close();
+  });
+
+  it('focus follows the screen: titles take it, closed dialogs give it back, the page title names the screen', async () => {
+    const { context, page } = await newPage();
+    const active = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.getAttribute('data-testid') ?? el?.innerText.trim() ?? null;
+      });
+    await byTestId(page, 'login.username').waitFor();
+    // Named once the navigator has come after the first paint.
+    await page.waitForFunction(() => document.title === 'Masuk · Kelvaro');
+    // A refused sign-in: after its dialog, the password is to be typed again.
+    await signIn(page, { username: DEMO.username, password: 'salah-sekali' });
+    await byTestId(page, 'alert.dialog').waitFor();
+    await page.keyboard.press('Enter');
+    await byTestId(page, 'alert.dialog').waitFor({ state: 'detached' });
+    assert.equal(await active(), 'login.password');
+
+    // Signed in: the sign-in dialog closes onto the dashboard's title, not the page's body.
+    await signIn(page);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await pressAlertButton(page, 'OK');
+    await page.waitForFunction(() => document.title === 'Beranda · Kelvaro');
+    await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.innerText === 'Overview');
+
+    for (const [open, title, heading] of [
+      ['tab.SuratMasuk', 'Surat Masuk · Kelvaro', 'Surat Masuk'],
+      ['sm.list.row', 'Detail Surat Masuk · Kelvaro', 'Surat Masuk'],
+      ['tab.Agenda', 'Agenda · Kelvaro', 'Agenda & Kegiatan'],
+      ['tab.NotifList', 'Notifikasi · Kelvaro', 'Notifikasi'],
+    ] as const) {
+      await byTestId(page, open).first().click();
+      await eventually(
+        `the page title after ${open}`,
+        () => page.title(),
+        (t) => t === title,
+      );
+      await eventually(
+        `focus on the title "${heading}" after ${open}`,
+        () =>
+          page.evaluate(() => {
+            const el = document.activeElement as HTMLElement | null;
+            return el && !el.closest('[inert]') ? `${el.tagName} ${el.innerText}` : null;
+          }),
+        (seen) => seen === `H1 ${heading}`,
+      );
     }
     await context.close();
   });

@@ -39,6 +39,9 @@ describe('document viewer', () => {
     });
     assert.ok(drawn > 100, 'the canvas holds drawn text');
     await checkA11y(page, 'document viewer');
+    // Opened fitted to the width: the page spans the viewer, less its margins.
+    const fitted = (await pageBox.boundingBox())?.width ?? 0;
+    assert.ok(fitted > 390 * 0.85 && fitted <= 390, `fitted to the width: ${fitted}`);
 
     const before = (await pageBox.boundingBox())?.width ?? 0;
     const box = await pageBox.boundingBox();
@@ -50,6 +53,21 @@ describe('document viewer', () => {
     await page.waitForTimeout(600);
     const afterZoom = (await pageBox.boundingBox())?.width ?? 0;
     assert.ok(afterZoom > before * 1.1, `zoomed in (${before} -> ${afterZoom})`);
+
+    // + and − from the keyboard and as buttons; the page count shows.
+    const width = async () => (await pageBox.boundingBox())?.width ?? 0;
+    assert.match(await byTestId(page, 'pdf.view.page').innerText(), /^Halaman 1 dari \d+$/);
+    await page.keyboard.press('+');
+    await page.waitForTimeout(600);
+    const keyed = await width();
+    assert.ok(keyed > afterZoom * 1.1, `+ zoomed in (${afterZoom} -> ${keyed})`);
+    await page.getByRole('button', { name: 'Perkecil' }).click();
+    await page.waitForTimeout(600);
+    const out = await width();
+    assert.ok(out < keyed * 0.9, `− zoomed out (${keyed} -> ${out})`);
+    await page.keyboard.press('-');
+    await page.waitForTimeout(600);
+    assert.ok((await width()) < out * 0.9, 'the − key zoomed out');
 
     // The system back leaves the viewer for the stack beneath it.
     await page.goBack();

@@ -64,7 +64,11 @@ describe('sign-in and the session', () => {
     const bar = await byTestId(page, 'tab.Dashboard').boundingBox();
     const button = await byTestId(page, 'tab.dashboard.button').first().boundingBox();
     assert.ok(bar && button);
-    assert.ok(button.height >= 80 && button.y < bar.y, 'the round button stands out above the bar');
+    // 80 tall, or as wide as its own tab where the screen is narrower than five such tabs.
+    assert.ok(
+      button.height >= Math.min(80, Math.floor(bar.width)) && button.y < bar.y,
+      'the round button stands out above the bar',
+    );
     for (const tab of ['SuratMasuk', 'SuratKeluar', 'Dashboard', 'Agenda', 'NotifList']) {
       // Icon glyphs are private-use characters; a label would be letters.
       const text = (await byTestId(page, `tab.${tab}`).innerText()).replace(/[\s\uE000-\uF8FF]/g, '');

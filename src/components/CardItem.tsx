@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { FadedText } from './look';
 
 export interface CardItemData {
   Title?: string;
@@ -30,7 +31,7 @@ export function CardItem({ itemData, children }: { itemData: CardItemData; child
         <Text style={styles.subTitle} numberOfLines={2} ellipsizeMode="tail">
           {itemData.SubTitle}
         </Text>
-        <Text style={styles.remark}>{itemData.Remark}</Text>
+        <FadedText style={styles.remark}>{itemData.Remark}</FadedText>
       </View>
     </View>
   );

@@ -1,11 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { GradientPair } from '../config/AppConfig';
-import { logError } from '../platform/log';
-import { DIAGONAL, MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
+import { MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
+import { Fill } from './look';
 
 export interface FilterButton {
   value: number;
@@ -15,7 +14,7 @@ export interface FilterButton {
 }
 
 export interface FilterStripHandle {
-  /** Scrolls so that the filter's button starts at the strip's left edge; nothing when it is not shown. */
+  /** Scrolls so that the filter's button starts at the strip's left edge, once it is shown and laid out. */
   scrollToFilter(value: number): void;
 }
 
@@ -30,17 +29,16 @@ interface Props {
 export function FilterStrip({ filters, selected, onSelect, ref, testID }: Props) {
   const scroller = useRef<ScrollView>(null);
   const offsets = useRef(new Map<number, number>());
+  // A filter asked for before its button was laid out: scrolled to once it is.
+  const pending = useRef<number | null>(null);
 
   useImperativeHandle(ref, () => ({
     scrollToFilter(value) {
       const button = filters.find((f) => f.value === value);
-      if (!button?.shown) return;
-      const x = offsets.current.get(value);
-      if (x === undefined) {
-        logError('filter strip', new Error(`no measured position for filter ${value}`));
-        return;
-      }
-      scroller.current?.scrollTo({ x, y: 0, animated: true });
+      // Buttons shown only to some users appear once the user is read.
+      const x = button?.shown ? offsets.current.get(value) : undefined;
+      pending.current = x === undefined ? value : null;
+      if (x !== undefined) scroller.current?.scrollTo({ x, y: 0, animated: true });
     },
   }));
 
@@ -58,19 +56,25 @@ export function FilterStrip({ filters, selected, onSelect, ref, testID }: Props)
           <Pressable
             key={f.value}
             onPress={() => onSelect(f.value)}
-            onLayout={(e) => offsets.current.set(f.value, e.nativeEvent.layout.x)}
+            onLayout={(e) => {
+              const { x } = e.nativeEvent.layout;
+              offsets.current.set(f.value, x);
+              if (pending.current !== f.value) return;
+              pending.current = null;
+              scroller.current?.scrollTo({ x, y: 0, animated: true });
+            }}
             accessibilityRole="button"
             accessibilityState={{ selected: f.value === selected }}
             aria-pressed={f.value === selected}
             style={styles.target}
             testID={`filter.${f.value}`}
           >
-            <LinearGradient colors={f.colors} {...DIAGONAL} style={styles.button}>
+            <Fill colors={f.colors} style={styles.button}>
               {f.value === selected && (
                 <Feather name="check" size={12} color="#fff" style={styles.check} testID="filter.check" />
               )}
               <Text style={styles.label}>{f.label}</Text>
-            </LinearGradient>
+            </Fill>
           </Pressable>
         ))}
     </ScrollView>

@@ -1,10 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GradientPair } from '../config/AppConfig';
-import { DIAGONAL, MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
+import { MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
+import { Fill } from './look';
 
 interface Props {
   title: string;
@@ -27,10 +27,10 @@ export function GradientButton({ title, colors, onPress, icon, rounded, disabled
       testID={testID}
       style={({ pressed }) => [styles.target, style, { opacity: pressed || disabled ? 0.7 : 1 }]}
     >
-      <LinearGradient colors={colors} {...DIAGONAL} style={[styles.body, rounded && styles.rounded]}>
+      <Fill colors={colors} style={[styles.body, rounded && styles.rounded]}>
         <Text style={styles.text}>{title}</Text>
         {icon && <Feather name={icon} size={16} color="#fff" style={styles.icon} aria-hidden />}
-      </LinearGradient>
+      </Fill>
     </Pressable>
   );
 }

@@ -25,6 +25,8 @@ function Harness({ reported }: { reported: string[][] }) {
   );
 }
 
+// The boxes are drawn for the eye; a screen reader hears the checkbox state.
+const HIDDEN = { includeHiddenElements: true };
 const press = (id: string) => act(async () => fireEvent.press(screen.getByTestId(id)));
 
 describe('multiple-choice picker', () => {
@@ -32,18 +34,27 @@ describe('multiple-choice picker', () => {
     const reported: string[][] = [];
     render(<Harness reported={reported} />);
     expect(screen.getByTestId('picker.t.summary')).toHaveTextContent('Tujuan Disposisi');
+    expect(screen.getByTestId('picker.t').props.accessibilityLabel).toBe('Tujuan Disposisi');
     await press('picker.t');
+    // Every option shows its box, empty until ticked.
+    expect(screen.getAllByTestId('picker.box.empty', HIDDEN)).toHaveLength(3);
     // The search field waits to be tapped: no keyboard pops up by itself.
     expect(screen.getByTestId('picker.t.search').props.autoFocus).toBe(false);
     await press('picker.t.item.21');
     await press('picker.t.item.12');
     await press('picker.t.item.15');
     await press('picker.t.item.21');
+    expect(screen.getAllByTestId('picker.box.ticked', HIDDEN)).toHaveLength(2);
+    expect(screen.getAllByTestId('picker.box.empty', HIDDEN)).toHaveLength(1);
     expect(reported).toEqual([]);
     await press('picker.t.pilih');
     expect(reported).toEqual([['12', '15']]);
     expect(screen.queryByTestId('picker.t.modal')).toBeNull();
     expect(screen.getByTestId('picker.t.summary')).toHaveTextContent('Andi Pratama, Rudi Hartono');
+    // The name says what the field shows.
+    expect(screen.getByTestId('picker.t').props.accessibilityLabel).toBe(
+      'Tujuan Disposisi: Andi Pratama, Rudi Hartono',
+    );
   });
 
   it('searches names without regard to case, and closing without "Pilih" keeps the earlier choice', async () => {

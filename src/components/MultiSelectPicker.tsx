@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
 import { MIN_TARGET } from './gradient';
 import { GradientButton } from './GradientButton';
+import { FadedText } from './look';
 
 export interface PickerItem {
   id: string;
@@ -20,6 +21,13 @@ interface Props {
   confirmText?: string;
   testID: string;
 }
+
+const spaceToggles = (toggle: () => void) => (e: { key?: string; preventDefault?: () => void }) => {
+  if (e.key !== ' ' && e.key !== 'Spacebar') return;
+  // Space would otherwise scroll the list.
+  e.preventDefault?.();
+  toggle();
+};
 
 /** Case- and accent-insensitive "contains", so "sri" finds "Sri Wahyuningsih". */
 function matches(name: string, search: string): boolean {
@@ -61,7 +69,8 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
         onPress={show}
         style={styles.field}
         accessibilityRole="button"
-        accessibilityLabel={prompt}
+        // The name holds what the field shows, so speech and sight agree.
+        accessibilityLabel={chosenNames.length === 0 ? prompt : `${prompt}: ${chosenNames.join(', ')}`}
         testID={testID}
       >
         <Text
@@ -111,20 +120,29 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
               // A screenful at once: the fixed lists of the app are shorter than this.
               initialNumToRender={20}
               style={styles.list}
-              ListEmptyComponent={<Text style={styles.empty}>Tidak ada pilihan</Text>}
+              ListEmptyComponent={<FadedText style={styles.empty}>Tidak ada pilihan</FadedText>}
               renderItem={({ item }) => {
                 const chosen = draft.includes(item.id);
                 return (
                   <Pressable
                     onPress={() => toggle(item.id)}
+                    // The browser gives a checkbox role Enter only; Space is a checkbox's own key.
+                    {...(Platform.OS === 'web' ? { onKeyDown: spaceToggles(() => toggle(item.id)) } : {})}
                     style={styles.item}
                     role="checkbox"
                     aria-checked={chosen}
                     aria-label={item.name}
                     testID={`${testID}.item.${item.id}`}
                   >
+                    <Feather
+                      name={chosen ? 'check-square' : 'square'}
+                      size={20}
+                      color={chosen ? COLOR.PRIMARY : COLOR.DEFAULT_TEXT}
+                      style={styles.tick}
+                      aria-hidden
+                      testID={chosen ? 'picker.box.ticked' : 'picker.box.empty'}
+                    />
                     <Text style={[styles.itemText, chosen && styles.itemChosen]}>{item.name}</Text>
-                    {chosen && <Feather name="check" size={18} color={COLOR.PRIMARY} />}
                   </Pressable>
                 );
               }}
@@ -197,6 +215,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e3e5ee',
   },
   itemText: { flex: 1, fontSize: 14, color: COLOR.DEFAULT_TEXT },
+  tick: { marginRight: 12 },
   itemChosen: { color: COLOR.PRIMARY, fontWeight: '600' },
   confirm: { marginHorizontal: 14, marginTop: 12 },
 });

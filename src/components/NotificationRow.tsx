@@ -1,5 +1,4 @@
 import Feather from '@expo/vector-icons/Feather';
-import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
@@ -8,7 +7,7 @@ import { openRoute } from '../navigation/navigation';
 import { notificationTarget } from '../navigation/notificationTarget';
 import type { NotificationItem } from '../services/incomingLetters';
 import { phoneLabel } from './a11y';
-import { DIAGONAL } from './gradient';
+import { Fill, useLook } from './look';
 
 /** One notification: the badge of its kind, when, what and from whom; a press opens its letter. */
 export function NotificationRow({
@@ -21,6 +20,7 @@ export function NotificationRow({
   testID?: string;
 }) {
   const incoming = sameValue(item.tipe, 1);
+  const look = useLook();
   const onPress = () => {
     const target = notificationTarget(item.tipe, item.ref_id);
     if (target) openRoute(target.route, target.params);
@@ -35,20 +35,16 @@ export function NotificationRow({
       )}
       testID={testID}
     >
-      <LinearGradient
-        colors={incoming ? COLOR.SUCCESS_GRADIEN : COLOR.PRIMARY_GRADIEN}
-        {...DIAGONAL}
-        style={styles.badge}
-      >
+      <Fill colors={incoming ? COLOR.SUCCESS_GRADIEN : COLOR.PRIMARY_GRADIEN} style={styles.badge}>
         <Feather
           name={incoming ? 'file-text' : 'pen-tool'}
           size={16}
           color="#fff"
           testID={incoming ? 'notif.icon.surat' : 'notif.icon.pena'}
         />
-      </LinearGradient>
+      </Fill>
       <View style={styles.text}>
-        <Text style={styles.date}>{textValue(item.dibuat_pada)}</Text>
+        <Text style={[styles.date, { color: look.fadedText }]}>{textValue(item.dibuat_pada)}</Text>
         <Text style={styles.message} numberOfLines={2}>
           {textValue(item.pesan)}
         </Text>

@@ -12,7 +12,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { PagedList as PagedListState } from './usePagedList';
+import { COLOR } from '../config/AppConfig';
+import { GradientButton } from './GradientButton';
+import { Notice } from './ScreenParts';
+import { PAGED_LIST_TEXT, type PagedList as PagedListState } from './usePagedList';
 import { END_THRESHOLD, SCROLL_DOWN_KEYS, webScrollMovement } from './webScrollMovement';
 
 /** Room below a tab screen's last content, so the raised dashboard button covers none of it. */
@@ -28,7 +31,7 @@ export const FOCUS_CLEAR_OF_RAISED_BUTTON: ViewStyle =
 interface Props<Row> {
   list: Pick<
     PagedListState<Row, unknown>,
-    'entries' | 'loading' | 'generation' | 'onEndReached' | 'onMomentumScrollBegin'
+    'entries' | 'loading' | 'failed' | 'retry' | 'generation' | 'onEndReached' | 'onMomentumScrollBegin'
   >;
   /** Draws a row from its item and index alone: a drawn row is drawn again only when its item changes. */
   renderItem: ListRenderItem<Row>;
@@ -90,7 +93,12 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
       onScroll={onScroll}
       scrollEventThrottle={100}
       ListHeaderComponent={header}
-      ListFooterComponent={list.loading ? <Footer /> : null}
+      // A failure never looks like an empty or a finished list: it says so and offers to try again.
+      ListEmptyComponent={list.failed && !list.loading ? <FailedPanel onRetry={list.retry} /> : null}
+      ListFooterComponent={
+        list.loading ? <Footer /> : list.failed && list.entries.length > 0 ? <RetryButton onRetry={list.retry} /> : null
+      }
+      aria-busy={list.loading}
       style={FOCUS_CLEAR_OF_RAISED_BUTTON}
       contentContainerStyle={styles.content}
       // Small steps: at 4x CPU a batch of ten new rows took 60 to 150 ms on the web.
@@ -115,7 +123,30 @@ const Cell = memo(
 function Footer() {
   return (
     <View style={styles.footer} testID="list.loading">
-      <ActivityIndicator size="large" color="#0948c5" />
+      <ActivityIndicator size="large" color="#0948c5" aria-label="Memuat data" />
+    </View>
+  );
+}
+
+function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.retry}>
+      <GradientButton
+        title={PAGED_LIST_TEXT.retry}
+        icon="refresh-cw"
+        colors={COLOR.PRIMARY_GRADIEN}
+        onPress={onRetry}
+        testID="list.retry"
+      />
+    </View>
+  );
+}
+
+function FailedPanel({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View testID="list.failed">
+      <Notice>{PAGED_LIST_TEXT.failedPanel}</Notice>
+      <RetryButton onRetry={onRetry} />
     </View>
   );
 }
@@ -123,4 +154,5 @@ function Footer() {
 const styles = StyleSheet.create({
   content: { paddingTop: 10, paddingBottom: RAISED_BUTTON_CLEARANCE },
   footer: { height: 120, alignItems: 'center', justifyContent: 'center' },
+  retry: { alignItems: 'center', paddingVertical: 16 },
 });

@@ -1,8 +1,18 @@
 import Feather from '@expo/vector-icons/Feather';
-import type { ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import {
+  AccessibilityInfo,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { useScreenFocus } from '../navigation/navigation';
 import { DotPattern } from './DotPattern';
 import { MIN_TARGET } from './gradient';
 import { GradientButton } from './GradientButton';
@@ -12,6 +22,33 @@ const DRAWS_BACK = Platform.OS !== 'android';
 
 // The web's Text takes this style; React Native's types do not name it.
 const BREAK_ANYWHERE = (Platform.OS === 'web' ? { wordBreak: 'break-word' } : {}) as object;
+
+// On the web the title takes the keyboard's focus (programmatically only) and
+// is what a closed dialog falls back to when what it came from is gone.
+const TITLE_FOCUS = (Platform.OS === 'web' ? { tabIndex: -1, dataSet: { screenTitle: '' } } : {}) as object;
+
+/**
+ * Puts focus on a newly shown screen's title: the keyboard's on the web, the
+ * screen reader's on phones. A dialog open at that moment keeps it.
+ */
+export function useTitleFocus() {
+  const ref = useRef<Text>(null);
+  useScreenFocus(() => {
+    requestAnimationFrame(() => {
+      const node = ref.current;
+      if (!node) return;
+      if (Platform.OS !== 'web') {
+        AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+        return;
+      }
+      const el = node as unknown as HTMLElement;
+      if (document.activeElement?.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')) return;
+      if (el.closest('[inert]')) return;
+      el.focus({ preventScroll: true });
+    });
+  });
+  return { ref, ...TITLE_FOCUS };
+}
 
 /**
  * The dark header band of the lists and details: title, dot backdrop, optional content below;
@@ -31,6 +68,7 @@ export function ScreenHeader({
   testID?: string;
 }) {
   const back = onBack && DRAWS_BACK;
+  const titleFocus = useTitleFocus();
   return (
     <View style={[styles.header, style]} testID={testID}>
       <View style={styles.dots}>
@@ -48,7 +86,7 @@ export function ScreenHeader({
             <Feather name="arrow-left" size={24} color="#fff" />
           </Pressable>
         )}
-        <Text style={[styles.title, back && styles.titleBeside]} role="heading">
+        <Text style={[styles.title, back && styles.titleBeside]} role="heading" {...titleFocus}>
           {title}
         </Text>
       </View>
@@ -81,8 +119,13 @@ export function Sheet({ children, style }: { children?: ReactNode; style?: Style
   return <View style={[styles.sheet, style]}>{children}</View>;
 }
 
+/** A section's title: a heading under the screen's own. */
 export function SectionTitle({ children }: { children: string }) {
-  return <Text style={styles.section}>{children}</Text>;
+  return (
+    <Text style={styles.section} role="heading" aria-level={2}>
+      {children}
+    </Text>
+  );
 }
 
 export function Card({

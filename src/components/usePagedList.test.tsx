@@ -100,7 +100,14 @@ describe('paged list', () => {
     act(() => result.current.reset('semua'));
     await act(async () => s.asked.shift()!.release(failed));
     expect(result.current.loading).toBe(false);
+    expect(result.current.failed).toBe(true);
+    // A trigger that no movement started (the list's size changing) tries nothing.
     act(() => result.current.onEndReached());
+    expect(s.asked).toHaveLength(0);
+    act(() => {
+      result.current.onMomentumScrollBegin();
+      result.current.onEndReached();
+    });
     await act(async () => s.asked.shift()!.release(failed));
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     expect(Alert.alert).toHaveBeenCalledWith(PAGED_LIST_TEXT.loadFailed);
@@ -117,18 +124,23 @@ describe('paged list', () => {
     expect(result.current.entries).toHaveLength(10);
   });
 
-  it('in log mode keeps the spinner after a failure, tells nothing, and clears it when a later load succeeds', async () => {
+  it('in log mode tells nothing of a failure, but ends the spinner and offers to try again', async () => {
     const s = server();
     const { result } = renderHook(() => usePagedList<Row, string>(s.load, { onFailure: 'log' }));
     jest.mocked(Alert.alert).mockClear();
     act(() => result.current.reset('2020-03-05'));
     await act(async () => s.asked.shift()!.release({ ok: false, failure: { kind: 'unreadable', detail: 'html' } }));
-    expect(result.current.loading).toBe(true);
-    expect(Alert.alert).not.toHaveBeenCalled();
-    act(() => result.current.reset('2020-03-05'));
-    await settle(s);
     expect(result.current.loading).toBe(false);
+    expect(result.current.failed).toBe(true);
+    expect(Alert.alert).not.toHaveBeenCalled();
+    act(() => result.current.retry());
+    expect(result.current.failed).toBe(false);
+    // A second press while the page is on its way asks nothing more.
+    act(() => result.current.retry());
+    expect(s.asked.map((a) => a.page)).toEqual([1]);
+    await settle(s);
     expect(result.current.entries).toHaveLength(10);
+    expect(result.current.failed).toBe(false);
   });
 
   describe('on the web, where scroll movements are read from the input', () => {

@@ -6,6 +6,9 @@ import type { Outcome } from '../services/http';
 
 export const PAGED_LIST_TEXT = {
   loadFailed: 'Data tidak dapat dimuat. Periksa koneksi internet anda, lalu gulir untuk mencoba lagi.',
+  /** What the list shows in its place once its first page failed: not an empty list. */
+  failedPanel: 'Data tidak dapat dimuat.',
+  retry: 'Coba Lagi',
 } as const;
 
 /** Loads one page for a query; null means "no rows came" (a refusal or an empty page). */
@@ -14,20 +17,24 @@ export type PageLoader<Row, Query> = (query: Query, page: number) => Promise<Out
 export interface PagedList<Row, Query> {
   entries: Row[];
   loading: boolean;
+  /** The last load failed (no network, unreadable reply): the list offers `retry`. */
+  failed: boolean;
   /** Counts the resets: each new list is drawn by a list component of its own. */
   generation: number;
   /** Starts over from page 1 with a query (a filter, a day); earlier replies are dropped. */
   reset(query: Query): void;
   fetchData(): void;
+  /** Asks again for the page that failed; nothing while one is on its way. */
+  retry(): void;
   onEndReached(): void;
   onMomentumScrollBegin(): void;
 }
 
 export interface PagedListOptions {
   /**
-   * What a failed load (no network, unreadable reply) does: 'alert' tells the
-   * user once and clears the spinner; 'log' only logs, and the spinner stays
-   * until a later load succeeds.
+   * What a failed load (no network, unreadable reply) does besides logging:
+   * 'alert' tells the user once; 'log' tells nothing. Either way the spinner
+   * ends and the list offers to try again.
    */
   onFailure?: 'alert' | 'log';
 }
@@ -43,6 +50,7 @@ export function usePagedList<Row, Query>(
   const onFailure = options.onFailure ?? 'alert';
   const [entries, setEntries] = useState<Row[]>([]);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const [generation, setGeneration] = useState(0);
   const state = useRef({
     query: undefined as Query | undefined,
@@ -65,15 +73,19 @@ export function usePagedList<Row, Query>(
     const page = s.page;
     s.inFlight = true;
     setLoading(true);
+    setFailed(false);
     void loadRef.current(s.query as Query, page).then((outcome) => {
       // A reply for an earlier filter or reset must not mix into the rows shown now.
       if (generation !== s.generation) return;
       s.inFlight = false;
       if (!outcome.ok) {
         logError('page load failed', outcome.failure.detail);
-        if (onFailure === 'log') return;
         setLoading(false);
-        if (!s.lastFailed) simpleAlert(PAGED_LIST_TEXT.loadFailed);
+        setFailed(true);
+        // The failure panel changes the list's size, which fires an end trigger by itself;
+        // only the user's next movement (or "Coba Lagi") tries again.
+        s.onEndReachedCalledDuringMomentum = true;
+        if (onFailure === 'alert' && !s.lastFailed) simpleAlert(PAGED_LIST_TEXT.loadFailed);
         s.lastFailed = true;
         return;
       }
@@ -100,6 +112,7 @@ export function usePagedList<Row, Query>(
       setGeneration(s.generation);
       setEntries([]);
       setLoading(false);
+      setFailed(false);
       fetchData();
     },
     [fetchData],
@@ -113,9 +126,15 @@ export function usePagedList<Row, Query>(
     fetchData();
   }, [fetchData]);
 
+  const retry = useCallback(() => {
+    const s = state.current;
+    if (s.inFlight || !s.hasQuery) return;
+    fetchData();
+  }, [fetchData]);
+
   const onMomentumScrollBegin = useCallback(() => {
     state.current.onEndReachedCalledDuringMomentum = false;
   }, []);
 
-  return { entries, loading, generation, reset, fetchData, onEndReached, onMomentumScrollBegin };
+  return { entries, loading, failed, generation, reset, fetchData, retry, onEndReached, onMomentumScrollBegin };
 }

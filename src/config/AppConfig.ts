@@ -17,7 +17,8 @@ const settings = resolved.ok ? resolved.settings : DEFAULT_SETTINGS;
 export const COLOR = {
   DEFAULT: '#040c3a',
   DEFAULT_TEXT: '#3e4363',
-  FADED_TEXT: '#757a96',
+  // The design's #757a96, darkened just enough to reach 4.5:1 on white and on BACGROUND_SOFT.
+  FADED_TEXT: '#6a708c',
   BACGROUND_SOFT: '#eff7fd',
   SUCCESS: '#18AB0E',
   DANGER: '#FF1010',

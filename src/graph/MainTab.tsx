@@ -3,9 +3,10 @@ import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Inert } from '../components/Inert';
+import { solidOf, useLook } from '../components/look';
 import { COLOR } from '../config/AppConfig';
 import type {
   StackAgendaParams,
@@ -108,15 +109,58 @@ function tabIcon(name: AntName) {
   return Icon;
 }
 
-function HomeButton() {
+// Shown in the high-contrast look, where the current tab is told by more than its colour.
+function tabLabel(name: string) {
+  const Label = ({ focused, color }: { focused: boolean; color: string }) => (
+    <Text style={[styles.label, { color }, focused && styles.labelFocused]} numberOfLines={1}>
+      {name}
+    </Text>
+  );
+  Label.displayName = `TabLabel(${name})`;
+  return Label;
+}
+
+const HOME_GRADIENT = ['#e8192d', '#9f0110'] as const;
+const HOME_SIZE = 80;
+
+// The raised button covers the place of its tab's label, so in the
+// high-contrast look the label goes inside it, on one solid colour.
+function HomeCircle({ focused }: { focused: boolean }) {
+  const { highContrast } = useLook();
+  // Never wider than its own tab, so that it covers none of its neighbours' (320 px, 200 % zoom).
+  const size = Math.min(HOME_SIZE, Math.floor(useWindowDimensions().width / 5));
+  const scale = size / HOME_SIZE;
+  const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View style={styles.homeWrap} testID="tab.dashboard.button" aria-hidden>
-      <LinearGradient colors={['#e8192d', '#9f0110']} start={{ x: 0, y: 0 }} end={{ x: 0, y: 1 }} style={styles.home}>
-        <AntDesign name="home" size={36} color="#fff" />
-      </LinearGradient>
+    <View
+      style={[styles.homeWrap, { width: size, height: size, marginBottom: Math.round(34 * scale) }]}
+      testID="tab.dashboard.button"
+      aria-hidden
+    >
+      {highContrast ? (
+        <View style={[styles.home, circle, { backgroundColor: solidOf(HOME_GRADIENT) }]}>
+          <AntDesign name="home" size={Math.round(30 * scale)} color="#fff" />
+          <Text style={[styles.label, styles.homeLabel, focused && styles.labelFocused]}>Beranda</Text>
+        </View>
+      ) : (
+        <LinearGradient
+          colors={HOME_GRADIENT}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 0, y: 1 }}
+          style={[styles.home, circle]}
+        >
+          <AntDesign name="home" size={Math.round(36 * scale)} color="#fff" />
+        </LinearGradient>
+      )}
     </View>
   );
 }
+
+function HomeButton({ focused }: { focused: boolean }) {
+  return <HomeCircle focused={focused} />;
+}
+
+const NO_LABEL = () => null;
 
 interface FocusEvents {
   isFocused(): boolean;
@@ -151,6 +195,7 @@ function TabBar(props: BottomTabBarProps) {
 
 /** The tab view: five tabs, four of them stacks, opening on the dashboard. */
 export default function MainTab() {
+  const look = useLook();
   return (
     <Tab.Navigator
       initialRouteName="Dashboard"
@@ -161,9 +206,9 @@ export default function MainTab() {
         headerShown: false,
         // Each tab mounts when first shown, so sign-in mounts the dashboard alone.
         lazy: true,
-        tabBarShowLabel: false,
+        tabBarShowLabel: look.highContrast,
         tabBarActiveTintColor: '#0948c5',
-        tabBarInactiveTintColor: '#b2b2b2',
+        tabBarInactiveTintColor: look.tabInactive,
         tabBarStyle: styles.bar,
       }}
     >
@@ -172,6 +217,7 @@ export default function MainTab() {
         component={StackSuratMasuk}
         options={{
           tabBarIcon: tabIcon('download'),
+          tabBarLabel: tabLabel('Surat Masuk'),
           tabBarButtonTestID: 'tab.SuratMasuk',
           tabBarAccessibilityLabel: 'Surat Masuk',
         }}
@@ -181,6 +227,7 @@ export default function MainTab() {
         component={StackSuratKeluar}
         options={{
           tabBarIcon: tabIcon('upload'),
+          tabBarLabel: tabLabel('Surat Keluar'),
           tabBarButtonTestID: 'tab.SuratKeluar',
           tabBarAccessibilityLabel: 'Surat Keluar',
         }}
@@ -188,13 +235,19 @@ export default function MainTab() {
       <Tab.Screen
         name="Dashboard"
         component={StackMain}
-        options={{ tabBarIcon: HomeButton, tabBarButtonTestID: 'tab.Dashboard', tabBarAccessibilityLabel: 'Beranda' }}
+        options={{
+          tabBarIcon: HomeButton,
+          tabBarLabel: NO_LABEL,
+          tabBarButtonTestID: 'tab.Dashboard',
+          tabBarAccessibilityLabel: 'Beranda',
+        }}
       />
       <Tab.Screen
         name="Agenda"
         component={StackAgenda}
         options={{
           tabBarIcon: tabIcon('calendar'),
+          tabBarLabel: tabLabel('Agenda'),
           tabBarButtonTestID: 'tab.Agenda',
           tabBarAccessibilityLabel: 'Agenda',
         }}
@@ -204,6 +257,7 @@ export default function MainTab() {
         component={NotifList}
         options={{
           tabBarIcon: tabIcon('notification'),
+          tabBarLabel: tabLabel('Notifikasi'),
           tabBarButtonTestID: 'tab.NotifList',
           tabBarAccessibilityLabel: 'Notifikasi',
         }}
@@ -215,6 +269,9 @@ export default function MainTab() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff', overflow: 'visible' },
   placeholder: { flex: 1, backgroundColor: COLOR.DEFAULT },
+  label: { fontSize: 11, textAlign: 'center' },
+  labelFocused: { textDecorationLine: 'underline' },
+  homeLabel: { color: '#fff' },
   homeWrap: { width: 80, height: 80, marginBottom: 34, overflow: 'visible' },
   home: {
     width: 80,

@@ -8,7 +8,7 @@ import { backDepth, goBack, navigationRef, openAnyRoute, useActionTracking } fro
 import { notificationTapped } from '../navigation/notificationTaps';
 import { openPendingRoute, openWhenSignedIn } from '../navigation/pendingRoute';
 import { requestAnyRoute, setRouteOpener } from '../navigation/routeRequests';
-import type { RootParams } from '../navigation/routes';
+import { documentTitleOf, type RootParams } from '../navigation/routes';
 import { onSignIn } from '../navigation/signIn';
 import { attachHistory, startAddress } from '../platform/history';
 import type { HistorySync } from '../platform/history.types';
@@ -81,6 +81,7 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
   return (
     <NavigationContainer
       ref={navigationRef}
+      documentTitle={{ formatter: (_options, route) => documentTitleOf(route?.name) }}
       onReady={() => {
         // A reload or a bookmark opens its screen once the session is confirmed.
         const opened = startAddress();

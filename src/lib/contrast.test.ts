@@ -1,4 +1,4 @@
-import { contrastRatio, textColourOn } from './contrast';
+import { contrastRatio, darkenTo, textColourOn } from './contrast';
 
 const NAVY = '#040c3a';
 
@@ -23,5 +23,24 @@ describe('contrast', () => {
 
   it('refuses a colour it cannot read', () => {
     expect(() => contrastRatio('rgba(0,0,0,0.5)', '#fff')).toThrow('not an opaque hex colour');
+  });
+
+  it('darkens just enough, keeping the hue', () => {
+    const dark = darkenTo('#18AB0E', 4.5);
+    expect(contrastRatio(dark, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(dark, '#ffffff')).toBeLessThan(4.6);
+    // Still green: the green channel leads as in the original.
+    const [r, g, b] = [1, 3, 5].map((i) => parseInt(dark.slice(i, i + 2), 16)) as [number, number, number];
+    expect(g).toBeGreaterThan(r);
+    expect(g).toBeGreaterThan(b);
+    expect(contrastRatio(darkenTo('#b2b2b2', 4.5), '#ffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('meets every background it is given, and leaves a passing colour alone', () => {
+    const faded = darkenTo('#757a96', 4.5, ['#ffffff', '#eff7fd']);
+    expect(contrastRatio('#757a96', '#ffffff')).toBeCloseTo(4.22, 2);
+    expect(contrastRatio(faded, '#eff7fd')).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(faded, '#ffffff')).toBeGreaterThanOrEqual(4.5);
+    expect(darkenTo('#040c3a', 4.5)).toBe(NAVY);
   });
 });

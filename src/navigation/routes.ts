@@ -91,3 +91,34 @@ export type ParamsArg<N extends RouteName> = undefined extends OpenParams[N]
 export type RouteTarget = { [N in RouteName]: { name: N; params?: OpenParams[N] } }[RouteName];
 
 export const TAB_NAMES: readonly TabName[] = ['SuratMasuk', 'SuratKeluar', 'Dashboard', 'Agenda', 'NotifList'];
+
+/** Each route's Indonesian title, for the browser's tab and history. */
+export const ROUTE_TITLES: Record<string, string> = {
+  Login: 'Masuk',
+  DashboardScreen: 'Beranda',
+  ABDeteksi: 'Presensi',
+  SMList: 'Surat Masuk',
+  SMDetail: 'Detail Surat Masuk',
+  SMPdfview: 'Dokumen Surat Masuk',
+  SKList: 'Surat Keluar',
+  SKDetail: 'Detail Surat Keluar',
+  SKPdfview: 'Dokumen Surat Keluar',
+  AGList: 'Agenda',
+  AGDetail: 'Detail Agenda',
+  AGDeteksi: 'Presensi Agenda',
+  NotifList: 'Notifikasi',
+  // A tab's stack has no state of its own until first opened: the tab stands for its first screen.
+  MainTab: 'Beranda',
+  Dashboard: 'Beranda',
+  SuratMasuk: 'Surat Masuk',
+  SuratKeluar: 'Surat Keluar',
+  Agenda: 'Agenda',
+};
+
+export const APP_NAME = 'Kelvaro';
+
+/** The page title for a route: its own title and the app's name. */
+export function documentTitleOf(routeName: string | undefined): string {
+  const title = routeName === undefined ? undefined : ROUTE_TITLES[routeName];
+  return title ? `${title} · ${APP_NAME}` : APP_NAME;
+}

@@ -60,7 +60,8 @@ function close(alert: PendingAlert, button?: AlertButton): void {
 function useDialogFocus(box: RefObject<View | null>, current: PendingAlert | undefined): void {
   useEffect(() => {
     if (!current || typeof document === 'undefined') return;
-    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    const previous = active instanceof HTMLElement && active !== document.body ? active : null;
     const node = box.current as unknown as HTMLElement | null;
     const buttons = () => Array.from(node?.querySelectorAll<HTMLElement>('[data-testid^="alert.button."]') ?? []);
     buttons()[0]?.focus();
@@ -81,7 +82,23 @@ function useDialogFocus(box: RefObject<View | null>, current: PendingAlert | und
     document.addEventListener('keydown', onKey, true);
     return () => {
       document.removeEventListener('keydown', onKey, true);
-      if (previous?.isConnected) previous.focus();
+      const shown = (el: Element | null): el is HTMLElement =>
+        el instanceof HTMLElement &&
+        el !== document.body &&
+        el.isConnected &&
+        !el.closest('[inert]') &&
+        el.checkVisibility();
+      if (shown(previous)) previous.focus();
+      // What opened the dialog may be going away (the sign-in form once signed in): when focus
+      // is left on nothing that shows, the screen's title takes it rather than the page's body.
+      const rescue = () => {
+        if (shown(document.activeElement)) return;
+        Array.from(document.querySelectorAll<HTMLElement>('[data-screen-title]'))
+          .find(shown)
+          ?.focus({ preventScroll: true });
+      };
+      requestAnimationFrame(rescue);
+      setTimeout(rescue, 500);
     };
   }, [box, current]);
 }

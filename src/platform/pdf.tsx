@@ -2,7 +2,7 @@
 // so it stays out of the app bundle.
 import type * as Pdfjs from 'pdfjs-dist';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from './log';
 import type { PdfViewProps } from './pdf.types';
@@ -279,6 +279,24 @@ class PageColumn {
     this.commit(true);
   };
 
+  get pageCount(): number {
+    return this.doc.numPages;
+  }
+
+  /** The page at the middle of the view, counted from 1. */
+  currentPage(): number {
+    const view = this.scroller.getBoundingClientRect();
+    const middle = view.top + view.height / 2;
+    const at = this.slots.findIndex((slot) => slot.el.getBoundingClientRect().bottom > middle);
+    return at === -1 ? Math.max(1, this.slots.length) : at + 1;
+  }
+
+  /** Zooms by a step about the middle of the view: the + and − buttons and keys. */
+  zoomBy(factor: number): void {
+    const view = this.scroller.getBoundingClientRect();
+    this.zoomAt(view.left + view.width / 2, view.top + view.height / 2, factor);
+  }
+
   /** Zooms by `factor` about a point in client coordinates, shown at once as a transform. */
   private zoomAt(clientX: number, clientY: number, factor: number, panX = 0, panY = 0): void {
     const rect = this.column.getBoundingClientRect();
@@ -365,10 +383,14 @@ class PageColumn {
 
 type Status = 'loading' | 'ready' | 'error';
 
+const ZOOM_STEP = 1.25;
+
 function OpenDocument({ url, testID }: PdfViewProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const columnRef = useRef<HTMLDivElement>(null);
   const [status, setStatus] = useState<Status>('loading');
+  const columnApi = useRef<PageColumn | null>(null);
+  const [position, setPosition] = useState({ page: 1, count: 0 });
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -392,14 +414,35 @@ function OpenDocument({ url, testID }: PdfViewProps) {
       if (closed) return;
       pages = new PageColumn(pdfjs, doc, scroller, column);
       await pages.start();
-      if (!closed) setStatus('ready');
+      if (closed) return;
+      columnApi.current = pages;
+      setPosition({ page: pages.currentPage(), count: pages.pageCount });
+      setStatus('ready');
     })().catch((error: unknown) => {
       if (closed) return;
       log('pdf: document could not be opened', { url, error });
       setStatus('error');
     });
+    const onScroll = () => {
+      const open = columnApi.current;
+      if (open) setPosition({ page: open.currentPage(), count: open.pageCount });
+    };
+    // + and − zoom from the keyboard, as the buttons do; not while typing somewhere.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      if (event.target instanceof HTMLElement && event.target.closest('input, textarea')) return;
+      const factor = event.key === '+' || event.key === '=' ? ZOOM_STEP : event.key === '-' ? 1 / ZOOM_STEP : 0;
+      if (!factor || !columnApi.current) return;
+      event.preventDefault();
+      columnApi.current.zoomBy(factor);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    document.addEventListener('keydown', onKey);
     return () => {
       closed = true;
+      scroller.removeEventListener('scroll', onScroll);
+      document.removeEventListener('keydown', onKey);
+      columnApi.current = null;
       pages?.destroy();
       void task?.destroy();
     };
@@ -422,6 +465,32 @@ function OpenDocument({ url, testID }: PdfViewProps) {
       >
         <div ref={columnRef} style={{ position: 'relative', width: 'max-content', minWidth: '100%' }} />
       </div>
+      {status === 'ready' && (
+        <View style={styles.bar}>
+          <Text style={styles.count} testID={testID ? `${testID}.page` : undefined} aria-live="polite">
+            {`Halaman ${position.page} dari ${position.count}`}
+          </Text>
+          {(
+            [
+              ['Perkecil', '−', 1 / ZOOM_STEP],
+              ['Perbesar', '+', ZOOM_STEP],
+            ] as const
+          ).map(([label, sign, factor]) => (
+            <Pressable
+              key={label}
+              onPress={() => columnApi.current?.zoomBy(factor)}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              style={styles.zoom}
+              testID={testID ? `${testID}.${factor > 1 ? 'zoomIn' : 'zoomOut'}` : undefined}
+            >
+              <Text style={styles.zoomText} aria-hidden>
+                {sign}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      )}
       {status === 'loading' && (
         <View style={styles.centre} testID={testID ? `${testID}.loading` : undefined}>
           <ActivityIndicator size="large" color="#0948c5" />
@@ -454,4 +523,18 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   error: { fontSize: 15, color: '#424242', textAlign: 'center' },
+  bar: {
+    // At the top: the raised dashboard button takes the bottom's middle.
+    position: 'absolute',
+    right: 12,
+    top: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 22,
+    backgroundColor: 'rgba(4, 12, 58, 0.9)',
+    paddingLeft: 14,
+  },
+  count: { color: '#fff', fontSize: 13, marginRight: 4 },
+  zoom: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  zoomText: { color: '#fff', fontSize: 22, fontWeight: '600' },
 });

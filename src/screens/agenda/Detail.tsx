@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
+import { FadedText } from '../../components/look';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { Card, LabelValueCard, LoadFailed, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
@@ -114,9 +115,9 @@ function AGDetail() {
               <View style={styles.taskText}>
                 <Text style={[styles.name, styles.besideBadge]}>{textValue(task.nama)}</Text>
                 <Text style={styles.taskDescription}>{textValue(task.deskripsi)}</Text>
-                <Text
+                <FadedText
                   style={styles.faded}
-                >{`${textValue(task.tanggal_mulai)} - ${textValue(task.tanggal_selesai)}`}</Text>
+                >{`${textValue(task.tanggal_mulai)} - ${textValue(task.tanggal_selesai)}`}</FadedText>
               </View>
               <Text style={[styles.badge, badgeStyle(task.status_id)]} testID="ag.detail.tugas.status">
                 {textValue(task.status)}
@@ -152,7 +153,7 @@ function AGDetail() {
             >
               <View style={styles.taskText}>
                 <Text style={styles.name}>{textValue(person.nama)}</Text>
-                <Text style={styles.faded}>{textValue(person.instansi)}</Text>
+                <FadedText style={styles.faded}>{textValue(person.instansi)}</FadedText>
               </View>
             </Row>
           ))}
@@ -170,7 +171,10 @@ function AGDetail() {
           />
         )}
         <View style={styles.spacer}>
-          <Text style={styles.faded}>.</Text>
+          {/* Room below the last control; nothing to read. */}
+          <FadedText style={styles.faded} aria-hidden>
+            .
+          </FadedText>
         </View>
       </ScrollView>
     </View>
@@ -178,7 +182,7 @@ function AGDetail() {
 }
 
 function Empty() {
-  return <Text style={styles.empty}>{AG_DETAIL_TEXT.empty}</Text>;
+  return <FadedText style={styles.empty}>{AG_DETAIL_TEXT.empty}</FadedText>;
 }
 
 /** A list row: press feedback only, nothing opens from it. */

@@ -3,7 +3,7 @@ import { Alert, StyleSheet } from 'react-native';
 
 import { COLOR } from '../../config/AppConfig';
 import { formatTanggal } from '../../lib/dates';
-import { goBack, openRoute } from '../../navigation/navigation';
+import { goBack } from '../../navigation/navigation';
 import {
   answerOne,
   fixDate,
@@ -152,23 +152,21 @@ describe('agenda list', () => {
     expect(screen.getByTestId('ag.calendar')).toBeTruthy();
   });
 
-  it('after a failed load only logs: the spinner stays and days are ignored until the next focus loads', async () => {
+  it('after a failed load tells no alert, says the data could not load, and "Coba Lagi" loads the day again', async () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGList');
     jest.mocked(Alert.alert).mockClear();
     await answerOne(lists(held)[0]!, '<html>502</html>');
-    expect(screen.getByTestId('list.loading')).toBeTruthy();
-    expect(Alert.alert).not.toHaveBeenCalled();
-    await pressDay(otherDay);
-    expect(lists(held)).toHaveLength(1);
-
-    // Another tab and back: the focus loads the day again.
-    await navigate(() => openRoute('Dashboard'));
-    await navigate(() => openRoute('AGList'));
-    expect(lists(held).map(query)[1]).toEqual(['1', START_DATE]);
-    await answerOne(lists(held)[1]!, page(START_DATE, [1]));
     expect(screen.queryByTestId('list.loading')).toBeNull();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(within(screen.getByTestId('list.failed')).getByText('Data tidak dapat dimuat.')).toBeTruthy();
+
+    await press(screen.getByTestId('list.retry'));
+    expect(lists(held).map(query)[1]).toEqual(['1', START_DATE]);
+    expect(screen.queryByTestId('list.failed')).toBeNull();
+    await answerOne(lists(held)[1]!, page(START_DATE, [1]));
     expect(screen.getAllByTestId('ag.list.row')).toHaveLength(1);
+    expect(screen.queryByTestId('list.failed')).toBeNull();
   });
 
   it('at 06:15 at UTC+7, while the UTC date is still the day before, opens on the local day', async () => {

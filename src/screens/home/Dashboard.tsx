@@ -3,8 +3,10 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { DotPattern } from '../../components/DotPattern';
 import { GradientButton } from '../../components/GradientButton';
+import { FadedText } from '../../components/look';
 import { NotificationRow } from '../../components/NotificationRow';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
+import { useTitleFocus } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
@@ -48,6 +50,7 @@ function tanggal(value: unknown): string {
 }
 
 export default function DashboardScreen() {
+  const titleFocus = useTitleFocus();
   const [userData, setUserData] = useState<UserData>(EMPTY_USER);
   const [jumalahDisposisi, setJumalahDisposisi] = useState(0);
   const [jumalahPersetujuan, setJumalahPersetujuan] = useState(0);
@@ -211,7 +214,7 @@ export default function DashboardScreen() {
           </Text>
         )}
         <View style={styles.overviewRow}>
-          <Text style={styles.overview} role="heading">
+          <Text style={styles.overview} role="heading" {...titleFocus}>
             Overview
           </Text>
           {firstRepliesDue && (
@@ -297,9 +300,11 @@ export default function DashboardScreen() {
       </View>
       <View style={styles.sheet}>
         <View style={styles.panel} testID="dashboard.notifications">
-          <Text style={styles.panelTitle}>Notifikasi</Text>
+          <Text style={styles.panelTitle} role="heading" aria-level={2}>
+            Notifikasi
+          </Text>
           {notificationList.length === 0 ? (
-            <Text style={styles.empty}>Tidak Ada Notifikasi Baru</Text>
+            <FadedText style={styles.empty}>Tidak Ada Notifikasi Baru</FadedText>
           ) : (
             notificationList.map((item, index) => (
               <NotificationRow
@@ -321,9 +326,11 @@ export default function DashboardScreen() {
           />
         </View>
         <View style={styles.panel}>
-          <Text style={styles.panelTitle}>Agenda Terdekat</Text>
+          <Text style={styles.panelTitle} role="heading" aria-level={2}>
+            Agenda Terdekat
+          </Text>
           {agendaList.length === 0 ? (
-            <Text style={styles.empty}>Tidak Ada Agenda terdekat</Text>
+            <FadedText style={styles.empty}>Tidak Ada Agenda terdekat</FadedText>
           ) : (
             agendaList.slice(0, 3).map((item, index) => (
               <Pressable
@@ -333,7 +340,7 @@ export default function DashboardScreen() {
                 accessibilityRole="button"
                 testID="dashboard.agenda"
               >
-                <Text style={styles.agendaTime}>{textValue(item.waktu_deskripsi)}</Text>
+                <FadedText style={styles.agendaTime}>{textValue(item.waktu_deskripsi)}</FadedText>
                 <Text style={styles.agendaTitle} numberOfLines={2}>
                   {textValue(item.judul)}
                 </Text>

@@ -1,9 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { phoneLabel } from '../../components/a11y';
-import { DIAGONAL, ON_GRADIENT_TEXT } from '../../components/gradient';
+import { ON_GRADIENT_TEXT } from '../../components/gradient';
+import { Fill } from '../../components/look';
 import { COLOR, type GradientPair } from '../../config/AppConfig';
 import { openAnyRoute } from '../../navigation/navigation';
 import type { OpenParams, RouteName } from '../../navigation/routes';
@@ -56,9 +56,8 @@ export function SummaryCard({
       accessibilityRole="button"
       accessibilityLabel={phoneLabel(`${String(itemData.Number)}, ${itemData.Line1} ${itemData.Line2}`)}
     >
-      <LinearGradient
+      <Fill
         colors={gradientOf(itemData.ColorType)}
-        {...DIAGONAL}
         style={[styles.card, itemData.Width !== undefined && { width: itemData.Width }]}
       >
         {children}
@@ -66,7 +65,7 @@ export function SummaryCard({
         <View style={styles.bar} />
         <Text style={styles.line1}>{itemData.Line1}</Text>
         <Text style={styles.line2}>{itemData.Line2}</Text>
-      </LinearGradient>
+      </Fill>
     </Pressable>
   );
 }

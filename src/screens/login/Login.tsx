@@ -1,10 +1,11 @@
 import Feather from '@expo/vector-icons/Feather';
-import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
 import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
+import { FadedText } from '../../components/look';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, writeSession, type UserData } from '../../config/session';
 import { numberValue } from '../../lib/values';
@@ -99,6 +100,7 @@ export default function Login() {
     void getLocationAsync();
   }, [getLocationAsync]);
 
+  const passwordField = useRef<TextInput>(null);
   const cobaLogin = async () => {
     setLoading(true);
     const outcome = await login(Username, Password, token);
@@ -116,6 +118,9 @@ export default function Login() {
       requestRoute('MainTab');
     }
     setLoading(false);
+    // On the web the closed dialog gives focus back where it was: a refused
+    // sign-in sends it to the password, to be typed again.
+    if (!reply.accepted && Platform.OS === 'web') passwordField.current?.focus();
     simpleAlert(reply.message);
   };
 
@@ -163,7 +168,7 @@ export default function Login() {
             testID="login.signedIn"
           >
             <View style={styles.signedInText}>
-              <Text style={styles.signedInLabel}>Masuk sebagai</Text>
+              <FadedText style={styles.signedInLabel}>Masuk sebagai</FadedText>
               <Text style={styles.signedInName}>{String(userData.name ?? '')}</Text>
               <Text style={styles.signedInAgency}>{String(userData.instansi_name ?? '')}</Text>
             </View>
@@ -189,6 +194,7 @@ export default function Login() {
             <View style={styles.field}>
               <Feather name="lock" size={18} color={COLOR.DEFAULT} />
               <TextInput
+                ref={passwordField}
                 style={styles.input}
                 placeholder="Password"
                 aria-label="Password"

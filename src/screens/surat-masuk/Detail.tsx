@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
+import { FadedText } from '../../components/look';
 import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
@@ -280,7 +281,9 @@ function SMDetail() {
         </Card>
 
         <Card testID="sm.detail.form">
-          <Text style={styles.formTitle}>Tambah Disposisi</Text>
+          <Text style={styles.formTitle} role="heading" aria-level={2}>
+            Tambah Disposisi
+          </Text>
           <MultiSelectPicker
             items={userDisposisiList}
             selected={tujuanDisposisi}
@@ -370,7 +373,7 @@ function DispositionBlock({ disposition, first }: { disposition: Disposition; fi
           {line}
         </Text>
       ))}
-      {remark !== '' && <Text style={styles.detail}>{remark}</Text>}
+      {remark !== '' && <FadedText style={styles.detail}>{remark}</FadedText>}
     </View>
   );
 }

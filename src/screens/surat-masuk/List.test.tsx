@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { PAGED_LIST_TEXT } from '../../components/usePagedList';
 import { goBack, openRoute } from '../../navigation/navigation';
 import {
   ADMIN,
+  alerts,
   answer,
   holdRequests,
   openApp,
@@ -50,6 +52,38 @@ async function answerPage(held: Held[]) {
 }
 
 describe('incoming-letter list', () => {
+  it('a failed first page, after the alert, says the data could not load and "Coba Lagi" asks for page 1 again; an empty list says nothing', async () => {
+    const held = holdRequests(GET_ALL);
+    await openApp(ADMIN, 'SuratMasuk');
+    await answer(held, GET_ALL, '<html>502</html>');
+    expect(alerts()).toEqual([PAGED_LIST_TEXT.loadFailed]);
+    const panel = within(screen.getByTestId('list.failed'));
+    expect(panel.getByText('Data tidak dapat dimuat.')).toBeTruthy();
+    await press(panel.getByText('Coba Lagi'));
+    expect(pages(held)).toEqual(['?page=1']);
+    expect(screen.queryByTestId('list.failed')).toBeNull();
+    await answer(held, GET_ALL, { code: 1, message: 'Tidak ada surat', result: [] });
+    expect(shownRows()).toBe(0);
+    expect(screen.queryByTestId('list.failed')).toBeNull();
+    expect(screen.queryByText('Data tidak dapat dimuat.')).toBeNull();
+  });
+
+  it('a later page that fails keeps the rows and leaves "Coba Lagi" in the footer, which asks for that page', async () => {
+    const held = holdRequests(GET_ALL);
+    await openApp(ADMIN, 'SuratMasuk');
+    await answerPage(held);
+    await trigger();
+    expect(pages(held)).toEqual(['?page=2']);
+    await answer(held, GET_ALL, '<html>502</html>');
+    expect(shownRows()).toBe(10);
+    expect(screen.queryByTestId('list.failed')).toBeNull();
+    await press(screen.getByTestId('list.retry'));
+    expect(pages(held)).toEqual(['?page=2']);
+    await answerPage(held);
+    expect(shownRows()).toBe(20);
+    expect(screen.queryByTestId('list.retry')).toBeNull();
+  });
+
   it('opened through its tab shows "Semua" and asks for page 1 without a filter key; a staff member sees three filters', async () => {
     const held = holdRequests(GET_ALL);
     await openApp(STAFF, 'SuratMasuk');
