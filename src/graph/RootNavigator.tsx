@@ -29,7 +29,8 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
     // What tapping a push with this data does.
     tapNotification: deliverTap,
     currentRoute: () => {
-      const route = navigationRef.getCurrentRoute();
+      // Asked while a reload is still mounting the navigator, which would warn.
+      const route = navigationRef.isReady() ? navigationRef.getCurrentRoute() : undefined;
       const params = Object.entries((route?.params ?? {}) as Record<string, unknown>).filter(
         ([, v]) => typeof v === 'string' || typeof v === 'number',
       );

@@ -23,7 +23,11 @@ function onResponse(response: Notifications.NotificationResponse | null): void {
 export const onNotificationTap: OnNotificationTap = (listener) => {
   listeners.add(listener);
   // The tap that started the app from not running is kept for it to read; later ones are events.
-  Notifications.getLastNotificationResponseAsync().then(onResponse, () => undefined);
+  try {
+    onResponse(Notifications.getLastNotificationResponse());
+  } catch {
+    // A build without the module's start-up record: only later taps are seen.
+  }
   const subscription = Notifications.addNotificationResponseReceivedListener(onResponse);
   return () => {
     listeners.delete(listener);

@@ -1,4 +1,4 @@
-import { webModuleLoader } from './webModule';
+import { publicUrl, webModuleLoader } from './webModule';
 
 // jsdom neither fetches nor runs module scripts: the tests play the loader's part.
 type Global = { __testModule?: { name: string } };
@@ -61,5 +61,19 @@ describe('the web module loader', () => {
     announce({ name: 'ready' });
     scripts()[0].dispatchEvent(new Event('load'));
     await expect(pending).resolves.toEqual({ name: 'ready' });
+  });
+
+  it("resolves the public folder against the app's bundle, not the screen's address", () => {
+    window.history.pushState({}, '', '/agenda/24');
+    const bundle = document.createElement('script');
+    bundle.src = '/kantor/_expo/static/js/web/index-1.js';
+    document.head.appendChild(bundle);
+    try {
+      expect(publicUrl('human-1/loader.mjs')).toBe(new URL('/kantor/human-1/loader.mjs', document.baseURI).href);
+    } finally {
+      bundle.remove();
+      window.history.pushState({}, '', '/');
+    }
+    expect(publicUrl('human-1/loader.mjs')).toBe(new URL('/human-1/loader.mjs', document.baseURI).href);
   });
 });

@@ -3,9 +3,15 @@
 // folder holds a loader.mjs that imports the library, puts it on a window
 // global and announces it with an event.
 
-/** An address under the site's public folder; the app may be served under a sub-path, so it resolves against the document. */
+/**
+ * An address under the site's public folder. The page's own address is a screen's
+ * ("/agenda/24"), so it resolves against where the app's bundle is served from, which
+ * carries the sub-path the app may be served under.
+ */
 export function publicUrl(path: string): string {
-  return new URL(path, document.baseURI).href;
+  const bundle = document.querySelector<HTMLScriptElement>('script[src*="/_expo/static/"]')?.src;
+  const root = bundle ? bundle.slice(0, bundle.indexOf('/_expo/static/') + 1) : new URL('/', document.baseURI).href;
+  return new URL(path, root).href;
 }
 
 interface WebModule {

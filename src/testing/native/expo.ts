@@ -14,6 +14,8 @@ const push = {
   tokenRequests: [] as Record<string, unknown>[],
   /** A failure of the permission service itself, rather than an answer. */
   permissionError: null as Error | null,
+  /** The tap that started the app, as the native side keeps it (raw, as it crosses the bridge). */
+  lastResponse: null as object | null,
 };
 
 const permissionOf = (status: typeof push.permission) => ({
@@ -58,7 +60,7 @@ export const notificationModules = {
   },
   ExpoNotificationsEmitter: {
     ...noEvents,
-    getLastNotificationResponse: () => null,
+    getLastNotificationResponse: () => push.lastResponse,
     clearLastNotificationResponse: () => undefined,
   },
   ExpoNotificationsHandlerModule: { ...noEvents, handleNotificationAsync: async () => undefined },
@@ -139,6 +141,7 @@ export function resetExpoNatives(): void {
     serviceToken: 'ExponentPushToken[test]',
   });
   push.permissionError = null;
+  push.lastResponse = null;
   push.channels.clear();
   push.tokenRequests.length = 0;
   Object.assign(updates, { isEnabled: false, deferInDevelopment: false, available: false, checkFails: false });
