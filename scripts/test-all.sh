@@ -5,7 +5,19 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-step() { printf '\n=== %s ===\n' "$*"; }
+began=$(date +%s)
+last=$began
+current=""
+times=()
+# Each step says how long the one before it took.
+step() {
+  local now
+  now=$(date +%s)
+  if [ -n "$current" ]; then times+=("$current: $((now - last)) s"); fi
+  current="$*"
+  last=$now
+  printf '\n=== %s ===\n' "$*"
+}
 
 step "install"
 npm ci --no-audit --no-fund
@@ -64,3 +76,7 @@ ls dist-android/_expo/static/js/android/*.hbc >/dev/null
 step "end-to-end"
 # Now, and at the hard instants of a calendar (scripts/e2e.mjs), side by side.
 node scripts/e2e.mjs --hard-instants
+
+step "done"
+printf '%s\n' "${times[@]}"
+echo "all steps: $(($(date +%s) - began)) s"
