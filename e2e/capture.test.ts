@@ -278,9 +278,8 @@ describe('face-checked attendance capture', () => {
     });
     await waitForCaptures(1, 40000);
     await waitForStatus(page, 'Wajah tidak dikenali. Gagal memproses, mencoba lagi...');
-    // Smiles during the window start nothing.
-    await page.waitForTimeout(2000);
-    assert.equal((await captures()).length, 1);
+    // The smile goes on all the while: the next post, 3 s after the refusal and not before, shows
+    // that the smiles during the window started nothing.
     const [, second] = await waitForCaptures(2, 10000);
     assert.ok(refusedAt > 0 && posts.length === 2, `refused at ${refusedAt}, posts ${posts.join(', ')}`);
     assert.ok(posts[1]! - refusedAt >= 2900, `the retry waits for the re-arm: ${posts[1]! - refusedAt} ms`);

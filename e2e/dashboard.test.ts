@@ -17,6 +17,7 @@ import {
   waitForRoute,
   useServers,
   DEMO,
+  allowConsole,
   checkA11y,
   clearRequests,
   dispositionFromHead,
@@ -182,6 +183,8 @@ describe('dashboard', () => {
     assert.equal(await banner.innerText(), 'Tidak ada koneksi internet');
     assert.equal(await banner.getAttribute('role'), 'alert');
     await checkA11y(page, 'offline dashboard');
+    // The list logs its failed load, as it does for any.
+    allowConsole(/^page load failed/);
     // What the page tries to send, which the emulated network would only fail later.
     const tried: string[] = [];
     page.on('request', (r) => {

@@ -85,7 +85,10 @@ function start(name, at, files, { isolated, since, artifacts, stream = false }) 
   child.stderr.on('data', take);
   const began = Date.now();
   return new Promise((resolveRun) =>
-    child.on('close', (code) => resolveRun({ name, at, code, output, notes, seconds: (Date.now() - began) / 1000 })),
+    child.on('close', (code) => {
+      if (env.KELVARO_E2E_WEB) rmSync(env.KELVARO_E2E_WEB, { recursive: true, force: true });
+      resolveRun({ name, at, code, output, notes, seconds: (Date.now() - began) / 1000 });
+    }),
   );
 }
 

@@ -185,5 +185,6 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 14 },
   button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12 },
   buttonText: { color: '#0948c5', fontWeight: '600', fontSize: 14, textTransform: 'uppercase' },
-  cancelText: { color: '#757a96' },
+  // The palette's faded text (FADED_TEXT), which reads at 4.87:1 on the white dialog.
+  cancelText: { color: '#6a708c' },
 });
