@@ -33,20 +33,24 @@ const TITLE_FOCUS = (Platform.OS === 'web' ? { tabIndex: -1, dataSet: { screenTi
  */
 export function useTitleFocus() {
   const ref = useRef<Text>(null);
-  useScreenFocus(() => {
-    requestAnimationFrame(() => {
-      const node = ref.current;
-      if (!node) return;
-      if (Platform.OS !== 'web') {
-        AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
-        return;
-      }
-      const el = node as unknown as HTMLElement;
-      if (document.activeElement?.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')) return;
-      if (el.closest('[inert]')) return;
-      el.focus({ preventScroll: true });
-    });
-  });
+  // A connection that comes back reloads the screen but leaves the focus where the user put it.
+  useScreenFocus(
+    () => {
+      requestAnimationFrame(() => {
+        const node = ref.current;
+        if (!node) return;
+        if (Platform.OS !== 'web') {
+          AccessibilityInfo.sendAccessibilityEvent(node, 'focus');
+          return;
+        }
+        const el = node as unknown as HTMLElement;
+        if (document.activeElement?.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')) return;
+        if (el.closest('[inert]')) return;
+        el.focus({ preventScroll: true });
+      });
+    },
+    { reloadOnReconnect: false },
+  );
   return { ref, ...TITLE_FOCUS };
 }
 

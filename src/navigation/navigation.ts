@@ -101,7 +101,10 @@ export interface FocusInfo {
 }
 
 /** Runs the handler each time the screen comes into focus, the first time included. */
-export function useScreenFocus(handler: (info: FocusInfo) => void): void {
+export function useScreenFocus(
+  handler: (info: FocusInfo) => void,
+  { reloadOnReconnect = true }: { reloadOnReconnect?: boolean } = {},
+): void {
   const navigation = useNavigation();
   const onFocus = useEffectEvent(handler);
   useEffect(() => {
@@ -119,14 +122,16 @@ export function useScreenFocus(handler: (info: FocusInfo) => void): void {
     });
     // A connection that comes back reloads the screen in front as a return to it would, keeping
     // what the user had chosen on it.
-    const offConnection = onConnectionChange((online) => {
-      if (online && focused && navigation.isFocused()) onFocus({ fromBack: true });
-    });
+    const offConnection = reloadOnReconnect
+      ? onConnectionChange((online) => {
+          if (online && focused && navigation.isFocused()) onFocus({ fromBack: true });
+        })
+      : () => undefined;
     if (navigation.isFocused()) enter();
     return () => {
       offFocus();
       offBlur();
       offConnection();
     };
-  }, [navigation]);
+  }, [navigation, reloadOnReconnect]);
 }

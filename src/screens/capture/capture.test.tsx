@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { ImageManipulator } from 'expo-image-manipulator';
-import { Alert, Text } from 'react-native';
+import { Alert, DeviceEventEmitter, Text } from 'react-native';
 
 import { AppConfig } from '../../config/AppConfig';
 import { moveApp } from '../../testing/native/appState';
@@ -414,6 +414,30 @@ describe('the camera on the phone', () => {
     await cameraSettles();
     expect(nativeCamera.session()?.isRunning).toBe(true);
     await result(mlFace(0.9));
+    expect(posts).toHaveLength(1);
+  });
+});
+
+describe('a connection that drops and comes back', () => {
+  const connection = (isConnected: boolean) =>
+    act(async () =>
+      DeviceEventEmitter.emit('netInfo.networkStatusDidChange', {
+        type: isConnected ? 'wifi' : 'none',
+        isConnected,
+        isInternetReachable: isConnected,
+        details: null,
+      }),
+    );
+
+  it('frees no lock while a post is under way: the next smile posts nothing more', async () => {
+    const posts = holdPosts();
+    await open('daily');
+    await result(mlFace(0.9));
+    expect(posts).toHaveLength(1);
+    await connection(false);
+    await connection(true);
+    expect(status()).toBe('Memproses....');
+    await result(mlFace(0.95));
     expect(posts).toHaveLength(1);
   });
 });

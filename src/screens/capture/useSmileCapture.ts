@@ -80,9 +80,14 @@ export function useSmileCapture(
     kind.release();
   }, [kind]);
 
-  useScreenFocus(() => {
-    if (latest.current.resetOnFocus) kind.rearm();
-  });
+  // A connection that comes back is no focus here: re-arming then could free the lock of a post
+  // still under way, and a second smile would post the same record again.
+  useScreenFocus(
+    () => {
+      if (latest.current.resetOnFocus) kind.rearm();
+    },
+    { reloadOnReconnect: false },
+  );
 
   // The confirmation can outlive the screen; its "OK" then only closes itself.
   const alive = useRef(true);
