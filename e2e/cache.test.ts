@@ -4,7 +4,16 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 
-import { byTestId, newPersistentPage, pressAlertButton, signIn, waitForRoute, useServers } from './harness';
+import {
+  byTestId,
+  eventually,
+  newPersistentPage,
+  pressAlertButton,
+  signIn,
+  waitForRoute,
+  useServers,
+  watchLogin,
+} from './harness';
 
 /** The files of the profile's cache folders (the HTTP cache and the others named so). */
 function cacheFiles(profile: string): string[] {
@@ -31,10 +40,17 @@ describe('the browser profile', () => {
     const profile = mkdtempSync(join(tmpdir(), 'kelvaro-profile-'));
     try {
       const { context, page } = await newPersistentPage(profile);
-      const login = page.waitForResponse((r) => r.url().endsWith('/api/user/login'));
+      const login = await watchLogin(context);
       await signIn(page);
-      const session = ((await (await login).json()) as { result: { authkey: string; nik: string; name: string } })
-        .result;
+      const session = (await eventually(
+        'the sign-in reply',
+        async () => login(),
+        (r) => r !== null,
+      )) as {
+        authkey: string;
+        nik: string;
+        name: string;
+      };
       assert.ok(session.authkey && session.nik && session.name);
       await byTestId(page, 'screen.DashboardScreen').waitFor();
       await pressAlertButton(page, 'OK');

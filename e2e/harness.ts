@@ -4,7 +4,7 @@ import { appendFileSync, existsSync, mkdirSync, mkdtempSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from 'playwright-core';
 
 import { y4mOf } from '../scripts/lib.mjs';
 
@@ -371,6 +371,30 @@ export async function signIn(page: Page, user: { username: string; password: str
   await byTestId(page, 'login.username').fill(user.username);
   await byTestId(page, 'login.password').fill(user.password);
   await byTestId(page, 'login.submit').click();
+}
+
+/**
+ * The sign-in reply's `result` as the page receives it, taken on its way: once the app has written
+ * the next screen's address, the browser may no longer hand out a response's body.
+ */
+export async function watchLogin(context: BrowserContext): Promise<() => Record<string, unknown> | null> {
+  let result: Record<string, unknown> | null = null;
+  const pattern = '**/api/user/login';
+  const handler = async (route: Route) => {
+    const response = await route.fetch();
+    try {
+      const body = (await response.json()) as { result?: unknown };
+      if (body.result && typeof body.result === 'object') result = body.result as Record<string, unknown>;
+    } catch {
+      // Not a reply the test can read; the page gets it all the same.
+    }
+    await route.fulfill({ response });
+    // Only the sign-in goes through the test: with a route in place Chromium writes to its disk
+    // cache what the page asked it not to keep.
+    if (result) await context.unroute(pattern, handler);
+  };
+  await context.route(pattern, handler);
+  return () => result;
 }
 
 /** Calls the main server directly, as a second device of the same user would. */

@@ -4,7 +4,19 @@ import { join } from 'node:path';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, cameraVideo, MAIN, newCameraPage, newPage, requests, ROOT, useServers, WEB } from './harness';
+import {
+  byTestId,
+  cameraVideo,
+  eventually,
+  MAIN,
+  newCameraPage,
+  newPage,
+  requests,
+  ROOT,
+  useServers,
+  watchLogin,
+  WEB,
+} from './harness';
 import { dashboardPage } from './pages';
 
 const assets = JSON.parse(readFileSync(join(ROOT, 'src/platform/webAssets.json'), 'utf8')) as Record<string, string>;
@@ -62,7 +74,7 @@ describe('the service worker', () => {
   });
 
   it('after a whole session holds the app and the detector, and nothing of the API, the attendance service or the session', async () => {
-    let session: { authkey: string } | null = null;
+    let login: () => Record<string, unknown> | null = () => null;
     const encodings: string[] = [];
     const { context, page } = await newCameraPage({
       video: smiling,
@@ -70,11 +82,8 @@ describe('the service worker', () => {
         ctx.on('response', (response) => {
           if (/\/_expo\/static\/js\/web\/index-.*\.js$/.test(response.url()))
             void response.allHeaders().then((h) => encodings.push(h['content-encoding'] ?? 'none'));
-          if (response.url().endsWith('/api/user/login'))
-            void response.json().then((body: { result?: { authkey: string } }) => {
-              if (body.result?.authkey) session = body.result;
-            });
         });
+        login = await watchLogin(ctx);
       },
     });
     await controlled(page);
@@ -82,6 +91,11 @@ describe('the service worker', () => {
     assert.match(encodings[0] ?? '', /^(br|gzip)$/, JSON.stringify(encodings));
 
     await dashboardPage.open(page);
+    const session = await eventually(
+      'the sign-in reply',
+      async () => login(),
+      (r) => r !== null,
+    );
     assert.ok(session, 'the login reply was seen');
     const authkey = (session as { authkey: string }).authkey;
     // Requests that carry the key, same origin and in both forms, pass by the worker.
