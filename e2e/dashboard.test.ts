@@ -23,6 +23,7 @@ import {
   dispositionFromHead,
   eventually,
   requests,
+  reset,
 } from './harness';
 import { dashboardPage } from './pages';
 
@@ -139,14 +140,18 @@ describe('dashboard', () => {
   });
 
   it('with a position, shows the check-in recorded on the server, and the FWA card once the check-out is recorded', async () => {
+    // The record is the day's: the test keeps to the middle of the suite's day, so that no
+    // midnight falls between the records and the screen that reads them.
+    const midday = new Date(`${jakartaDay()}T10:00:00+07:00`);
+    await reset(midday);
     const authkey = await apiLogin();
     const checkin = await recordAttendance(authkey, 'checkin', 0);
     assert.equal(checkin.result, true, checkin.message);
-    const today = await attendanceToday(authkey, jakartaDay());
+    const today = await attendanceToday(authkey, jakartaDay(midday));
     assert.equal(today.result, true);
     const masuk = today.data?.Masuk as string;
 
-    const { context, page } = await newPage({ geolocation: HERE });
+    const { context, page } = await newPage({ geolocation: HERE, clock: midday });
     await dashboardPage.open(page, DEMO, { a11y: true });
     const card5 = byTestId(page, 'dashboard.card.kehadiran');
     await page.getByText(`Kehadiran : ${jakartaTime(masuk)}`).waitFor();
