@@ -20,8 +20,8 @@ export const HARD_INSTANTS = [
   ['saturday', '2027-01-02T09:00:00+07:00'],
   // A public holiday on a working day.
   ['christmas', '2026-12-25T09:00:00+07:00'],
-  // New Year's Eve: the suite starts two minutes before midnight, so the year turns while it runs.
-  ['new-year', '2026-12-31T23:58:00+07:00'],
+  // New Year's Eve: the suite starts a minute before midnight, so the year turns while it runs.
+  ['new-year', '2026-12-31T23:59:00+07:00'],
   // Early Monday: the office's date is Monday while the UTC date is still Sunday.
   ['monday-early', '2027-01-04T06:30:00+07:00'],
 ];
