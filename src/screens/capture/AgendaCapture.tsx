@@ -3,8 +3,8 @@ import { useState } from 'react';
 
 import { textValue } from '../../lib/values';
 import { postCapture } from '../../services/attendance';
-import { CAPTURE_TEXT, CaptureKind } from './captureKind';
-import { greetingOf, openedWith, photoPart, positionMocked, recordLabel } from './captureParams';
+import { CaptureKind } from './captureKind';
+import { openedWith, photoPart, positionMocked } from './captureParams';
 import { CaptureView } from './CaptureView';
 import { useSmileCapture } from './useSmileCapture';
 
@@ -28,14 +28,5 @@ export default function AgendaCapture() {
       return postCapture(opened.mode, textValue(opened.userData.authkey), agendaId, opened.position, photoPart(photo));
     },
   });
-  return (
-    <CaptureView
-      capture={capture}
-      cameraRef={cameraRef}
-      greeting={greetingOf(opened)}
-      record={recordLabel(opened)}
-      notice={mocked ? CAPTURE_TEXT.mockedPosition : null}
-      testID="screen.AGDeteksi"
-    />
-  );
+  return <CaptureView capture={capture} cameraRef={cameraRef} opened={opened} testID="screen.AGDeteksi" />;
 }

@@ -5,21 +5,23 @@ import { FaceCamera } from '../../platform/faces';
 import type { FaceCameraHandle } from '../../platform/faces.types';
 import { CAPTURE_TEXT } from './captureKind';
 import { CaptureOverlay } from './CaptureOverlay';
+import { greetingOf, positionMocked, recordLabel, type OpenedCapture } from './captureParams';
 import { PHOTO_QUALITY, type SmileCapture } from './useSmileCapture';
 
 interface Props {
   capture: SmileCapture;
   cameraRef: RefObject<FaceCameraHandle | null>;
-  greeting: string;
-  /** The record a smile will make, shown from the start. */
-  record: string;
-  /** Why the camera stays off, when it does for a reason of the screen's own. */
-  notice?: string | null;
+  /** What the screen was opened with: the greeting, the record a smile makes, a mocked position. */
+  opened: OpenedCapture;
   testID: string;
 }
 
 /** The full-screen front camera (or the help text without the permission) under the overlay. */
-export function CaptureView({ capture, cameraRef, greeting, record, notice = null, testID }: Props) {
+export function CaptureView({ capture, cameraRef, opened, testID }: Props) {
+  const greeting = greetingOf(opened);
+  const record = recordLabel(opened);
+  // A mocked position keeps the camera off; the screen says why.
+  const notice = positionMocked(opened.params.location) ? CAPTURE_TEXT.mockedPosition : null;
   return (
     <View style={styles.root} testID={testID}>
       {capture.permission === 'granted' && (

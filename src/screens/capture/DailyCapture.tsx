@@ -5,7 +5,7 @@ import { isRecord, textValue } from '../../lib/values';
 import { titledAlert } from '../../platform/alert';
 import { postCapture } from '../../services/attendance';
 import { CAPTURE_TEXT, CaptureKind } from './captureKind';
-import { earlyCheckoutQuestion, greetingOf, openedWith, photoPart, positionMocked, recordLabel } from './captureParams';
+import { earlyCheckoutQuestion, openedWith, photoPart, positionMocked } from './captureParams';
 import { CaptureView } from './CaptureView';
 import { useSmileCapture } from './useSmileCapture';
 
@@ -53,14 +53,5 @@ export default function DailyCapture() {
       );
     },
   });
-  return (
-    <CaptureView
-      capture={capture}
-      cameraRef={cameraRef}
-      greeting={greetingOf(opened)}
-      record={recordLabel(opened)}
-      notice={mocked ? CAPTURE_TEXT.mockedPosition : null}
-      testID="screen.ABDeteksi"
-    />
-  );
+  return <CaptureView capture={capture} cameraRef={cameraRef} opened={opened} testID="screen.ABDeteksi" />;
 }
