@@ -41,3 +41,7 @@ describe('a filter list coming into focus', () => {
     );
   });
 });
+
+it.each(Object.entries(LISTS))('the %s list names each filter by an id of its own', (_list, filters) => {
+  expect(new Set(filters.map((f) => f.id)).size).toBe(filters.length);
+});
