@@ -44,7 +44,7 @@ export default function StartupLayer() {
         </Suspense>
       )}
       {/* Above the navigator, which is thus always laid out at its full size:
-          screens mounted before they show (the tabs are not lazy) measure right. */}
+          screens mounted before they show (the tab view, preloaded beneath the form) measure right. */}
       <View style={[StyleSheet.absoluteFill, covered && styles.hidden]} role="main" testID="login.layer">
         <Login />
       </View>

@@ -1,34 +1,25 @@
 import { useCallback, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { COLOR, type GradientPair } from '../config/AppConfig';
-import { authkeyOf, readSession, type UserData } from '../config/session';
+import { COLOR } from '../config/AppConfig';
+import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../config/session';
 import { useScreenFocus } from '../navigation/navigation';
 import type { Outcome } from '../services/http';
+import type { ListFilter } from '../services/paging';
 import { FilterStrip, type FilterButton, type FilterStripHandle } from './FilterStrip';
-import type { FocusDecision } from './listFocus';
+import { listFocus } from './listFocus';
 import { PagedList } from './PagedList';
 import { ScreenHeader, Sheet } from './ScreenParts';
 import { usePagedList } from './usePagedList';
-
-export interface FilterDef {
-  label: string;
-  colors: GradientPair;
-  /** Whether the user may see this filter's button; every user when absent. */
-  shownTo?: (user: UserData) => boolean;
-}
 
 interface Props<Row> {
   title: string;
   /** Prefix of the screen's test ids: `${id}.filters`, `${id}.list`. */
   id: string;
   screenTestID: string;
-  filters: readonly FilterDef[];
+  filters: readonly ListFilter[];
   /** The filter the route was opened with, as the route's parameters hold it. */
   routeFilter: unknown;
-  focus: (selected: number | null, fromBack: boolean, routeFilter: unknown) => FocusDecision;
-  /** The button the strip scrolls to for a chosen filter. */
-  stripTarget?: (filter: number | null) => number | null;
   load: (authkey: string, page: number, filter: number | null) => Promise<Outcome<Row[] | null>>;
   renderRow: (row: Row) => ReactElement;
   keyExtractor: (row: Row, index: number) => string;
@@ -53,10 +44,9 @@ export function FilterListScreen<Row>(props: Props<Row>) {
   const { reset } = list;
 
   useScreenFocus(({ fromBack }) => {
-    const decision = props.focus(selected, fromBack, props.routeFilter);
+    const decision = listFocus(props.filters, selected, fromBack, props.routeFilter);
     if (!decision.reload) return;
-    const target = props.stripTarget ? props.stripTarget(decision.filter) : decision.filter;
-    if (target !== null) strip.current?.scrollToFilter(target);
+    if (decision.strip !== null) strip.current?.scrollToFilter(decision.strip);
     void readSession().then((user) => {
       if (!user) return;
       setUserData(user);
@@ -72,11 +62,11 @@ export function FilterListScreen<Row>(props: Props<Row>) {
       setSelected(value);
       reset({ authkey: authkeyOf(userData), filter: value });
     };
-    const buttons: FilterButton[] = filters.map((f, value) => ({
-      value,
+    const buttons: FilterButton[] = filters.map((f) => ({
+      value: f.id,
       label: f.label,
       colors: f.colors,
-      shown: f.shownTo ? f.shownTo(userData) : true,
+      shown: !f.opdOnly || mayProcessLetters(userData),
     }));
     return (
       <ScreenHeader title={title} style={styles.header}>

@@ -5,7 +5,7 @@ import { COLOR } from '../config/AppConfig';
 import { sameValue, textValue } from '../lib/values';
 import { openRoute } from '../navigation/navigation';
 import { notificationTarget } from '../navigation/notificationTarget';
-import type { NotificationItem } from '../services/incomingLetters';
+import type { NotificationItem } from '../services/notifications';
 import { phoneLabel } from './a11y';
 import { Fill, useLook } from './look';
 

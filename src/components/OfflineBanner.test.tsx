@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
-import { getNotifikasiPage } from '../services/incomingLetters';
+import { getNotifikasiPage } from '../services/notifications';
 import { ADMIN, answer, holdRequests, navigate, openApp, press, settle, setUp, type Held } from '../testing/screens';
 import { OFFLINE_TEXT, OfflineBanner } from './OfflineBanner';
 

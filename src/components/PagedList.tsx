@@ -1,22 +1,20 @@
-import { memo, useEffect, useMemo, useRef, type ReactElement } from 'react';
+import { memo, useMemo, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
-  Platform,
   StyleSheet,
   View,
   type ListRenderItem,
   type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { CLIPS_HIDDEN_ROWS, scrollRoomBelow, useScrollInput } from '../platform/listScroll';
 import { GradientButton } from './GradientButton';
 import { Notice } from './ScreenParts';
 import { PAGED_LIST_TEXT, type PagedList as PagedListState } from './usePagedList';
-import { END_THRESHOLD, SCROLL_DOWN_KEYS, webScrollMovement } from './webScrollMovement';
+import { END_THRESHOLD, webScrollMovement } from './webScrollMovement';
 
 /** Room below a tab screen's last content, so the raised dashboard button covers none of it. */
 export const RAISED_BUTTON_CLEARANCE = 72;
@@ -25,8 +23,7 @@ export const RAISED_BUTTON_CLEARANCE = 72;
  * For a tab screen's scroller: on the web, a control reached by Tab is
  * scrolled clear of the raised button too, not just inside the scroller.
  */
-export const FOCUS_CLEAR_OF_RAISED_BUTTON: ViewStyle =
-  Platform.OS === 'web' ? ({ scrollPaddingBottom: RAISED_BUTTON_CLEARANCE } as ViewStyle) : {};
+export const FOCUS_CLEAR_OF_RAISED_BUTTON: ViewStyle = scrollRoomBelow(RAISED_BUTTON_CLEARANCE);
 
 interface Props<Row> {
   list: Pick<
@@ -48,38 +45,13 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
     [onEndReached, onMomentumScrollBegin],
   );
 
-  useEffect(() => {
-    if (Platform.OS !== 'web') return;
-    const node = (
-      listRef.current as unknown as { getScrollableNode?: () => HTMLElement | null } | null
-    )?.getScrollableNode?.();
-    if (!node) return;
-    const onGesture = () =>
-      movement.onGesture({ offset: node.scrollTop, visible: node.clientHeight, content: node.scrollHeight });
-    const onKey = (e: KeyboardEvent) => {
-      if (SCROLL_DOWN_KEYS.has(e.key)) onGesture();
-    };
-    node.addEventListener('wheel', onGesture, { passive: true });
-    node.addEventListener('touchend', onGesture, { passive: true });
-    node.addEventListener('keydown', onKey, { passive: true });
-    return () => {
-      node.removeEventListener('wheel', onGesture);
-      node.removeEventListener('touchend', onGesture);
-      node.removeEventListener('keydown', onKey);
-    };
-    // A new list component is a new scroll node.
-  }, [list.generation, movement]);
-
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (Platform.OS !== 'web') return;
-    const { contentSize, layoutMeasurement, contentOffset } = e.nativeEvent;
-    movement.onScroll({ offset: contentOffset.y, visible: layoutMeasurement.height, content: contentSize.height });
-  };
+  // A new list component is a new scroll node.
+  const onScroll = useScrollInput(listRef, movement, list.generation);
   return (
     <FlatList
       // A list component of its own for each new list. On the web a list first
-      // laid out inside a hidden tab (the tabs are not lazy) could keep
-      // measuring nothing, and never draw past its first rows.
+      // laid out while hidden could keep measuring nothing, and never draw past
+      // its first rows.
       key={list.generation}
       ref={listRef}
       data={list.entries}
@@ -105,7 +77,7 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
       windowSize={5}
       initialNumToRender={10}
       maxToRenderPerBatch={3}
-      removeClippedSubviews={Platform.OS === 'android'}
+      removeClippedSubviews={CLIPS_HIDDEN_ROWS}
       testID={testID}
     />
   );

@@ -1,9 +1,6 @@
-/** Where a scroller stands: its offset, the visible length and the content's length. */
-export interface ScrollMetrics {
-  offset: number;
-  visible: number;
-  content: number;
-}
+import type { ScrollMetrics } from '../platform/listScroll.types';
+
+export type { ScrollMetrics };
 
 export interface MovementTarget {
   onMomentumScrollBegin(): void;
@@ -50,6 +47,3 @@ export function webScrollMovement(target: MovementTarget, now: () => number = Da
     },
   };
 }
-
-/** Keys that scroll a focused list down, towards its end. */
-export const SCROLL_DOWN_KEYS = new Set(['ArrowDown', 'PageDown', 'End', ' ']);

@@ -22,7 +22,7 @@ export interface CaptureParams {
 }
 
 export type StackSuratMasukParams = {
-  /** `statusDisposisi`: the filter to select, by its place in the strip. */
+  /** `statusDisposisi`: the id of the filter to select. */
   SMList: { statusDisposisi?: number } | undefined;
   /** The letter by id, or the list row as it came. */
   SMDetail: { smID?: Id; smData?: IncomingLetter };
@@ -49,7 +49,7 @@ export type TabParams = {
   SuratKeluar: NavigatorScreenParams<StackSuratKeluarParams> | undefined;
   Dashboard: NavigatorScreenParams<StackMainParams> | undefined;
   Agenda: NavigatorScreenParams<StackAgendaParams> | undefined;
-  /** `jenisNotifikasi`: the filter to select, by its place in the strip. */
+  /** `jenisNotifikasi`: the id of the filter to select. */
   NotifList: { jenisNotifikasi?: number } | undefined;
 };
 

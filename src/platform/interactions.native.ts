@@ -1,2 +1,4 @@
+import type { KeepInteractionQueueMoving } from './interactions.types';
+
 // Phones run the interaction queue on their own frame loop.
-export function keepInteractionQueueMoving(): void {}
+export const keepInteractionQueueMoving: KeepInteractionQueueMoving = () => undefined;

@@ -1,5 +1,7 @@
 import { InteractionManager } from 'react-native';
 
+import type { KeepInteractionQueueMoving } from './interactions.types';
+
 // How long one run of the queue may take before the rest waits for the next timer.
 const QUEUE_SLICE_MS = 8;
 
@@ -10,6 +12,6 @@ const QUEUE_SLICE_MS = 8;
  * rows and draws no more. A deadline makes the queue run on timers instead, still after any
  * running interaction and in slices.
  */
-export function keepInteractionQueueMoving(): void {
+export const keepInteractionQueueMoving: KeepInteractionQueueMoving = () => {
   InteractionManager.setDeadline(QUEUE_SLICE_MS);
-}
+};

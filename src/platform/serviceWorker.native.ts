@@ -1,4 +1,6 @@
-// Phones run the bundle they were installed with: there is nothing to cache.
-export function registerServiceWorker(): void {}
+import type { RegisterServiceWorker, WarmDetectorCache } from './serviceWorker.types';
 
-export function warmDetectorCache(): void {}
+// Phones run the bundle they were installed with: there is nothing to cache.
+export const registerServiceWorker: RegisterServiceWorker = () => undefined;
+
+export const warmDetectorCache: WarmDetectorCache = () => undefined;

@@ -1,9 +1,10 @@
 // The web build's service worker (sw.js, written by scripts/export-web.mjs):
 // registered from here, since the page carries no script of its own.
 import { logError } from './log';
+import type { RegisterServiceWorker, WarmDetectorCache } from './serviceWorker.types';
 
 /** Registers the worker once the page has loaded, so that it never competes with the first screen. */
-export function registerServiceWorker(): void {
+export const registerServiceWorker: RegisterServiceWorker = () => {
   // The development server has no sw.js; a worker there would only serve stale bundles.
   if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !navigator.serviceWorker) return;
   const register = () => {
@@ -11,7 +12,7 @@ export function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-}
+};
 
 interface NetworkInformation {
   saveData?: boolean;
@@ -25,7 +26,7 @@ const WARM_DELAY_MS = 3000;
  * first capture, unless the user has asked the browser to save data. The worker fetches only what
  * it does not hold yet, one file at a time.
  */
-export function warmDetectorCache(): void {
+export const warmDetectorCache: WarmDetectorCache = () => {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
   if ((navigator as Navigator & { connection?: NetworkInformation }).connection?.saveData) return;
   const ask = () => {
@@ -37,4 +38,4 @@ export function warmDetectorCache(): void {
     if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(ask, { timeout: 5000 });
     else ask();
   }, WARM_DELAY_MS);
-}
+};

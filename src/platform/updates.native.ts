@@ -1,16 +1,18 @@
 import * as Updates from 'expo-updates';
 
-export async function checkForUpdate(): Promise<boolean> {
+import type { CheckForUpdate, DownloadUpdate, Restart } from './updates.types';
+
+export const checkForUpdate: CheckForUpdate = async () => {
   // Development builds and Expo Go have no update channel.
   if (__DEV__ || !Updates.isEnabled) return false;
   const result = await Updates.checkForUpdateAsync();
   return result.isAvailable;
-}
+};
 
-export async function downloadUpdate(): Promise<void> {
+export const downloadUpdate: DownloadUpdate = async () => {
   await Updates.fetchUpdateAsync();
-}
+};
 
-export async function restart(): Promise<void> {
+export const restart: Restart = async () => {
   await Updates.reloadAsync();
-}
+};

@@ -1,9 +1,9 @@
+import type { CheckForUpdate, DownloadUpdate, Restart } from './updates.types';
+
 // The web build updates through its service worker: a start after a deployment fetches the
 // new build in the background, and the next start shows it. There is no over-the-air update.
-export async function checkForUpdate(): Promise<boolean> {
-  return false;
-}
+export const checkForUpdate: CheckForUpdate = async () => false;
 
-export async function downloadUpdate(): Promise<void> {}
+export const downloadUpdate: DownloadUpdate = async () => undefined;
 
-export async function restart(): Promise<void> {}
+export const restart: Restart = async () => undefined;

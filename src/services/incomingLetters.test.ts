@@ -122,19 +122,6 @@ describe('incoming-letter calls on the wire', () => {
         ['authkey', 'k-1'],
       ],
     ],
-    [
-      'notifications, filter 0',
-      () => sm().getNotifikasiPage('k-1', 1, 0),
-      '/api/notifikasi/get-all?page=1',
-      [['authkey', 'k-1']],
-    ],
-    [
-      'notifications, filter 3',
-      () => sm().getNotifikasiPage('k-1', 2, 3),
-      '/api/notifikasi/get-all?page=2&jenis=agenda',
-      [['authkey', 'k-1']],
-    ],
-    ['latest notifications', () => sm().getNotifikasiTerakhir('k-1'), '/api/notifikasi/terakhir', [['authkey', 'k-1']]],
   ] as const)('%s', async (_label, call, url, sent) => {
     reply({ code: 1, message: 'ok', result: [letter] });
     await call();
@@ -161,7 +148,6 @@ describe('reading the replies', () => {
   ])('a page: %s', async (_label, body, expected) => {
     reply(body);
     await expect(sm().getSuratMasukPage('k', 1, 0)).resolves.toEqual({ ok: true, reply: expected });
-    await expect(sm().getNotifikasiPage('k', 1, 0)).resolves.toEqual({ ok: true, reply: expected });
   });
 
   it('the single letter is taken as it comes, without its code; anything but a record is no letter', async () => {
@@ -222,22 +208,6 @@ describe('reading the replies', () => {
       reply: { stored, message: 'Pesan server' },
     });
     await expect(sm().jadwalkan('k', 4)).resolves.toEqual({ ok: true, reply: { scheduled, message: 'Pesan server' } });
-  });
-
-  it.each([
-    [{ code: 1, result: [{ id: 1, tipe: '1', ref_id: 31 }] }, [{ id: 1, tipe: '1', ref_id: 31 }]],
-    [{ code: 1, result: [] }, []],
-    [{ code: 0, result: [{ id: 1 }] }, null],
-    [{ code: 1, result: { id: 1 } }, null],
-  ])('latest notifications %j give %j', async (body, expected) => {
-    reply(body);
-    await expect(sm().getNotifikasiTerakhir('k')).resolves.toEqual({ ok: true, reply: expected });
-  });
-
-  it('an HTML error page fails the call instead of emptying the list', async () => {
-    nextReply = { status: 500, body: '<html>error</html>', contentType: 'text/html' };
-    const outcome = await sm().getNotifikasiTerakhir('k');
-    expect(outcome.ok === false && outcome.failure.kind).toBe('unreadable');
   });
 });
 

@@ -1,3 +1,4 @@
+import { COLOR } from '../config/AppConfig';
 import { isRecord, numberValue, textValue } from '../lib/values';
 import { postForm, text, type Outcome } from './http';
 import { pageOf, pageQuery, recordsOf, type ListFilter } from './paging';
@@ -41,16 +42,6 @@ export interface DispositionTarget {
   name: string;
 }
 
-export interface NotificationItem {
-  id?: number | string;
-  tipe?: number | string;
-  ref_id?: number | string;
-  dibuat_pada?: string;
-  pesan?: string;
-  pengirim_name?: string;
-  [field: string]: unknown;
-}
-
 export interface DispositionInstruction {
   code: string;
   label: string;
@@ -73,20 +64,29 @@ export const DISPOSITION_INSTRUCTIONS: readonly DispositionInstruction[] = [
   { code: 'MON', label: 'Monitor dan Ikuti perkembangan' },
 ];
 
-export const SURAT_MASUK_FILTERS: readonly ListFilter[] = [
-  { label: 'Semua', value: null },
-  { label: 'Belum Dibaca', value: 'BELUM-DIBACA' },
-  { label: 'Belum saya Disposisi', value: 'BELUM-DITERUSKAN' },
-  { label: 'Surat baru di OPD', value: 'BELUM-ADA-DISPOSISI' },
-  { label: 'Semua Surat di OPD', value: 'SURAT-MASUK-OPD' },
-];
+/** The list's filters by name; their buttons come in this order. */
+export const SURAT_MASUK_FILTER = {
+  semua: { id: 0, label: 'Semua', wire: null, colors: COLOR.SUCCESS_GRADIEN, keepsList: true },
+  belumDibaca: { id: 1, label: 'Belum Dibaca', wire: 'BELUM-DIBACA', colors: COLOR.DANGER_GRADIEN },
+  belumDiteruskan: { id: 2, label: 'Belum saya Disposisi', wire: 'BELUM-DITERUSKAN', colors: COLOR.WARNING_GRADIEN },
+  belumAdaDisposisi: {
+    id: 3,
+    label: 'Surat baru di OPD',
+    wire: 'BELUM-ADA-DISPOSISI',
+    colors: COLOR.INFO_GRADIEN,
+    opdOnly: true,
+  },
+  suratMasukOpd: {
+    id: 4,
+    label: 'Semua Surat di OPD',
+    wire: 'SURAT-MASUK-OPD',
+    colors: COLOR.PRIMARY_GRADIEN,
+    keepsList: true,
+    opdOnly: true,
+  },
+} as const satisfies Record<string, ListFilter>;
 
-export const NOTIFIKASI_FILTERS: readonly ListFilter[] = [
-  { label: 'Semua', value: null },
-  { label: 'Surat Masuk', value: 'surat-masuk' },
-  { label: 'Surat Keluar', value: 'surat-keluar' },
-  { label: 'Agenda', value: 'agenda' },
-];
+export const SURAT_MASUK_FILTERS: readonly ListFilter[] = Object.values(SURAT_MASUK_FILTER);
 
 /** "Pengirim": the institution followed directly by the external sender, if any. */
 export function pengirimOf(letter: IncomingLetter): string {
@@ -199,21 +199,4 @@ export async function jadwalkan(
   const sent = await postForm('api/agenda/jadwalkan', [text('agenda_id', agendaId), auth(authkey)]);
   if (!sent.ok) return sent;
   return { ok: true, reply: { scheduled: sent.reply.success, message: sent.reply.message } };
-}
-
-export function getNotifikasiPage(
-  authkey: string,
-  pageNumber: number,
-  filter: number | null | undefined,
-): Promise<Outcome<NotificationItem[] | null>> {
-  return pageOf(
-    postForm('api/notifikasi/get-all', [auth(authkey)], pageQuery(pageNumber, 'jenis', NOTIFIKASI_FILTERS, filter)),
-  );
-}
-
-/** The dashboard's latest notifications; null keeps what the dashboard had. */
-export async function getNotifikasiTerakhir(authkey: string): Promise<Outcome<NotificationItem[] | null>> {
-  const sent = await postForm('api/notifikasi/terakhir', [auth(authkey)]);
-  if (!sent.ok) return sent;
-  return { ok: true, reply: sent.reply.success ? recordsOf<NotificationItem>(sent.reply.result) : null };
 }

@@ -1,3 +1,4 @@
+import { COLOR } from '../config/AppConfig';
 import { type UserData } from '../config/session';
 import { isRecord, sameValue } from '../lib/values';
 import { notSent, postForm, text, type Outcome } from './http';
@@ -28,11 +29,21 @@ export interface ApprovalHistoryEntry {
   [field: string]: unknown;
 }
 
-export const SURAT_KELUAR_FILTERS: readonly ListFilter[] = [
-  { label: 'Semua', value: null },
-  { label: 'Butuh Persetujuan', value: 'BUTUH-APPROVAL' },
-  { label: 'Semua surat di OPD', value: 'SURAT-OPD' },
-];
+/** The list's filters by name; their buttons come in this order. */
+export const SURAT_KELUAR_FILTER = {
+  semua: { id: 0, label: 'Semua', wire: null, colors: COLOR.SUCCESS_GRADIEN, keepsList: true, standsInForOthers: true },
+  butuhApproval: { id: 1, label: 'Butuh Persetujuan', wire: 'BUTUH-APPROVAL', colors: COLOR.DANGER_GRADIEN },
+  suratOpd: {
+    id: 2,
+    label: 'Semua surat di OPD',
+    wire: 'SURAT-OPD',
+    colors: COLOR.INFO_GRADIEN,
+    keepsList: true,
+    opdOnly: true,
+  },
+} as const satisfies Record<string, ListFilter>;
+
+export const SURAT_KELUAR_FILTERS: readonly ListFilter[] = Object.values(SURAT_KELUAR_FILTER);
 
 /** One page of letters; null when the reply is not a page. The page number goes in the query and the form. */
 export function getSuratKeluarPage(

@@ -1,9 +1,10 @@
 import type { JudgedResponse } from './http';
 import { pageQuery, pageRows, type ListFilter } from './paging';
 
+// Listed out of order: a filter is found by its id, never by its place.
 const FILTERS: readonly ListFilter[] = [
-  { label: 'Semua', value: null },
-  { label: 'Belum Dibaca', value: 'BELUM-DIBACA' },
+  { id: 1, label: 'Belum Dibaca', wire: 'BELUM-DIBACA', colors: ['#fff', '#000'] },
+  { id: 0, label: 'Semua', wire: null, colors: ['#fff', '#000'] },
 ];
 
 describe('paging', () => {
@@ -18,7 +19,7 @@ describe('paging', () => {
     ],
     [null, [['page', 2]]],
     [undefined, [['page', 2]]],
-    // A filter index the table does not hold sends no key rather than "undefined".
+    // A filter the table does not hold sends no key rather than "undefined".
     [7, [['page', 2]]],
   ])('the query for filter %p is %j', (filter, expected) => {
     expect(pageQuery(2, 'status', FILTERS, filter)).toEqual(expected);

@@ -1,22 +1,33 @@
+import type { GradientPair } from '../config/AppConfig';
 import { isRecord } from '../lib/values';
 import type { JudgedResponse, Outcome, Query } from './http';
 
 // What the paged lists of every group share: the filter table, the page query and reading a page reply.
 
-/** A list filter: its button label and the query value it sends (null: no key at all). */
+/** One filter of a list: everything its button, its request and the list's focus rule need to know. */
 export interface ListFilter {
+  /** What the list's state, its route parameter and its button's test id hold for this filter. */
+  id: number;
   label: string;
-  value: string | null;
+  /** The query value it sends; null sends no key at all. */
+  wire: string | null;
+  colors: GradientPair;
+  /** While it is selected, a focus leaves the list as it is: no read, no scroll, no reload. */
+  keepsList?: boolean;
+  /** Shown only to an OPD administrator or a letter processor. */
+  opdOnly?: boolean;
+  /** The strip shows this filter's button when the chosen value names no filter. */
+  standsInForOthers?: boolean;
 }
 
-/** The page query: `page`, then the filter's key only when the filter names a value. */
+/** The page query: `page`, then the filter's key only when the filter sends a value; a value that names no filter sends none. */
 export function pageQuery(
   page: number,
   key: string,
   filters: readonly ListFilter[],
   filter: number | null | undefined,
 ): Query {
-  const value = typeof filter === 'number' ? filters[filter]?.value : null;
+  const value = filters.find((f) => f.id === filter)?.wire;
   return value
     ? [
         ['page', page],

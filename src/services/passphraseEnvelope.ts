@@ -1,5 +1,6 @@
-import '../platform/random';
 import { AppConfig } from '../config/AppConfig';
+import { randomBytes } from '../platform/random';
+import type { RandomBytes } from '../platform/random.types';
 
 // The NIK and the certificate passphrase travel only inside this envelope.
 // Nothing here logs or keeps them.
@@ -9,14 +10,10 @@ export interface PassphraseEnvelope {
   passphrase_encoded_iv: string;
 }
 
-export type RandomBytes = (length: number) => Uint8Array;
-
-export const cryptoRandom: RandomBytes = (length) => globalThis.crypto.getRandomValues(new Uint8Array(length));
-
 const IV_ALPHABET = 'abcdef0123456789';
 
 /** The IV text: 32 characters, each uniform over the 16 of the alphabet (16 divides 256, so `& 15` is unbiased). */
-export function randomid(random: RandomBytes = cryptoRandom): string {
+export function randomid(random: RandomBytes = randomBytes): string {
   let out = '';
   for (const byte of random(32)) out += IV_ALPHABET[byte & 15];
   return out;
@@ -84,7 +81,7 @@ export async function buildEnvelope(
   nik: string,
   passphrase: string,
   keyHex: string = AppConfig.PASSPHRASE_AES_KEY,
-  random: RandomBytes = cryptoRandom,
+  random: RandomBytes = randomBytes,
 ): Promise<PassphraseEnvelope> {
   const { encryptCbc } = await loadCipher();
   const ivText = randomid(random);

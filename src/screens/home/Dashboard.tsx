@@ -18,7 +18,9 @@ import { log, logError } from '../../platform/log';
 import * as updates from '../../platform/updates';
 import type { AgendaItem } from '../../services/agenda';
 import { emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
-import type { NotificationItem } from '../../services/incomingLetters';
+import { SURAT_MASUK_FILTER } from '../../services/incomingLetters';
+import type { NotificationItem } from '../../services/notifications';
+import { SURAT_KELUAR_FILTER } from '../../services/outgoingLetters';
 import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
 import { dashboardLoads, type DashboardLoads } from './dashboardLoads';
 import { SummaryCard } from './SummaryCard';
@@ -236,7 +238,7 @@ export default function DashboardScreen() {
               Line1: 'Disposisi',
               Line2: 'Surat Masuk',
               NavigateTo: 'SMList',
-              NavigateData: { statusDisposisi: 1 },
+              NavigateData: { statusDisposisi: SURAT_MASUK_FILTER.belumDibaca.id },
             }}
           />
           {showsNewLetters && (
@@ -248,7 +250,7 @@ export default function DashboardScreen() {
                 Line1: 'Surat Baru',
                 Line2: 'Di OPD Anda',
                 NavigateTo: 'SMList',
-                NavigateData: { statusDisposisi: 3 },
+                NavigateData: { statusDisposisi: SURAT_MASUK_FILTER.belumAdaDisposisi.id },
               }}
             />
           )}
@@ -260,7 +262,7 @@ export default function DashboardScreen() {
               Line1: 'Approval',
               Line2: 'Surat Keluar',
               NavigateTo: 'SKList',
-              NavigateData: { statusApproval: 1 },
+              NavigateData: { statusApproval: SURAT_KELUAR_FILTER.butuhApproval.id },
             }}
           />
           <SummaryCard

@@ -2,7 +2,7 @@ import { formatTanggal } from '../../lib/dates';
 import { getInfo } from '../../services/account';
 import { startAgendaDay, type AgendaDayRead } from '../../services/agenda';
 import { cekKehadiran } from '../../services/attendance';
-import { getNotifikasiTerakhir } from '../../services/incomingLetters';
+import { getNotifikasiTerakhir } from '../../services/notifications';
 
 /** The dashboard's server loads, in flight together. */
 export interface DashboardLoads {

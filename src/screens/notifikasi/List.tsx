@@ -1,20 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
+import { FilterListScreen } from '../../components/FilterListScreen';
 import { NotificationRow } from '../../components/NotificationRow';
-import { COLOR } from '../../config/AppConfig';
 import { textValue } from '../../lib/values';
 import type { TabParams } from '../../navigation/routes';
-import { getNotifikasiPage, NOTIFIKASI_FILTERS, type NotificationItem } from '../../services/incomingLetters';
-import { notifListFocus } from './listRules';
-
-const GRADIENTS = [COLOR.SUCCESS_GRADIEN, COLOR.DANGER_GRADIEN, COLOR.WARNING_GRADIEN, COLOR.INFO_GRADIEN] as const;
-
-const FILTERS: FilterDef[] = NOTIFIKASI_FILTERS.map((f, value) => ({
-  label: f.label,
-  colors: GRADIENTS[value] ?? COLOR.SUCCESS_GRADIEN,
-}));
+import { getNotifikasiPage, NOTIFIKASI_FILTERS, type NotificationItem } from '../../services/notifications';
 
 export default function NotifList() {
   const route = useRoute<RouteProp<TabParams, 'NotifList'>>();
@@ -23,9 +14,8 @@ export default function NotifList() {
       title="Notifikasi"
       id="notif"
       screenTestID="screen.NotifList"
-      filters={FILTERS}
+      filters={NOTIFIKASI_FILTERS}
       routeFilter={route.params?.jenisNotifikasi}
-      focus={notifListFocus}
       load={getNotifikasiPage}
       keyExtractor={(item, index) => textValue(item.id) || `row-${index}`}
       renderRow={(item) => <NotificationRow item={item} style={styles.card} testID="notif.list.row" />}

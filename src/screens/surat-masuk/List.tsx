@@ -3,28 +3,11 @@ import { Pressable } from 'react-native';
 
 import { phoneLabel } from '../../components/a11y';
 import { CardItem, cardItemLabel } from '../../components/CardItem';
-import { FilterListScreen, type FilterDef } from '../../components/FilterListScreen';
-import { COLOR } from '../../config/AppConfig';
-import { mayProcessLetters } from '../../config/session';
+import { FilterListScreen } from '../../components/FilterListScreen';
 import { textValue } from '../../lib/values';
 import { openRoute } from '../../navigation/navigation';
 import type { StackSuratMasukParams } from '../../navigation/routes';
 import { getSuratMasukPage, SURAT_MASUK_FILTERS, type IncomingLetter } from '../../services/incomingLetters';
-import { smListFocus } from './listRules';
-
-const GRADIENTS = [
-  COLOR.SUCCESS_GRADIEN,
-  COLOR.DANGER_GRADIEN,
-  COLOR.WARNING_GRADIEN,
-  COLOR.INFO_GRADIEN,
-  COLOR.PRIMARY_GRADIEN,
-] as const;
-
-const FILTERS: FilterDef[] = SURAT_MASUK_FILTERS.map((f, value) => ({
-  label: f.label,
-  colors: GRADIENTS[value] ?? COLOR.SUCCESS_GRADIEN,
-  shownTo: value >= 3 ? mayProcessLetters : undefined,
-}));
 
 /** The row's three lines; an absent external sender leaves the blank after the institution. */
 export function suratMasukRow(letter: IncomingLetter) {
@@ -42,9 +25,8 @@ export default function SMList() {
       title="Surat Masuk"
       id="sm"
       screenTestID="screen.SMList"
-      filters={FILTERS}
+      filters={SURAT_MASUK_FILTERS}
       routeFilter={route.params?.statusDisposisi}
-      focus={smListFocus}
       load={getSuratMasukPage}
       // Rows of one letter may repeat across pages when the list shifts while paging.
       keyExtractor={(_letter, index) => String(index)}
