@@ -1,7 +1,8 @@
+import type { Statement } from 'better-sqlite3';
 import { rmSync } from 'node:fs';
 
 import type { Ctx } from './context';
-import { clearAll } from './db';
+import { clearAll, type DB } from './db';
 import {
   AGENDA_TEMPLATES,
   DEMO_USERS,
@@ -108,21 +109,59 @@ export function workdayFrom(day: Wall, n: number): Wall {
   return d;
 }
 
-/** `now` is the office's wall clock; every time written is on it, and every date is relative to it. */
+/** What every part of the seed shares: the connection, the demo's day and one stream of variety. */
+interface Writer {
+  ctx: Ctx;
+  db: DB;
+  /** The office's wall clock at the seed; every time written is on it. */
+  now: Wall;
+  zone: Zone;
+  today: Wall;
+  rand: () => number;
+  pick: <T>(xs: T[]) => T;
+  /** Letters arrive and move on in office hours of the working days before today, newest first. */
+  pastWorkday: (n: number, hhmm: string, jitter?: number) => Wall;
+  insNotif: Statement;
+}
+
+const dt = (d: Wall) => localDateTime(d);
+const later = (d: Wall, minutes: number) => addMinutes(d, minutes);
+const earliest = (a: Wall, b: Wall) => (a.getTime() <= b.getTime() ? a : b);
+const userName = new Map(DEMO_USERS.map((u) => [u.id, u.name]));
+const instansiName = new Map(INSTANSI.map(([id, nama]) => [id, nama]));
+
+/**
+ * `now` is the office's wall clock; every date is relative to it. The parts run in this order, each
+ * drawing on the same variety, so a day's seed stays the same.
+ */
 function fill(ctx: Ctx, now: Wall, zone: Zone): number[] {
   const db = ctx.db;
   const rand = rng(Number(localDate(now).replace(/-/g, '')));
-  const pick = <T>(xs: T[]): T => xs[Math.floor(rand() * xs.length)]!;
-  const dt = (d: Wall) => localDateTime(d);
-  const later = (d: Wall, minutes: number) => addMinutes(d, minutes);
-  const earliest = (a: Wall, b: Wall) => (a.getTime() <= b.getTime() ? a : b);
-  const userName = new Map(DEMO_USERS.map((u) => [u.id, u.name]));
-  const instansiName = new Map(INSTANSI.map(([id, nama]) => [id, nama]));
   const today = atTime(now, '00:00');
-  // Letters arrive and move on in office hours of the working days before today, newest first.
-  const pastWorkday = (n: number, hhmm: string, jitter = 0) =>
-    later(atTime(workdayFrom(today, -n), hhmm), Math.floor(rand() * jitter));
+  const w: Writer = {
+    ctx,
+    db,
+    now,
+    zone,
+    today,
+    rand,
+    pick: (xs) => xs[Math.floor(rand() * xs.length)]!,
+    pastWorkday: (n, hhmm, jitter = 0) => later(atTime(workdayFrom(today, -n), hhmm), Math.floor(rand() * jitter)),
+    insNotif: db.prepare(
+      'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+  };
+  writePeople(w);
+  const invitations = writeAgenda(w);
+  writeIncoming(w, invitations);
+  const outgoingIds = writeOutgoing(w);
+  writeAttendance(w);
+  return outgoingIds;
+}
 
+/** The offices and their people. */
+function writePeople(w: Writer): void {
+  const { db } = w;
   const insInstansi = db.prepare('INSERT INTO instansi (id, nama, singkatan) VALUES (?, ?, ?)');
   for (const row of INSTANSI) insInstansi.run(...row);
 
@@ -149,12 +188,14 @@ function fill(ctx: Ctx, now: Wall, zone: Zone): number[] {
       u.instansi === 3 ? HOURS_SCHOOL : HOURS_DEFAULT,
     );
   }
+}
 
-  const insNotif = db.prepare(
-    'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-
-  // --- Agenda: a month around today for the Diskominfo staff, on working days, denser today. ---
+/**
+ * A month of activities around today for the Diskominfo staff, on working days, denser today; then
+ * the activities invitations point to, whose ids it returns.
+ */
+function writeAgenda(w: Writer): number[] {
+  const { db, rand, pick, today, now, insNotif } = w;
   const insAgenda = db.prepare(
     `INSERT INTO agenda (judul, deskripsi, lokasi, waktu, waktu_akhir, hasil_kegiatan, penyelenggara_id)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -239,7 +280,12 @@ function fill(ctx: Ctx, now: Wall, zone: Zone): number[] {
     invitations.push(id);
   }
 
-  // --- Incoming letters ---
+  return invitations;
+}
+
+/** Incoming letters, with the dispositions that carried them on. */
+function writeIncoming(w: Writer, invitations: number[]): void {
+  const { db, pick, today, pastWorkday, insNotif, ctx } = w;
   const insSM = db.prepare(
     `INSERT INTO surat_masuk (instansi_id, no_agenda, no_surat, tanggal_surat, pengirim_instansi_nama, pengirim_external,
       perihal, pembuat_id, created_at, file, agenda_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -347,8 +393,12 @@ function fill(ctx: Ctx, now: Wall, zone: Zone): number[] {
       insNotif.run(secretary, 1, id, `Surat masuk baru: ${entry[0]}`, null, dt(created));
     });
   }
+}
 
-  // --- Outgoing letters with their approval chains ---
+/** Outgoing letters with their approval chains; their documents are written after the transaction. */
+function writeOutgoing(w: Writer): number[] {
+  const { db, today, pastWorkday, insNotif } = w;
+  const p = periods(today);
   const insSK = db.prepare(
     `INSERT INTO surat_keluar (instansi_id, pembuat_id, no_surat, tanggal_surat, perihal, tujuan, kode_masalah,
       deskripsi_agenda, lokasi_agenda, waktu_agenda, waktu_akhir_agenda, isi, file_surat, created_at)
@@ -439,7 +489,12 @@ function fill(ctx: Ctx, now: Wall, zone: Zone): number[] {
     }
   });
 
-  // --- Attendance of the last two weeks for the Diskominfo staff (today is left open). ---
+  return outgoingIds;
+}
+
+/** Attendance of the last two weeks for the Diskominfo staff; today is left open. */
+function writeAttendance(w: Writer): void {
+  const { db, rand, today, zone } = w;
   const insHadir = db.prepare(
     `INSERT INTO kehadiran (user_id, tanggal, masuk, masuk_img, masuk_lat, masuk_lng, keluar, keluar_img, keluar_lat, keluar_lng,
       fwa_masuk, fwa_keluar) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -470,8 +525,6 @@ function fill(ctx: Ctx, now: Wall, zone: Zone): number[] {
       );
     }
   }
-
-  return outgoingIds;
 }
 
 export const SEED_LETTERS_MAX = 10_000;
