@@ -191,25 +191,23 @@ export function openDatabase(file: string): DB {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   migrate(db);
-  cacheStatements(db);
   return db;
 }
 
 /**
- * Handlers prepare their SQL inline for readability; this keeps one compiled statement per text.
- * Pluck mode is per statement, so every hand-out starts with it off.
+ * A module's statements, compiled at their first use on a connection and reused by every later
+ * request on it. Keyed by connection: tests open many databases, and a reset keeps the one it empties.
  */
-function cacheStatements(db: DB): void {
-  const cache = new Map<string, Database.Statement>();
-  const prepare = db.prepare.bind(db);
-  db.prepare = ((sql: string) => {
-    let st = cache.get(sql);
-    if (!st) {
-      st = prepare(sql);
-      cache.set(sql, st);
+export function statementsOf<T>(make: (db: DB) => T): (db: DB) => T {
+  const made = new WeakMap<DB, T>();
+  return (db) => {
+    let statements = made.get(db);
+    if (statements === undefined) {
+      statements = make(db);
+      made.set(db, statements);
     }
-    return st.reader ? st.pluck(false) : st;
-  }) as DB['prepare'];
+    return statements;
+  };
 }
 
 export function migrate(db: DB): void {

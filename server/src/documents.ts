@@ -3,6 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Ctx } from './context';
+import { statementsOf } from './db';
 import { letterPdf } from './pdf';
 import { displayDate, displayDateTime, parseLocal } from './time';
 
@@ -75,20 +76,22 @@ interface OutgoingRow {
   instansi: string;
 }
 
+const sql = statementsOf((db) => ({
+  outgoing: db.prepare(
+    `SELECT sk.*, i.nama AS instansi FROM surat_keluar sk JOIN instansi i ON i.id = sk.instansi_id WHERE sk.id = ?`,
+  ),
+  approvals: db.prepare(
+    `SELECT a.aksi, a.done_at, u.name, u.jabatan, u.nip FROM surat_keluar_approval a JOIN users u ON u.id = a.user_id
+     WHERE a.surat_keluar_id = ? AND a.done_at IS NOT NULL ORDER BY a.urutan`,
+  ),
+}));
+
 /** Writes the letter's PDF, with a line for every approval already given. */
 export function writeOutgoingPdf(ctx: Ctx, id: number): void {
-  const l = ctx.db
-    .prepare(
-      `SELECT sk.*, i.nama AS instansi FROM surat_keluar sk JOIN instansi i ON i.id = sk.instansi_id WHERE sk.id = ?`,
-    )
-    .get(id) as OutgoingRow | undefined;
+  const q = sql(ctx.db);
+  const l = q.outgoing.get(id) as OutgoingRow | undefined;
   if (!l) return;
-  const steps = ctx.db
-    .prepare(
-      `SELECT a.aksi, a.done_at, u.name, u.jabatan, u.nip FROM surat_keluar_approval a JOIN users u ON u.id = a.user_id
-       WHERE a.surat_keluar_id = ? AND a.done_at IS NOT NULL ORDER BY a.urutan`,
-    )
-    .all(id) as { aksi: string; done_at: string; name: string; jabatan: string; nip: string }[];
+  const steps = q.approvals.all(id) as { aksi: string; done_at: string; name: string; jabatan: string; nip: string }[];
   const isi = [l.isi];
   if (l.kode_masalah === '005') {
     isi.push(

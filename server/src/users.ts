@@ -1,5 +1,6 @@
 import type { Ctx } from './context';
 import { MSG, Refusal } from './context';
+import { statementsOf } from './db';
 import { newSessionKey, sessionDigest } from './secrets';
 
 export interface UserRow {
@@ -38,27 +39,42 @@ export interface OfficeHours {
   keluar: string;
 }
 
+const sql = statementsOf((db) => ({
+  userById: db.prepare('SELECT * FROM users WHERE id = ?'),
+  userByLogin: db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE OR nip = ?'),
+  insertSession: db.prepare(
+    'INSERT INTO sessions (key_digest, user_id, created_at, expires_at, ends_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  sessionByDigest: db.prepare('SELECT id, user_id, expires_at, ends_at FROM sessions WHERE key_digest = ?'),
+  deleteSession: db.prepare('DELETE FROM sessions WHERE id = ?'),
+  extendSession: db.prepare('UPDATE sessions SET expires_at = MIN(?, ends_at) WHERE id = ?'),
+  instansiName: db.prepare('SELECT nama FROM instansi WHERE id = ?').pluck(),
+  latestToken: db.prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY id DESC LIMIT 1').pluck(),
+}));
+
+/** Ends one session; sign-out uses it too. */
+export function deleteSession(ctx: Ctx, sessionId: number): void {
+  sql(ctx.db).deleteSession.run(sessionId);
+}
+
 export function userById(ctx: Ctx, id: number): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return sql(ctx.db).userById.get(id) as UserRow | undefined;
 }
 
 export function userByLogin(ctx: Ctx, login: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE username = ? COLLATE NOCASE OR nip = ?').get(login, login) as
-    UserRow | undefined;
+  return sql(ctx.db).userByLogin.get(login, login) as UserRow | undefined;
 }
 
 export function createSession(ctx: Ctx, userId: number): { key: string; sessionId: number } {
   const key = newSessionKey();
   const now = ctx.clock.now();
-  const info = ctx.db
-    .prepare('INSERT INTO sessions (key_digest, user_id, created_at, expires_at, ends_at) VALUES (?, ?, ?, ?, ?)')
-    .run(
-      sessionDigest(key),
-      userId,
-      ctx.clock.zone.iso(now),
-      now.getTime() + Math.min(ctx.sessionTtlMs, ctx.sessionMaxAgeMs),
-      now.getTime() + ctx.sessionMaxAgeMs,
-    );
+  const info = sql(ctx.db).insertSession.run(
+    sessionDigest(key),
+    userId,
+    ctx.clock.zone.iso(now),
+    now.getTime() + Math.min(ctx.sessionTtlMs, ctx.sessionMaxAgeMs),
+    now.getTime() + ctx.sessionMaxAgeMs,
+  );
   return { key, sessionId: Number(info.lastInsertRowid) };
 }
 
@@ -70,13 +86,12 @@ export interface Session {
 
 export function findSession(ctx: Ctx, key: string | undefined): Session | null {
   if (!key || key.length > 200) return null;
-  const row = ctx.db
-    .prepare('SELECT id, user_id, expires_at, ends_at FROM sessions WHERE key_digest = ?')
-    .get(sessionDigest(key)) as { id: number; user_id: number; expires_at: number; ends_at: number } | undefined;
+  const row = sql(ctx.db).sessionByDigest.get(sessionDigest(key)) as
+    { id: number; user_id: number; expires_at: number; ends_at: number } | undefined;
   if (!row) return null;
   const now = ctx.clock.now().getTime();
   if (row.expires_at <= now || row.ends_at <= now) {
-    ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+    deleteSession(ctx, row.id);
     return null;
   }
   const user = userById(ctx, row.user_id);
@@ -90,13 +105,11 @@ export function requireUser(ctx: Ctx, key: string | undefined): UserRow {
 }
 
 export function extendSession(ctx: Ctx, sessionId: number): void {
-  ctx.db
-    .prepare('UPDATE sessions SET expires_at = MIN(?, ends_at) WHERE id = ?')
-    .run(ctx.clock.now().getTime() + ctx.sessionTtlMs, sessionId);
+  sql(ctx.db).extendSession.run(ctx.clock.now().getTime() + ctx.sessionTtlMs, sessionId);
 }
 
 export function instansiName(ctx: Ctx, id: number): string {
-  return (ctx.db.prepare('SELECT nama FROM instansi WHERE id = ?').pluck().get(id) as string | undefined) ?? '';
+  return (sql(ctx.db).instansiName.get(id) as string | undefined) ?? '';
 }
 
 export function officeHours(user: UserRow): OfficeHours[] {
@@ -110,10 +123,7 @@ export function officeHours(user: UserRow): OfficeHours[] {
 /** The UserData record of login and session check. */
 export function userData(ctx: Ctx, user: UserRow, authkey: string) {
   const atasan = user.atasan_id ? userById(ctx, user.atasan_id) : undefined;
-  const token = ctx.db
-    .prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    .pluck()
-    .get(user.id) as string | undefined;
+  const token = sql(ctx.db).latestToken.get(user.id) as string | undefined;
   const opd = instansiName(ctx, user.instansi_id);
   return {
     id: user.id,

@@ -1,15 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
 import { MSG, Refusal, type Ctx } from '../context';
+import { statementsOf } from '../db';
 import { ok } from '../http/envelope';
 import { formOf } from '../http/multipart';
 import { verifySecret } from '../secrets';
 import { throttled } from '../throttle';
-import { createSession, extendSession, findSession, mayProcess, userByLogin, userData } from '../users';
+import { createSession, deleteSession, extendSession, findSession, mayProcess, userByLogin, userData } from '../users';
 import { countIncoming } from './incomingLetters';
 import { countOutgoing } from './outgoingLetters';
 
 const MAX_TOKEN = 512;
+
+const sql = statementsOf((db) => ({
+  saveToken: db.prepare(
+    `INSERT INTO push_tokens (user_id, session_id, token, created_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (user_id, token) DO UPDATE SET session_id = excluded.session_id, created_at = excluded.created_at`,
+  ),
+  dropTokens: db.prepare('DELETE FROM push_tokens WHERE session_id = ? OR (user_id = ? AND token = ?)'),
+}));
 
 export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/user/login', async (request, reply) => {
@@ -44,12 +53,7 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     }
     const { key, sessionId } = createSession(ctx, user.id);
     if (token) {
-      ctx.db
-        .prepare(
-          `INSERT INTO push_tokens (user_id, session_id, token, created_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (user_id, token) DO UPDATE SET session_id = excluded.session_id, created_at = excluded.created_at`,
-        )
-        .run(user.id, sessionId, token, ctx.clock.iso());
+      sql(ctx.db).saveToken.run(user.id, sessionId, token, ctx.clock.iso());
     }
     return ok(`Selamat datang, ${user.name}`, userData(ctx, user, key));
   });
@@ -68,10 +72,8 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (!session) throw new Refusal(MSG.sessionEnded, 401);
     const token = form.text('token') ?? '';
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare('DELETE FROM push_tokens WHERE session_id = ? OR (user_id = ? AND token = ?)')
-        .run(session.id, session.user.id, token);
-      ctx.db.prepare('DELETE FROM sessions WHERE id = ?').run(session.id);
+      sql(ctx.db).dropTokens.run(session.id, session.user.id, token);
+      deleteSession(ctx, session.id);
     })();
     return ok('Anda telah keluar. Sampai jumpa kembali');
   });

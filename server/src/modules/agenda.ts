@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Refusal, type Ctx } from '../context';
+import { statementsOf } from '../db';
 import { ok } from '../http/envelope';
 import { idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';
 import { addDays, displayAgendaTime, displayDate, isValidDay, localDateTime, parseLocal } from '../time';
@@ -24,6 +25,22 @@ interface Row {
 const SELECT = `SELECT a.*, i.nama AS penyelenggara, ap.status_kehadiran, ap.status_selesai
   FROM agenda a JOIN agenda_peserta ap ON ap.agenda_id = a.id AND ap.user_id = @uid
   JOIN instansi i ON i.id = a.penyelenggara_id`;
+
+const sql = statementsOf((db) => ({
+  page: db.prepare(
+    `${SELECT} WHERE a.waktu >= @from AND a.waktu < @to ORDER BY a.waktu, a.id LIMIT @limit OFFSET @offset`,
+  ),
+  one: db.prepare(`${SELECT} WHERE a.id = @id`),
+  tasks: db.prepare(
+    `SELECT t.id, t.deskripsi, t.tanggal_mulai, t.tanggal_selesai, t.status_id, u.name FROM agenda_tugas t
+     JOIN users u ON u.id = t.user_id WHERE t.agenda_id = ? ORDER BY t.id`,
+  ),
+  files: db.prepare('SELECT id, judul FROM agenda_file WHERE agenda_id = ? ORDER BY id'),
+  participants: db.prepare(
+    `SELECT u.id, u.name AS nama, u.role_id, i.nama AS instansi FROM agenda_peserta ap JOIN users u ON u.id = ap.user_id
+     JOIN instansi i ON i.id = u.instansi_id WHERE ap.agenda_id = ? ORDER BY u.role_id, u.name`,
+  ),
+}));
 
 const toItem = (r: Row) => ({
   id: r.id,
@@ -54,23 +71,16 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
     if (day !== null && !isValidDay(day)) throw new Refusal('Tanggal agenda tidak valid', 400);
     const from = day ? `${day} 00:00:00` : '0000-01-01 00:00:00';
     const to = day ? localDateTime(addDays(parseLocal(from), 1)) : '9999-12-31 23:59:59';
-    const rows = ctx.db
-      .prepare(`${SELECT} WHERE a.waktu >= @from AND a.waktu < @to ORDER BY a.waktu, a.id LIMIT @limit OFFSET @offset`)
-      .all({ uid: user.id, from, to, limit: PAGE_SIZE, offset: offsetOf(page) }) as Row[];
+    const rows = sql(ctx.db).page.all({ uid: user.id, from, to, limit: PAGE_SIZE, offset: offsetOf(page) }) as Row[];
     return ok(rows.length ? 'Berhasil' : 'Tidak ada agenda', rows.map(toItem));
   });
 
   app.get('/api/agenda/detail', async (request) => {
     const { user, q } = queryUser(ctx, request);
     const id = idParam(q.get('id'));
-    const row = ctx.db.prepare(`${SELECT} WHERE a.id = @id`).get({ uid: user.id, id }) as Row | undefined;
+    const row = sql(ctx.db).one.get({ uid: user.id, id }) as Row | undefined;
     if (!row) throw new Refusal('Agenda tidak ditemukan');
-    const tugas = ctx.db
-      .prepare(
-        `SELECT t.id, t.deskripsi, t.tanggal_mulai, t.tanggal_selesai, t.status_id, u.name FROM agenda_tugas t
-         JOIN users u ON u.id = t.user_id WHERE t.agenda_id = ? ORDER BY t.id`,
-      )
-      .all(id) as {
+    const tugas = sql(ctx.db).tasks.all(id) as {
       id: number;
       deskripsi: string;
       tanggal_mulai: string;
@@ -78,13 +88,13 @@ export function registerAgenda(app: FastifyInstance, ctx: Ctx): void {
       status_id: number;
       name: string;
     }[];
-    const file = ctx.db.prepare('SELECT id, judul FROM agenda_file WHERE agenda_id = ? ORDER BY id').all(id);
-    const peserta = ctx.db
-      .prepare(
-        `SELECT u.id, u.name AS nama, u.role_id, i.nama AS instansi FROM agenda_peserta ap JOIN users u ON u.id = ap.user_id
-         JOIN instansi i ON i.id = u.instansi_id WHERE ap.agenda_id = ? ORDER BY u.role_id, u.name`,
-      )
-      .all(id) as { id: number; nama: string; role_id: number; instansi: string }[];
+    const file = sql(ctx.db).files.all(id);
+    const peserta = sql(ctx.db).participants.all(id) as {
+      id: number;
+      nama: string;
+      role_id: number;
+      instansi: string;
+    }[];
     return ok('Berhasil', {
       detail: toItem(row),
       tugas: tugas.map((t) => ({

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { Refusal, type Ctx } from '../context';
+import { statementsOf } from '../db';
 import { attendanceOk } from '../http/envelope';
 import { formOf, type FilePart, type Form } from '../http/multipart';
 import {
@@ -18,6 +19,34 @@ import {
   type Zone,
 } from '../time';
 import { officeHours, requireUser, type UserRow } from '../users';
+
+const sql = statementsOf((db) => ({
+  ofDay: db.prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?'),
+  byId: db.prepare('SELECT * FROM kehadiran WHERE id = ? AND user_id = ?'),
+  insertCheckin: db.prepare(
+    'INSERT INTO kehadiran (user_id, tanggal, masuk, masuk_img, masuk_lat, masuk_lng) VALUES (?, ?, ?, ?, ?, ?)',
+  ),
+  checkin: db.prepare('UPDATE kehadiran SET masuk = ?, masuk_img = ?, masuk_lat = ?, masuk_lng = ? WHERE id = ?'),
+  checkout: db.prepare('UPDATE kehadiran SET keluar = ?, keluar_img = ?, keluar_lat = ?, keluar_lng = ? WHERE id = ?'),
+  checkinfwa: db.prepare(
+    'UPDATE kehadiran SET fwa_masuk = ?, fwa_masuk_img = ?, fwa_masuk_lat = ?, fwa_masuk_lng = ? WHERE id = ?',
+  ),
+  checkoutfwa: db.prepare(
+    'UPDATE kehadiran SET fwa_keluar = ?, fwa_keluar_img = ?, fwa_keluar_lat = ?, fwa_keluar_lng = ? WHERE id = ?',
+  ),
+  participant: db.prepare(
+    `SELECT ap.status_kehadiran, ap.status_selesai, a.judul FROM agenda_peserta ap JOIN agenda a ON a.id = ap.agenda_id
+     WHERE ap.agenda_id = ? AND ap.user_id = ?`,
+  ),
+  agendaCheckin: db.prepare(
+    `UPDATE agenda_peserta SET status_kehadiran = 1, kehadiran_at = ?, kehadiran_lat = ?, kehadiran_lng = ?, kehadiran_img = ?
+     WHERE agenda_id = ? AND user_id = ?`,
+  ),
+  agendaDone: db.prepare(
+    `UPDATE agenda_peserta SET status_selesai = 1, selesai_at = ?, selesai_lat = ?, selesai_lng = ?, selesai_img = ?
+     WHERE agenda_id = ? AND user_id = ?`,
+  ),
+}));
 
 interface Kehadiran {
   id: number;
@@ -165,11 +194,8 @@ function dailyCapture(ctx: Ctx, user: UserRow, mode: Daily, form: Form) {
   const today = localDate(wall);
   const id = Number(idText.trim());
   // "0" means the phone has no record yet: that is today's, if there is one by now.
-  let rec = (
-    id === 0
-      ? ctx.db.prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?').get(user.id, today)
-      : ctx.db.prepare('SELECT * FROM kehadiran WHERE id = ? AND user_id = ?').get(id, user.id)
-  ) as Kehadiran | undefined;
+  const q = sql(ctx.db);
+  let rec = (id === 0 ? q.ofDay.get(user.id, today) : q.byId.get(id, user.id)) as Kehadiran | undefined;
   if (id !== 0 && !rec) throw new Refusal('Data kehadiran tidak ditemukan');
   const at = ctx.clock.zone.iso(now);
 
@@ -178,15 +204,9 @@ function dailyCapture(ctx: Ctx, user: UserRow, mode: Daily, form: Form) {
     if (rec && rec.tanggal !== today) throw new Refusal('Data kehadiran bukan untuk hari ini');
     const img = storePhoto(ctx, user, today, mode, cap.image, cap.ext);
     if (rec) {
-      ctx.db
-        .prepare('UPDATE kehadiran SET masuk = ?, masuk_img = ?, masuk_lat = ?, masuk_lng = ? WHERE id = ?')
-        .run(at, img, cap.lat, cap.lng, rec.id);
+      q.checkin.run(at, img, cap.lat, cap.lng, rec.id);
     } else {
-      ctx.db
-        .prepare(
-          'INSERT INTO kehadiran (user_id, tanggal, masuk, masuk_img, masuk_lat, masuk_lng) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(user.id, today, at, img, cap.lat, cap.lng);
+      q.insertCheckin.run(user.id, today, at, img, cap.lat, cap.lng);
     }
   } else {
     if (!rec?.masuk) throw new Refusal('Anda belum melakukan check-in');
@@ -194,32 +214,20 @@ function dailyCapture(ctx: Ctx, user: UserRow, mode: Daily, form: Form) {
     if (mode === 'checkout') {
       if (rec.keluar) throw new Refusal('Anda sudah melakukan check-out');
       const img = storePhoto(ctx, user, day, mode, cap.image, cap.ext);
-      ctx.db
-        .prepare('UPDATE kehadiran SET keluar = ?, keluar_img = ?, keluar_lat = ?, keluar_lng = ? WHERE id = ?')
-        .run(at, img, cap.lat, cap.lng, rec.id);
+      q.checkout.run(at, img, cap.lat, cap.lng, rec.id);
     } else if (mode === 'checkinfwa') {
       if (!rec.keluar) throw new Refusal('Check-in FWA dapat dilakukan setelah check-out');
       if (rec.fwa_masuk) throw new Refusal('Anda sudah melakukan check-in FWA');
       const img = storePhoto(ctx, user, day, mode, cap.image, cap.ext);
-      ctx.db
-        .prepare(
-          'UPDATE kehadiran SET fwa_masuk = ?, fwa_masuk_img = ?, fwa_masuk_lat = ?, fwa_masuk_lng = ? WHERE id = ?',
-        )
-        .run(at, img, cap.lat, cap.lng, rec.id);
+      q.checkinfwa.run(at, img, cap.lat, cap.lng, rec.id);
     } else {
       if (!rec.fwa_masuk) throw new Refusal('Anda belum melakukan check-in FWA');
       if (rec.fwa_keluar) throw new Refusal('Anda sudah melakukan check-out FWA');
       const img = storePhoto(ctx, user, day, mode, cap.image, cap.ext);
-      ctx.db
-        .prepare(
-          'UPDATE kehadiran SET fwa_keluar = ?, fwa_keluar_img = ?, fwa_keluar_lat = ?, fwa_keluar_lng = ? WHERE id = ?',
-        )
-        .run(at, img, cap.lat, cap.lng, rec.id);
+      q.checkoutfwa.run(at, img, cap.lat, cap.lng, rec.id);
     }
   }
-  rec = ctx.db
-    .prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?')
-    .get(user.id, rec?.tanggal ?? today) as Kehadiran;
+  rec = q.ofDay.get(user.id, rec?.tanggal ?? today) as Kehadiran;
   const label = {
     checkin: 'Check-in',
     checkout: 'Check-out',
@@ -235,35 +243,22 @@ function agendaCapture(ctx: Ctx, user: UserRow, mode: AgendaMode, form: Form) {
     throw new Refusal('Data agenda tidak lengkap');
   const cap = readCapture(form);
   const agendaId = Number(idText.trim());
-  const p = ctx.db
-    .prepare(
-      `SELECT ap.status_kehadiran, ap.status_selesai, a.judul FROM agenda_peserta ap JOIN agenda a ON a.id = ap.agenda_id
-       WHERE ap.agenda_id = ? AND ap.user_id = ?`,
-    )
-    .get(agendaId, user.id) as { status_kehadiran: number; status_selesai: number; judul: string } | undefined;
+  const q = sql(ctx.db);
+  const p = q.participant.get(agendaId, user.id) as
+    { status_kehadiran: number; status_selesai: number; judul: string } | undefined;
   if (!p) throw new Refusal('Agenda tidak ditemukan dalam jadwal anda');
   const now = ctx.clock.wall();
   const at = localDateTime(now);
   if (mode === 'agenda-checkin') {
     if (p.status_kehadiran) throw new Refusal('Kehadiran anda pada kegiatan ini sudah dikonfirmasi');
     const img = storePhoto(ctx, user, localDate(now), mode, cap.image, cap.ext);
-    ctx.db
-      .prepare(
-        `UPDATE agenda_peserta SET status_kehadiran = 1, kehadiran_at = ?, kehadiran_lat = ?, kehadiran_lng = ?, kehadiran_img = ?
-        WHERE agenda_id = ? AND user_id = ?`,
-      )
-      .run(at, cap.lat, cap.lng, img, agendaId, user.id);
+    q.agendaCheckin.run(at, cap.lat, cap.lng, img, agendaId, user.id);
     return attendanceOk(`Kehadiran pada kegiatan "${p.judul}" berhasil dikonfirmasi pukul ${localTime(now)}`);
   }
   if (!p.status_kehadiran) throw new Refusal('Anda belum mengonfirmasi kehadiran pada kegiatan ini');
   if (p.status_selesai) throw new Refusal('Kegiatan ini sudah dikonfirmasi selesai');
   const img = storePhoto(ctx, user, localDate(now), mode, cap.image, cap.ext);
-  ctx.db
-    .prepare(
-      `UPDATE agenda_peserta SET status_selesai = 1, selesai_at = ?, selesai_lat = ?, selesai_lng = ?, selesai_img = ?
-      WHERE agenda_id = ? AND user_id = ?`,
-    )
-    .run(at, cap.lat, cap.lng, img, agendaId, user.id);
+  q.agendaDone.run(at, cap.lat, cap.lng, img, agendaId, user.id);
   return attendanceOk(`Kegiatan "${p.judul}" berhasil dikonfirmasi selesai pukul ${localTime(now)}`);
 }
 
@@ -272,8 +267,7 @@ export function registerAttendance(app: FastifyInstance, ctx: Ctx): void {
     const user = requireUser(ctx, request.headers.authkey as string | undefined);
     const day = request.params.day;
     if (!isValidDay(day)) throw new Refusal('Format tanggal tidak valid, gunakan yyyy-MM-dd', 400);
-    const rec = ctx.db.prepare('SELECT * FROM kehadiran WHERE user_id = ? AND tanggal = ?').get(user.id, day) as
-      Kehadiran | undefined;
+    const rec = sql(ctx.db).ofDay.get(user.id, day) as Kehadiran | undefined;
     if (!rec) return attendanceOk('Belum ada data kehadiran pada tanggal ini', emptyRecord(ctx.clock.zone, user, day));
     return attendanceOk('Data kehadiran ditemukan', toRecord(ctx.clock.zone, user, rec));
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { Refusal, type Ctx } from '../context';
+import { statementsOf } from '../db';
 import { ok } from '../http/envelope';
 import { formUser, idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';
 import { displayDate, displayDateTime, parseLocal } from '../time';
@@ -60,6 +61,72 @@ const COLUMNS = `sm.*, u.name AS pembuat_name, a.judul AS agenda_judul, a.deskri
   EXISTS (SELECT 1 FROM agenda_peserta ap WHERE ap.agenda_id = sm.agenda_id AND ap.user_id = @uid) AS dijadwalkan`;
 const JOINS = 'JOIN users u ON u.id = sm.pembuat_id LEFT JOIN agenda a ON a.id = sm.agenda_id';
 
+type Filter = (typeof FILTERS)[string];
+
+const sql = statementsOf((db) => ({
+  byFilter: new Map(
+    Object.values(FILTERS).map((f) => [
+      f,
+      {
+        count: db.prepare(`SELECT COUNT(*) FROM ${f.from} WHERE ${f.where}`).pluck(),
+        page: db.prepare(
+          `SELECT ${COLUMNS} FROM ${f.from} ${JOINS} WHERE ${f.where} ORDER BY ${f.order} LIMIT @limit OFFSET @offset`,
+        ),
+      },
+    ]),
+  ),
+  visible: db.prepare(`SELECT ${COLUMNS} FROM surat_masuk sm ${JOINS} WHERE sm.id = @id AND ${VISIBLE}`),
+  lastDisposition: db.prepare(
+    `SELECT d.id, d.created_at, u.name FROM disposisi d JOIN users u ON u.id = d.pengirim_id
+     WHERE d.surat_masuk_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT 1`,
+  ),
+  dispositionRecipients: db
+    .prepare(
+      'SELECT u.name FROM disposisi_penerima dp JOIN users u ON u.id = dp.user_id WHERE dp.disposisi_id = ? ORDER BY dp.id',
+    )
+    .pluck(),
+  below: db.prepare(
+    'SELECT id, name, jabatan FROM users WHERE atasan_id = ? AND instansi_id = ? ORDER BY role_id, name',
+  ),
+  superior: db.prepare('SELECT id, name, jabatan FROM users WHERE id = ? AND instansi_id = ?'),
+  markLetterRead: db.prepare(
+    'UPDATE surat_masuk_penerima SET dibaca_at = ? WHERE surat_masuk_id = ? AND user_id = ? AND dibaca_at IS NULL',
+  ),
+  markDispositionsRead: db.prepare(
+    `UPDATE disposisi_penerima SET dibaca_at = ? WHERE user_id = ? AND dibaca_at IS NULL
+     AND disposisi_id IN (SELECT id FROM disposisi WHERE surat_masuk_id = ?)`,
+  ),
+  dispositions: db.prepare(
+    `SELECT dp.id, d.pesan, d.isi_disposisi_detail, d.created_at, dp.dibaca_at, s.name AS pengirim_name, r.name AS penerima_name
+     FROM disposisi d JOIN disposisi_penerima dp ON dp.disposisi_id = d.id
+     JOIN users s ON s.id = d.pengirim_id JOIN users r ON r.id = dp.user_id
+     WHERE d.surat_masuk_id = ? ORDER BY d.created_at, d.id, dp.id`,
+  ),
+  insertDisposition: db.prepare(
+    'INSERT INTO disposisi (surat_masuk_id, pengirim_id, pesan, isi_disposisi_detail, created_at) VALUES (?, ?, ?, ?, ?)',
+  ),
+  insertRecipient: db.prepare('INSERT INTO disposisi_penerima (disposisi_id, user_id) VALUES (?, ?)'),
+  receiveAgain: db.prepare(
+    `INSERT INTO surat_masuk_penerima (surat_masuk_id, user_id, diterima_at, dibaca_at) VALUES (?, ?, ?, NULL)
+     ON CONFLICT (surat_masuk_id, user_id) DO UPDATE SET diterima_at = excluded.diterima_at, dibaca_at = NULL`,
+  ),
+  notifyDisposition: db.prepare(
+    'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 1, ?, ?, ?, ?)',
+  ),
+  keepForSender: db.prepare(
+    'INSERT OR IGNORE INTO surat_masuk_penerima (surat_masuk_id, user_id, diterima_at, dibaca_at) VALUES (?, ?, ?, ?)',
+  ),
+  invitation: db.prepare(
+    `SELECT a.judul, a.waktu FROM surat_masuk sm JOIN agenda a ON a.id = sm.agenda_id WHERE sm.agenda_id = @agendaId AND ${VISIBLE} LIMIT 1`,
+  ),
+  schedule: db.prepare('INSERT OR IGNORE INTO agenda_peserta (agenda_id, user_id) VALUES (?, ?)'),
+  notifySchedule: db.prepare(
+    'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 3, ?, ?, ?, ?)',
+  ),
+}));
+
+const filterSql = (ctx: Ctx, f: Filter) => sql(ctx.db).byFilter.get(f)!;
+
 interface LetterRow {
   id: number;
   no_agenda: string;
@@ -86,19 +153,9 @@ function params(user: UserRow) {
 }
 
 function lastDisposition(ctx: Ctx, letterId: number): string {
-  const d = ctx.db
-    .prepare(
-      `SELECT d.id, d.created_at, u.name FROM disposisi d JOIN users u ON u.id = d.pengirim_id
-       WHERE d.surat_masuk_id = ? ORDER BY d.created_at DESC, d.id DESC LIMIT 1`,
-    )
-    .get(letterId) as { id: number; created_at: string; name: string } | undefined;
+  const d = sql(ctx.db).lastDisposition.get(letterId) as { id: number; created_at: string; name: string } | undefined;
   if (!d) return 'Belum ada disposisi';
-  const to = ctx.db
-    .prepare(
-      'SELECT u.name FROM disposisi_penerima dp JOIN users u ON u.id = dp.user_id WHERE dp.disposisi_id = ? ORDER BY dp.id',
-    )
-    .pluck()
-    .all(d.id) as string[];
+  const to = sql(ctx.db).dispositionRecipients.all(d.id) as string[];
   return `${d.name} kepada ${to.join(', ')} (${displayDateTime(parseLocal(d.created_at))})`;
 }
 
@@ -126,7 +183,7 @@ function toRecord(ctx: Ctx, r: LetterRow) {
   };
 }
 
-function filterOf(text: string | null): (typeof FILTERS)[string] {
+function filterOf(text: string | null): Filter {
   const key = text ?? '';
   const f = Object.hasOwn(FILTERS, key) ? FILTERS[key] : undefined;
   if (!f) throw new Refusal('Filter surat tidak dikenal');
@@ -135,13 +192,11 @@ function filterOf(text: string | null): (typeof FILTERS)[string] {
 
 export function countIncoming(ctx: Ctx, user: UserRow, filter: string): number {
   const f = filterOf(filter);
-  return ctx.db.prepare(`SELECT COUNT(*) FROM ${f.from} WHERE ${f.where}`).pluck().get(params(user)) as number;
+  return filterSql(ctx, f).count.get(params(user)) as number;
 }
 
 function visibleLetter(ctx: Ctx, user: UserRow, id: number): LetterRow | undefined {
-  return ctx.db
-    .prepare(`SELECT ${COLUMNS} FROM surat_masuk sm ${JOINS} WHERE sm.id = @id AND ${VISIBLE}`)
-    .get({ ...params(user), id }) as LetterRow | undefined;
+  return sql(ctx.db).visible.get({ ...params(user), id }) as LetterRow | undefined;
 }
 
 function requireLetter(ctx: Ctx, user: UserRow, id: number): LetterRow {
@@ -152,9 +207,7 @@ function requireLetter(ctx: Ctx, user: UserRow, id: number): LetterRow {
 
 /** Who the user may pass a letter on to: everyone below them in their office, then their own superior. */
 export function dispositionTargets(ctx: Ctx, user: UserRow): { id: number; name: string; jabatan: string }[] {
-  const below = ctx.db.prepare(
-    'SELECT id, name, jabatan FROM users WHERE atasan_id = ? AND instansi_id = ? ORDER BY role_id, name',
-  );
+  const { below, superior } = sql(ctx.db);
   const out: { id: number; name: string; jabatan: string }[] = [];
   const seen = new Set<number>([user.id]);
   const queue = [user.id];
@@ -167,9 +220,8 @@ export function dispositionTargets(ctx: Ctx, user: UserRow): { id: number; name:
     }
   }
   if (user.atasan_id && !seen.has(user.atasan_id)) {
-    const up = ctx.db
-      .prepare('SELECT id, name, jabatan FROM users WHERE id = ? AND instansi_id = ?')
-      .get(user.atasan_id, user.instansi_id) as { id: number; name: string; jabatan: string } | undefined;
+    const up = superior.get(user.atasan_id, user.instansi_id) as
+      { id: number; name: string; jabatan: string } | undefined;
     if (up) out.push(up);
   }
   return out;
@@ -194,11 +246,11 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
     const page = pageParam(q.get('page'));
     const f = filterOf(q.get('status-disposisi'));
     if (f.opdOnly && !mayProcess(user)) throw new Refusal('Anda tidak memiliki akses ke surat OPD');
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${COLUMNS} FROM ${f.from} ${JOINS} WHERE ${f.where} ORDER BY ${f.order} LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params(user), limit: PAGE_SIZE, offset: offsetOf(page) }) as LetterRow[];
+    const rows = filterSql(ctx, f).page.all({
+      ...params(user),
+      limit: PAGE_SIZE,
+      offset: offsetOf(page),
+    }) as LetterRow[];
     return ok(
       rows.length ? 'Berhasil' : 'Tidak ada surat lagi',
       rows.map((r) => toRecord(ctx, r)),
@@ -216,17 +268,8 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
     const l = requireLetter(ctx, user, idParam(queryOf(request).get('surat_masuk_id')));
     const at = ctx.clock.stamp();
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare(
-          'UPDATE surat_masuk_penerima SET dibaca_at = ? WHERE surat_masuk_id = ? AND user_id = ? AND dibaca_at IS NULL',
-        )
-        .run(at, l.id, user.id);
-      ctx.db
-        .prepare(
-          `UPDATE disposisi_penerima SET dibaca_at = ? WHERE user_id = ? AND dibaca_at IS NULL
-           AND disposisi_id IN (SELECT id FROM disposisi WHERE surat_masuk_id = ?)`,
-        )
-        .run(at, user.id, l.id);
+      sql(ctx.db).markLetterRead.run(at, l.id, user.id);
+      sql(ctx.db).markDispositionsRead.run(at, user.id, l.id);
     })();
     return ok('Surat telah ditandai dibaca');
   });
@@ -234,14 +277,7 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/disposisi/by-surat-masuk', async (request) => {
     const { user, form } = formUser(ctx, request);
     const l = requireLetter(ctx, user, idParam(form.text('surat_masuk_id')));
-    const rows = ctx.db
-      .prepare(
-        `SELECT dp.id, d.pesan, d.isi_disposisi_detail, d.created_at, dp.dibaca_at, s.name AS pengirim_name, r.name AS penerima_name
-         FROM disposisi d JOIN disposisi_penerima dp ON dp.disposisi_id = d.id
-         JOIN users s ON s.id = d.pengirim_id JOIN users r ON r.id = dp.user_id
-         WHERE d.surat_masuk_id = ? ORDER BY d.created_at, d.id, dp.id`,
-      )
-      .all(l.id) as {
+    const rows = sql(ctx.db).dispositions.all(l.id) as {
       id: number;
       pesan: string;
       isi_disposisi_detail: string;
@@ -283,36 +319,18 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
     if (penerima.some((p) => !allowed.has(p))) throw new Refusal('Tujuan disposisi tidak valid');
     if (pesan.some((c) => !Object.hasOwn(INSTRUCTIONS, c))) throw new Refusal('Isi disposisi tidak dikenal');
     const at = ctx.clock.stamp();
+    const q = sql(ctx.db);
     ctx.db.transaction(() => {
-      const dId = Number(
-        ctx.db
-          .prepare(
-            'INSERT INTO disposisi (surat_masuk_id, pengirim_id, pesan, isi_disposisi_detail, created_at) VALUES (?, ?, ?, ?, ?)',
-          )
-          .run(l.id, user.id, JSON.stringify(pesan), remark, at).lastInsertRowid,
-      );
+      const dId = Number(q.insertDisposition.run(l.id, user.id, JSON.stringify(pesan), remark, at).lastInsertRowid);
       for (const p of penerima) {
         const uid = Number(p);
-        ctx.db.prepare('INSERT INTO disposisi_penerima (disposisi_id, user_id) VALUES (?, ?)').run(dId, uid);
+        q.insertRecipient.run(dId, uid);
         // A new disposition makes the letter unread again for its recipient.
-        ctx.db
-          .prepare(
-            `INSERT INTO surat_masuk_penerima (surat_masuk_id, user_id, diterima_at, dibaca_at) VALUES (?, ?, ?, NULL)
-             ON CONFLICT (surat_masuk_id, user_id) DO UPDATE SET diterima_at = excluded.diterima_at, dibaca_at = NULL`,
-          )
-          .run(l.id, uid, at);
-        ctx.db
-          .prepare(
-            'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 1, ?, ?, ?, ?)',
-          )
-          .run(uid, l.id, `Disposisi dari ${user.name}: ${l.perihal}`, user.id, at);
+        q.receiveAgain.run(l.id, uid, at);
+        q.notifyDisposition.run(uid, l.id, `Disposisi dari ${user.name}: ${l.perihal}`, user.id, at);
       }
       // The sender keeps the letter in their own list even if it reached them through the office list.
-      ctx.db
-        .prepare(
-          'INSERT OR IGNORE INTO surat_masuk_penerima (surat_masuk_id, user_id, diterima_at, dibaca_at) VALUES (?, ?, ?, ?)',
-        )
-        .run(l.id, user.id, at, at);
+      q.keepForSender.run(l.id, user.id, at, at);
     })();
     return ok(`Disposisi berhasil dikirim kepada ${penerima.length} penerima`);
   });
@@ -320,21 +338,12 @@ export function registerIncomingLetters(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/agenda/jadwalkan', async (request) => {
     const { user, form } = formUser(ctx, request);
     const agendaId = idParam(form.text('agenda_id'));
-    const invited = ctx.db
-      .prepare(
-        `SELECT a.judul, a.waktu FROM surat_masuk sm JOIN agenda a ON a.id = sm.agenda_id WHERE sm.agenda_id = @agendaId AND ${VISIBLE} LIMIT 1`,
-      )
-      .get({ ...params(user), agendaId }) as { judul: string; waktu: string } | undefined;
+    const q = sql(ctx.db);
+    const invited = q.invitation.get({ ...params(user), agendaId }) as { judul: string; waktu: string } | undefined;
     if (!invited) throw new Refusal('Kegiatan tidak ditemukan pada surat anda');
-    const inserted = ctx.db
-      .prepare('INSERT OR IGNORE INTO agenda_peserta (agenda_id, user_id) VALUES (?, ?)')
-      .run(agendaId, user.id).changes;
+    const inserted = q.schedule.run(agendaId, user.id).changes;
     if (!inserted) throw new Refusal('Kegiatan ini sudah ada dalam agenda anda');
-    ctx.db
-      .prepare(
-        'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 3, ?, ?, ?, ?)',
-      )
-      .run(user.id, agendaId, `Kegiatan dijadwalkan: ${invited.judul}`, user.id, ctx.clock.stamp());
+    q.notifySchedule.run(user.id, agendaId, `Kegiatan dijadwalkan: ${invited.judul}`, user.id, ctx.clock.stamp());
     return ok(`Kegiatan "${invited.judul}" berhasil dijadwalkan dalam agenda anda`);
   });
 }

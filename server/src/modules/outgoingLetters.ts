@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createDecipheriv, createHash } from 'node:crypto';
 
 import { Refusal, type Ctx } from '../context';
+import { statementsOf } from '../db';
 import { writeOutgoingPdf } from '../documents';
 import { ok } from '../http/envelope';
 import { formUser, idParam, offsetOf, pageParam, PAGE_SIZE, queryOf } from '../http/params';
@@ -30,6 +31,42 @@ const COLUMNS = `sk.*, pu.name AS pembuat_name, na.user_id AS next_user_id, na.a
 const JOINS = `JOIN users pu ON pu.id = sk.pembuat_id
   LEFT JOIN surat_keluar_approval na ON na.id = ${NEXT_STEP}
   LEFT JOIN users nu ON nu.id = na.user_id`;
+
+const sql = statementsOf((db) => ({
+  byFilter: new Map(
+    Object.values(FILTERS).map((f) => [
+      f,
+      {
+        count: db.prepare(`SELECT COUNT(*) FROM surat_keluar sk WHERE ${f.where}`).pluck(),
+        page: db.prepare(
+          `SELECT ${COLUMNS} FROM surat_keluar sk ${JOINS} WHERE ${f.where}
+          ORDER BY sk.created_at DESC, sk.id DESC LIMIT @limit OFFSET @offset`,
+        ),
+      },
+    ]),
+  ),
+  visible: db.prepare(`SELECT ${COLUMNS} FROM surat_keluar sk ${JOINS} WHERE sk.id = @id AND ${VISIBLE}`),
+  envelopeSeen: db.prepare('SELECT 1 FROM used_envelopes WHERE user_id = ? AND digest = ? AND expires_at > ?'),
+  forgetEnvelopes: db.prepare('DELETE FROM used_envelopes WHERE expires_at <= ?'),
+  rememberEnvelope: db.prepare('INSERT OR IGNORE INTO used_envelopes (user_id, digest, expires_at) VALUES (?, ?, ?)'),
+  history: db.prepare(
+    `SELECT r.id, r.aksi, r.created_at, u.name FROM surat_keluar_riwayat r JOIN users u ON u.id = r.user_id
+     WHERE r.surat_keluar_id = ? ORDER BY r.created_at, r.id`,
+  ),
+  nextStep: db.prepare(
+    `SELECT a.id, a.user_id, a.aksi FROM surat_keluar_approval a WHERE a.surat_keluar_id = ? AND a.done_at IS NULL ORDER BY a.urutan LIMIT 1`,
+  ),
+  completeStep: db.prepare('UPDATE surat_keluar_approval SET done_at = ? WHERE id = ?'),
+  addHistory: db.prepare(
+    'INSERT INTO surat_keluar_riwayat (surat_keluar_id, user_id, aksi, created_at) VALUES (?, ?, ?, ?)',
+  ),
+  author: db.prepare('SELECT pembuat_id FROM surat_keluar WHERE id = ?').pluck(),
+  notify: db.prepare(
+    'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 2, ?, ?, ?, ?)',
+  ),
+}));
+
+const filterSql = (ctx: Ctx, f: (typeof FILTERS)[string]) => sql(ctx.db).byFilter.get(f)!;
 
 interface Row {
   id: number;
@@ -84,16 +121,11 @@ function filterOf(text: string | null) {
 }
 
 export function countOutgoing(ctx: Ctx, user: UserRow, filter: string): number {
-  return ctx.db
-    .prepare(`SELECT COUNT(*) FROM surat_keluar sk WHERE ${filterOf(filter).where}`)
-    .pluck()
-    .get(params(user)) as number;
+  return filterSql(ctx, filterOf(filter)).count.get(params(user)) as number;
 }
 
 function requireLetter(ctx: Ctx, user: UserRow, id: number): Row {
-  const r = ctx.db
-    .prepare(`SELECT ${COLUMNS} FROM surat_keluar sk ${JOINS} WHERE sk.id = @id AND ${VISIBLE}`)
-    .get({ ...params(user), id }) as Row | undefined;
+  const r = sql(ctx.db).visible.get({ ...params(user), id }) as Row | undefined;
   if (!r) throw new Refusal('Surat keluar tidak ditemukan');
   return r;
 }
@@ -109,22 +141,15 @@ export const MSG_REPLAYED =
  * server remembers each accepted one per signer for as long as a session can last.
  */
 function envelopeSeen(ctx: Ctx, userId: number, seen: string): boolean {
-  return (
-    ctx.db
-      .prepare('SELECT 1 FROM used_envelopes WHERE user_id = ? AND digest = ? AND expires_at > ?')
-      .get(userId, seen, ctx.clock.now().getTime()) !== undefined
-  );
+  return sql(ctx.db).envelopeSeen.get(userId, seen, ctx.clock.now().getTime()) !== undefined;
 }
 
 /** Records an accepted envelope; false when it was already there. */
 function rememberEnvelope(ctx: Ctx, userId: number, seen: string): boolean {
   const now = ctx.clock.now().getTime();
-  ctx.db.prepare('DELETE FROM used_envelopes WHERE expires_at <= ?').run(now);
-  return (
-    ctx.db
-      .prepare('INSERT OR IGNORE INTO used_envelopes (user_id, digest, expires_at) VALUES (?, ?, ?)')
-      .run(userId, seen, now + ctx.sessionMaxAgeMs).changes === 1
-  );
+  const q = sql(ctx.db);
+  q.forgetEnvelopes.run(now);
+  return q.rememberEnvelope.run(userId, seen, now + ctx.sessionMaxAgeMs).changes === 1;
 }
 
 /** Opens the passphrase envelope: AES-128-CBC, PKCS#7, IV from 32 lowercase hex digits, JSON {nik, passphrase}. */
@@ -165,12 +190,7 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     const page = pageParam(q.get('page'));
     const f = filterOf(q.get('status-approval'));
     if (f.opdOnly && !mayProcess(user)) throw new Refusal('Anda tidak memiliki akses ke surat OPD');
-    const rows = ctx.db
-      .prepare(
-        `SELECT ${COLUMNS} FROM surat_keluar sk ${JOINS} WHERE ${f.where}
-        ORDER BY sk.created_at DESC, sk.id DESC LIMIT @limit OFFSET @offset`,
-      )
-      .all({ ...params(user), limit: PAGE_SIZE, offset: offsetOf(page) }) as Row[];
+    const rows = filterSql(ctx, f).page.all({ ...params(user), limit: PAGE_SIZE, offset: offsetOf(page) }) as Row[];
     return ok(rows.length ? 'Berhasil' : 'Tidak ada surat lagi', rows.map(toRecord));
   });
 
@@ -182,12 +202,7 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
   app.post('/api/surat-keluar/get-riwayat-pengiriman', async (request) => {
     const { user, form } = formUser(ctx, request);
     const l = requireLetter(ctx, user, idParam(form.text('id_surat_keluar')));
-    const rows = ctx.db
-      .prepare(
-        `SELECT r.id, r.aksi, r.created_at, u.name FROM surat_keluar_riwayat r JOIN users u ON u.id = r.user_id
-         WHERE r.surat_keluar_id = ? ORDER BY r.created_at, r.id`,
-      )
-      .all(l.id) as { id: number; aksi: string; created_at: string; name: string }[];
+    const rows = sql(ctx.db).history.all(l.id) as { id: number; aksi: string; created_at: string; name: string }[];
     return ok(
       'Berhasil',
       rows.map((r) => ({
@@ -230,35 +245,22 @@ export function registerOutgoingLetters(app: FastifyInstance, ctx: Ctx): void {
     }
 
     const at = ctx.clock.stamp();
+    const q = sql(ctx.db);
     const result = ctx.db.transaction(() => {
       // Checked again inside the write: another approval may have landed while the passphrase was checked.
-      const step = ctx.db
-        .prepare(
-          `SELECT a.id, a.user_id, a.aksi FROM surat_keluar_approval a WHERE a.surat_keluar_id = ? AND a.done_at IS NULL ORDER BY a.urutan LIMIT 1`,
-        )
-        .get(l.id) as { id: number; user_id: number; aksi: string } | undefined;
+      const step = q.nextStep.get(l.id) as { id: number; user_id: number; aksi: string } | undefined;
       if (!step || step.user_id !== user.id) return null;
       // Claimed inside the write, so two requests carrying one envelope cannot both pass.
       if (!rememberEnvelope(ctx, user.id, seen)) return 'replayed' as const;
-      ctx.db.prepare('UPDATE surat_keluar_approval SET done_at = ? WHERE id = ?').run(at, step.id);
+      q.completeStep.run(at, step.id);
       const signed = step.aksi === 'Tandatangani Surat';
-      ctx.db
-        .prepare('INSERT INTO surat_keluar_riwayat (surat_keluar_id, user_id, aksi, created_at) VALUES (?, ?, ?, ?)')
-        .run(l.id, user.id, signed ? 'Ditandatangani secara elektronik' : 'Diparaf', at);
-      const next = ctx.db
-        .prepare(
-          'SELECT user_id FROM surat_keluar_approval WHERE surat_keluar_id = ? AND done_at IS NULL ORDER BY urutan LIMIT 1',
-        )
-        .pluck()
-        .get(l.id) as number | undefined;
-      const notify = ctx.db.prepare(
-        'INSERT INTO notifikasi (user_id, tipe, ref_id, pesan, pengirim_id, created_at) VALUES (?, 2, ?, ?, ?, ?)',
-      );
+      q.addHistory.run(l.id, user.id, signed ? 'Ditandatangani secara elektronik' : 'Diparaf', at);
+      const next = (q.nextStep.get(l.id) as { user_id: number } | undefined)?.user_id;
       if (next !== undefined)
-        notify.run(next, l.id, `Surat keluar menunggu persetujuan anda: ${l.perihal}`, user.id, at);
+        q.notify.run(next, l.id, `Surat keluar menunggu persetujuan anda: ${l.perihal}`, user.id, at);
       else
-        notify.run(
-          ctx.db.prepare('SELECT pembuat_id FROM surat_keluar WHERE id = ?').pluck().get(l.id) as number,
+        q.notify.run(
+          q.author.get(l.id) as number,
           l.id,
           `Surat keluar telah ditandatangani: ${l.perihal}`,
           user.id,
