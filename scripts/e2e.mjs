@@ -53,12 +53,13 @@ function start(name, at, files, { isolated, since, artifacts, stream = false }) 
   const notes = join(artifacts, `axe-notes-${name}.txt`);
   writeFileSync(notes, '');
   const env = { ...process.env, KELVARO_E2E_NOTES: notes };
+  let ownCopy = null;
   if (isolated) {
     // A test rewrites the build's sw.js for a while: each run side by side serves its own copy.
     const web = join(artifacts, `web-${name}`);
     rmSync(web, { recursive: true, force: true });
     cpSync(join(root, 'dist-e2e'), web, { recursive: true });
-    env.KELVARO_E2E_WEB = web;
+    env.KELVARO_E2E_WEB = ownCopy = web;
   }
   if (at) Object.assign(env, { KELVARO_E2E_AT: at, KELVARO_E2E_AT_SINCE: String(since) });
   else delete env.KELVARO_E2E_AT;
@@ -86,7 +87,8 @@ function start(name, at, files, { isolated, since, artifacts, stream = false }) 
   const began = Date.now();
   return new Promise((resolveRun) =>
     child.on('close', (code) => {
-      if (env.KELVARO_E2E_WEB) rmSync(env.KELVARO_E2E_WEB, { recursive: true, force: true });
+      // Only the run's own copy: a build named from outside stays.
+      if (ownCopy) rmSync(ownCopy, { recursive: true, force: true });
       resolveRun({ name, at, code, output, notes, seconds: (Date.now() - began) / 1000 });
     }),
   );
