@@ -159,7 +159,10 @@ const SIGN_IN_PROBE = `
 let filledDashboard = null;
 
 const READ_DASHBOARD = `(() => ({
-  cards: [...document.querySelectorAll('[data-testid^="dashboard.card."]')].map((e) => e.getAttribute('data-testid') + '=' + e.textContent),
+  // Each session checks in anew, so the attendance time is read as a time only.
+  cards: [...document.querySelectorAll('[data-testid^="dashboard.card."]')].map(
+    (e) => e.getAttribute('data-testid') + '=' + e.textContent.replace(/\\d\\d:\\d\\d/g, 'HH:mm'),
+  ),
   agenda: document.querySelectorAll('[data-testid="dashboard.agenda"]').length,
   notifications: document.querySelectorAll('[data-testid="dashboard.notification"]').length,
 }))()`;
@@ -184,7 +187,7 @@ async function settledDashboard(page) {
     last = now;
   }
   const read = JSON.parse(last);
-  if (!read.cards.some((c) => /Kehadiran : \d\d:\d\d/.test(c))) throw new Error(`no check-in shown: ${last}`);
+  if (!read.cards.some((c) => c.includes('Kehadiran : HH:mm'))) throw new Error(`no check-in shown: ${last}`);
   return read;
 }
 
