@@ -153,7 +153,7 @@ describe('the service worker', () => {
       detector: { files: string[] };
     };
     const files = build.detector.files.map((f) => `/${assets.human}/${f}`).sort();
-    for (const f of ['human.esm.js', 'loader.mjs', 'models/blazeface.bin', 'wasm/tfjs-backend-wasm-simd.wasm'])
+    for (const f of ['human.esm.js', 'loader.mjs', 'models/blazeface-front.bin', 'wasm/tfjs-backend-wasm-simd.wasm'])
       assert.ok(files.includes(`/${assets.human}/${f}`), f);
     const held = () =>
       page.evaluate(async (name) => {

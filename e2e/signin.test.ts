@@ -243,7 +243,7 @@ describe('sign-in and the session', () => {
         await page.waitForTimeout(6000);
         assert.deepEqual(await held(), []);
       } else {
-        const want = ['human.esm.js', 'models/facemesh.bin', 'models/blazeface.bin', 'models/emotion.bin'].map(
+        const want = ['human.esm.js', 'models/facemesh.bin', 'models/blazeface-front.bin', 'models/emotion.bin'].map(
           (f) => `/${assets.human}/${f}`,
         );
         const until = Date.now() + 30000;

@@ -8,7 +8,9 @@ import { join } from 'node:path';
 
 import { ATTENDANCE, MAIN, launchChromium, median, root, startServer } from './lib.mjs';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+// 4 is a cheap phone's speed.
+const CPU = Number(process.env.BENCH_CPU ?? 1);
 const DELAY = Number(process.env.BENCH_DELAY ?? 500);
 
 async function control(method, path, body) {
@@ -48,6 +50,8 @@ try {
   });
   await context.grantPermissions(['notifications', 'geolocation'], { origin: MAIN });
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   await page.goto(`${MAIN}/`);
   await page.locator('[data-testid="login.username"]').fill('demo');
   await page.locator('[data-testid="login.password"]').fill('demo123');
@@ -105,7 +109,7 @@ try {
   }
   await browser.close();
   console.log(
-    `dashboard complete with every reply delayed ${DELAY} ms: median ${median(times)} ms over ${RUNS} runs (target < 650 ms; one after another would take ${DELAY * 3}+ ms)`,
+    `dashboard complete with every reply delayed ${DELAY} ms, ${CPU}x CPU: median ${median(times)} ms over ${RUNS} runs (target < 650 ms; one after another would take ${DELAY * 3}+ ms)`,
   );
   console.log(
     `today's agenda (${expected} activities): first page shown at median ${median(agendaFirst)} ms, the whole day counted at ${median(agendaFull)} ms`,

@@ -56,8 +56,14 @@ async function session(video, untilFn, timeoutMs) {
     // The test hook comes with the navigator's bundle, after the form.
     await page.waitForFunction('!!window.__kelvaroTest');
     await page.evaluate(`(${OPEN_CAPTURE})()`);
-    await page.waitForFunction(untilFn, undefined, { timeout: timeoutMs, polling: 100 });
-    return await page.evaluate('({ stats: window.__kelvaroFaceStats, posts: window.__kelvaroPosts })');
+    const seen = () => page.evaluate('({ stats: window.__kelvaroFaceStats, posts: window.__kelvaroPosts })');
+    try {
+      await page.waitForFunction(untilFn, undefined, { timeout: timeoutMs, polling: 100 });
+    } catch (error) {
+      const { stats } = await seen();
+      throw new Error(`${untilFn} not met; last results: ${JSON.stringify(stats?.slice(-3))}`, { cause: error });
+    }
+    return await seen();
   } finally {
     await browser.close();
   }
@@ -126,7 +132,7 @@ async function main() {
       `web face detector (Human, tfjs WASM), ${CPU}x CPU, ${steady.length} frames of ${neutral.split('/').pop()}:`,
     );
     console.log(
-      `  median ${f(median(ms))} ms per frame (min ${f(Math.min(...ms))}, max ${f(Math.max(...ms))}); target <= 100 ms`,
+      `  median ${f(median(ms))} ms per frame (min ${f(Math.min(...ms))}, max ${f(Math.max(...ms))}); target <= 150 ms at 4x`,
     );
     console.log(`  median ${f(median(gaps))} ms between results (min ${f(Math.min(...gaps))}); limit >= 200 ms`);
     const stages = Object.keys(steady[0]?.stages ?? {});

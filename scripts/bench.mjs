@@ -13,10 +13,10 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join } from 'node:path';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { precompress } from './export-web.mjs';
 import {
   ATTENDANCE,
   CAPTURE_PROBE,
@@ -32,12 +32,13 @@ import {
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const ONLY = process.env.BENCH_PROFILE;
-const BARE = 'http://127.0.0.1:8099';
 const PROFILES = [
   { name: 'fast', cpu: 1, link: null },
   { name: 'slow', cpu: 4, link: { latency: 150, down: 1.6e6 / 8, up: 750e3 / 8 } },
 ];
 const APP_WEB = join(root, '.bench', 'app-web');
+// Rows in a page of the reference server's lists.
+const AGENDA_PAGE = 10;
 const APP_ANDROID = join(root, '.bench', 'app-android');
 const BARE_DIR = join(root, '.bench', 'bare');
 
@@ -72,12 +73,16 @@ function exportBare() {
   writeFileSync(
     join(BARE_DIR, 'index.js'),
     `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-function App() { return <View><Text testID="bare.ready">Hello</Text></View>; }
+import { Pressable, Text, View } from 'react-native';
+function App() {
+  return <View><Text testID="bare.ready">Hello</Text><Pressable testID="bare.go"><Text>Go</Text></Pressable></View>;
+}
 registerRootComponent(App);
 `,
   );
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: BARE_DIR });
+  // Served as Kelvaro is: by the reference server, with the same precompressed copies.
+  precompress(join(BARE_DIR, 'dist'));
   run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], { cwd: BARE_DIR });
 }
 
@@ -103,31 +108,6 @@ const hermesSize = (dist) =>
   filesIn(join(dist, '_expo', 'static', 'js', 'android'))
     .filter((f) => f.endsWith('.hbc'))
     .reduce((n, f) => n + statSync(f).size, 0);
-
-// ---- the bare app's host: gzip on the fly, hashed bundles cached for good ----
-
-const TYPES = { '.html': 'text/html', '.js': 'text/javascript', '.ttf': 'font/ttf', '.png': 'image/png' };
-
-function serveBare(dir) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
-    let file = join(dir, path);
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const headers = {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'cache-control': path.startsWith('/_expo/static/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      vary: 'Accept-Encoding',
-    };
-    let body = readFileSync(file);
-    if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '') && /\.(html|js|json)$/.test(file)) {
-      body = gzipSync(body, { level: 9 });
-      headers['content-encoding'] = 'gzip';
-    }
-    res.writeHead(200, headers);
-    res.end(body);
-  });
-  return new Promise((r) => server.listen(8099, '127.0.0.1', () => r(server)));
-}
 
 // ---- the sessions --------------------------------------------------------------
 
@@ -163,12 +143,64 @@ async function freshData() {
   await fetch(`${ATTENDANCE}/presensi/checkin`, { method: 'POST', headers: { authkey }, body: capture });
 }
 
-const DASHBOARD_FILLED = `(() => {
-  const text = (id) => document.querySelector('[data-testid="' + id + '"]')?.textContent ?? '';
-  return !text('dashboard.card.disposisi').startsWith('0') &&
-    document.querySelector('[data-testid="dashboard.notification"]') !== null &&
-    /Kehadiran : \\d\\d:\\d\\d/.test(text('dashboard.card.kehadiran'));
+// Both sides are timed inside the page from the click's own event: the sign-in button's on
+// Kelvaro, the bare page's button on the floor. Long tasks are kept to say where the time goes.
+const SIGN_IN_PROBE = `
+  window.__bench = { clickAt: null, filledAt: null, longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__bench.longTasks.push({ at: e.startTime, ms: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener('click', (event) => {
+    if (event.target.closest?.('[data-testid="login.submit"], [data-testid="bare.go"]')) window.__bench.clickAt = event.timeStamp;
+  }, true);
+`;
+
+/** What a filled dashboard shows after freshData(): every card and list, read once from a session that settled. */
+let filledDashboard = null;
+
+const READ_DASHBOARD = `(() => ({
+  // Each session checks in anew, so the attendance time is read as a time only.
+  cards: [...document.querySelectorAll('[data-testid^="dashboard.card."]')].map(
+    (e) => e.getAttribute('data-testid') + '=' + e.textContent.replace(/\\d\\d:\\d\\d/g, 'HH:mm'),
+  ),
+  agenda: document.querySelectorAll('[data-testid="dashboard.agenda"]').length,
+  notifications: document.querySelectorAll('[data-testid="dashboard.notification"]').length,
+}))()`;
+
+// Polled at every frame; the frame that first shows it all is the one recorded.
+const dashboardFilled = (want) => `(() => {
+  const now = ${READ_DASHBOARD};
+  const want = ${JSON.stringify(want)};
+  const filled = now.agenda === want.agenda && now.notifications === want.notifications &&
+    now.cards.join('|') === want.cards.join('|');
+  if (filled && window.__bench.filledAt === null) window.__bench.filledAt = performance.now();
+  return filled;
 })()`;
+
+async function settledDashboard(page) {
+  let last = '';
+  let same = 0;
+  for (let i = 0; i < 600 && same < 10; i++) {
+    await page.waitForTimeout(200);
+    const now = JSON.stringify(await page.evaluate(READ_DASHBOARD));
+    same = now === last && (await page.locator('[data-testid="dashboard.loading"]').count()) === 0 ? same + 1 : 0;
+    last = now;
+  }
+  const read = JSON.parse(last);
+  if (!read.cards.some((c) => c.includes('Kehadiran : HH:mm'))) throw new Error(`no check-in shown: ${last}`);
+  return read;
+}
+
+/** The sign-in's figures from the page's own clock: click to filled, and the long tasks in between. */
+async function signInFigures(page) {
+  const b = await page.evaluate('window.__bench');
+  const tasks = b.longTasks.filter((t) => t.at + t.ms > b.clickAt && t.at < b.filledAt);
+  return {
+    signIn: b.filledAt - b.clickAt,
+    signInLongest: Math.max(0, ...tasks.map((t) => t.ms)),
+    signInTasks: tasks.map((t) => ({ from: Math.round(t.at - b.clickAt), ms: Math.round(t.ms) })),
+  };
+}
 
 // Opens the capture screen through the suite's hook; answers when it was asked for.
 const OPEN_CAPTURE = `(async () => {
@@ -200,6 +232,7 @@ async function newSession(browser, proxy, profile, origin) {
   });
   await context.grantPermissions(['camera', 'notifications', 'geolocation'], { origin });
   await context.addInitScript(CAPTURE_PROBE);
+  await context.addInitScript(SIGN_IN_PROBE);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {
     page.on('console', (m) => console.log(`console: ${m.text()}`));
@@ -238,7 +271,7 @@ async function appSession(browser, proxy, profile) {
   try {
     const r = {};
     let from = proxy.received();
-    let t = Date.now();
+    const t = Date.now();
     await page.goto(`${MAIN}/`);
     await page.locator('[data-testid="login.username"]').waitFor({ state: 'visible', timeout: 120000 });
     r.paint = Date.now() - t;
@@ -247,10 +280,17 @@ async function appSession(browser, proxy, profile) {
 
     await page.locator('[data-testid="login.username"]').fill('demo');
     await page.locator('[data-testid="login.password"]').fill('demo123');
-    t = Date.now();
     await page.locator('[data-testid="login.submit"]').click();
-    await page.waitForFunction(DASHBOARD_FILLED, undefined, { timeout: 120000, polling: 'raf' });
-    r.signIn = Date.now() - t;
+    if (!filledDashboard) {
+      filledDashboard = await settledDashboard(page);
+      return null;
+    }
+    await page.waitForFunction(dashboardFilled(filledDashboard), undefined, { timeout: 120000, polling: 'raf' });
+    Object.assign(r, await signInFigures(page));
+    const signedInAt = Date.now();
+
+    // The detector's download starts with the sign-in; the user opens the camera 10 s later.
+    await page.waitForTimeout(Math.max(0, signedInAt + 10000 - r.signIn - Date.now()));
 
     const first = await capture(page, proxy);
     r.detect1 = first.detection;
@@ -272,35 +312,43 @@ async function appSession(browser, proxy, profile) {
   }
 }
 
-// The bare page sends the four requests the dashboard needs after a sign-in: the network's floor.
-const FOUR_REQUESTS = `(async () => {
+// The bare page's button sends what the dashboard needs after a sign-in, in the chain the
+// behaviour forces: the sign-in, then the counts, the latest notifications, today's attendance
+// and today's agenda side by side, and a further agenda page only when the first is full.
+const FLOOR_ON_CLICK = `document.addEventListener('click', async (event) => {
+  if (!event.target.closest?.('[data-testid="bare.go"]')) return;
   const f = (fields) => { const d = new FormData(); for (const k in fields) d.append(k, fields[k]); return d; };
-  const t0 = performance.now();
   const login = await (await fetch('${MAIN}/api/user/login', {
     method: 'POST', body: f({ username: 'demo', password: 'demo123', token: 'bench' }) })).json();
   const authkey = login.result.authkey;
   const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Jakarta' }).format(new Date());
+  const agenda = (page) => fetch('${MAIN}/api/agenda/get-all?page=' + page + '&authkey=' + encodeURIComponent(authkey) +
+    '&Agenda%5Bwaktu%5D=' + day).then((r) => r.json());
   await Promise.all([
     fetch('${MAIN}/api/user/get-info', { method: 'POST', body: f({ authkey }) }).then((r) => r.json()),
     fetch('${MAIN}/api/notifikasi/terakhir', { method: 'POST', body: f({ authkey }) }).then((r) => r.json()),
     fetch('${ATTENDANCE}/presensi/' + day, { headers: { authkey } }).then((r) => r.json()),
+    agenda(1).then((first) => (Array.isArray(first.result) && first.result.length >= ${AGENDA_PAGE} ? agenda(2) : first)),
   ]);
-  return performance.now() - t0;
-})()`;
+  window.__bench.filledAt = performance.now();
+}, true);`;
 
 async function bareSession(browser, proxy, profile) {
   await freshData();
-  const { context, page } = await newSession(browser, proxy, profile, BARE);
+  const { context, page } = await newSession(browser, proxy, profile, MAIN);
   try {
+    await context.addInitScript(FLOOR_ON_CLICK);
     const r = {};
     let from = proxy.received();
     const t = Date.now();
-    await page.goto(`${BARE}/`);
+    await page.goto(`${MAIN}/`);
     await page.locator('[data-testid="bare.ready"]').waitFor({ state: 'visible', timeout: 120000 });
     r.paint = Date.now() - t;
     await proxy.settle();
     r.bytes1 = proxy.received() - from;
-    r.signIn = await page.evaluate(FOUR_REQUESTS);
+    await page.locator('[data-testid="bare.go"]').click();
+    await page.waitForFunction('window.__bench.filledAt !== null', undefined, { timeout: 120000, polling: 'raf' });
+    Object.assign(r, await signInFigures(page));
     await proxy.settle();
     from = proxy.received();
     await page.reload();
@@ -315,7 +363,9 @@ async function bareSession(browser, proxy, profile) {
 
 function medians(sessions) {
   const out = {};
-  for (const key of Object.keys(sessions[0])) out[key] = median(sessions.map((s) => s[key]));
+  for (const key of Object.keys(sessions[0])) {
+    if (typeof sessions[0][key] === 'number') out[key] = median(sessions.map((s) => s[key]));
+  }
   return out;
 }
 
@@ -352,8 +402,15 @@ async function main() {
   const bareBundles = webBundles(join(BARE_DIR, 'dist'));
 
   const proxy = await startProxy(8097);
-  const server = await startServer({ mode: 'test', web: APP_WEB });
-  const bare = await serveBare(join(BARE_DIR, 'dist'));
+  // The same reference server serves either build, started afresh for each session.
+  const serving = async (web, session) => {
+    const server = await startServer({ mode: 'test', web });
+    try {
+      return await session();
+    } finally {
+      await server.stop();
+    }
+  };
   const video = join(root, '.bench', 'smiling.y4m');
   try {
     const decoder = await launchChromium();
@@ -370,22 +427,33 @@ async function main() {
       const app = [];
       const bareRuns = [];
       for (let i = 0; i < RUNS; i++) {
-        app.push(await appSession(browser, proxy, profile));
-        bareRuns.push(await bareSession(browser, proxy, profile));
+        if (!filledDashboard) await serving(APP_WEB, () => appSession(browser, proxy, profile));
+        app.push(await serving(APP_WEB, () => appSession(browser, proxy, profile)));
+        bareRuns.push(await serving(join(BARE_DIR, 'dist'), () => bareSession(browser, proxy, profile)));
       }
       results[profile.name] = { app: medians(app), bare: medians(bareRuns) };
+      for (const [who, runs] of [
+        ['Kelvaro', app],
+        ['bare', bareRuns],
+      ]) {
+        console.log(
+          `long tasks from the sign-in click to a filled dashboard, ${profile.name}, ${who} (ms after the click: length):`,
+        );
+        for (const r of runs) console.log(`  ${r.signInTasks.map((t) => `${t.from}: ${t.ms}`).join(', ') || 'none'}`);
+      }
     }
     await browser.close();
 
     console.log(`\nmedians of ${RUNS} sessions; slow = 4x CPU, 1.6 Mbit/s down, 750 kbit/s up, 150 ms latency`);
     console.log(
-      '(the bare app has no sign-in or camera: its sign-in column is the same four requests from a bare page)\n',
+      '(the bare app has no sign-in or camera: its sign-in column is the same requests sent by a button of a bare page)\n',
     );
     table(
       [
         ['login paint', 'paint', ms],
-        ['sign-in click -> dashboard filled', 'signIn', ms],
-        ['capture opened -> first detection, 1st visit', 'detect1', ms],
+        ['sign-in click -> dashboard filled (in the page)', 'signIn', ms],
+        ['  longest task in between', 'signInLongest', ms],
+        ['capture opened 10 s after sign-in -> first face', 'detect1', ms],
         ['capture opened -> first detection, 2nd visit', 'detect2', ms],
         ['smiling frame -> upload, 1st capture', 'upload1', ms],
         ['smiling frame -> upload, 2nd capture', 'upload2', ms],
@@ -397,8 +465,6 @@ async function main() {
       results,
     );
   } finally {
-    await server.stop();
-    bare.close();
     await proxy.close();
   }
 
@@ -415,12 +481,17 @@ async function main() {
   console.log(`\nAndroid Hermes bundle: Kelvaro ${kb(a)}, bare ${kb(b)} (${ratio(a, b)})`);
 
   // The older figures, each its own script.
-  console.log('\ndashboard');
-  run('node', ['scripts/bench-dashboard.mjs'], { env: { BENCH_WEB_DIR: APP_WEB } });
+  for (const cpu of ['1', '4']) {
+    console.log(`\ndashboard, ${cpu}x CPU`);
+    run('node', ['scripts/bench-dashboard.mjs'], { env: { BENCH_WEB_DIR: APP_WEB, BENCH_CPU: cpu } });
+  }
+  // Runs at 1x and 4x itself.
   console.log('\nlong lists');
   run('node', ['scripts/bench-list.mjs'], { env: { BENCH_WEB_DIR: APP_WEB } });
-  console.log('\nface detection (web)');
-  run('node', ['scripts/bench-faces.mjs'], { env: { BENCH_WEB_DIR: APP_WEB } });
+  for (const cpu of ['1', '4']) {
+    console.log(`\nface detection (web), ${cpu}x CPU`);
+    run('node', ['scripts/bench-faces.mjs'], { env: { BENCH_WEB_DIR: APP_WEB, BENCH_CPU: cpu } });
+  }
   if (existsSync(join(root, 'server', 'bench.ts'))) {
     console.log('\nreference server');
     run(process.execPath, ['--import', 'tsx', 'server/bench.ts']);

@@ -21,20 +21,23 @@ const files = {
   'loader.mjs': join(root, 'public', 'human', 'loader.mjs'),
   'human.esm.js': join(humanRoot, 'dist', 'human.esm.js'),
 };
-for (const model of ['blazeface', 'facemesh', 'emotion']) {
-  for (const ext of ['json', 'bin']) files[`models/${model}.${ext}`] = join(humanRoot, 'models', `${model}.${ext}`);
+// The face finder is the front camera's short-range one, kept in vendor/ (its README says why).
+const modelDir = (model) =>
+  model === 'blazeface-front' ? join(root, 'vendor', 'blazeface-front') : join(humanRoot, 'models');
+for (const model of ['blazeface-front', 'facemesh', 'emotion']) {
+  for (const ext of ['json', 'bin']) files[`models/${model}.${ext}`] = join(modelDir(model), `${model}.${ext}`);
 }
 // Stored in fewer bits than they come with, for the same readings on the test faces.
 const halved = join(tmpdir(), `kelvaro-human-${version}`);
 mkdirSync(halved, { recursive: true });
 for (const [model, dtype] of [
-  ['blazeface', 'float16'],
+  ['blazeface-front', 'float16'],
   ['emotion', 'float16'],
   ['facemesh', 'uint8'],
 ]) {
   const { json, bin } = quantised(
-    JSON.parse(readFileSync(join(humanRoot, 'models', `${model}.json`), 'utf8')),
-    (path) => readFileSync(join(humanRoot, 'models', path)),
+    JSON.parse(readFileSync(join(modelDir(model), `${model}.json`), 'utf8')),
+    (path) => readFileSync(join(modelDir(model), path)),
     `${model}.bin`,
     dtype,
   );

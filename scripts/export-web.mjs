@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { root } from './versioned.mjs';
@@ -125,7 +126,8 @@ function writeServiceWorker(dist, assets) {
   return build;
 }
 
-function precompress(dist) {
+/** Writes the .gz and .br copies the reference server sends; the bench gives its bare app the same. */
+export function precompress(dist) {
   let saved = 0;
   for (const file of filesIn(dist)) {
     if (!COMPRESSIBLE.test(file)) continue;
@@ -173,4 +175,5 @@ function main() {
   );
 }
 
-main();
+// Run, not imported (the bench imports precompress).
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) main();

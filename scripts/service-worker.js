@@ -96,8 +96,8 @@ self.addEventListener('fetch', (event) => {
   if (folder) event.respondWith(fromCache(folder.cache, path));
 });
 
-// After a sign-in the app asks for the detector ahead of the first capture; one file at a time,
-// so that the screen in use keeps most of a slow link.
+// After a sign-in the app asks for the detector ahead of the first capture; one file at a time and
+// at low priority, so that the screen in use keeps most of a slow link.
 self.addEventListener('message', (event) => {
   if (event.data?.type !== 'warm-detector' || !DETECTOR) return;
   event.waitUntil(
@@ -105,7 +105,7 @@ self.addEventListener('message', (event) => {
       for (const file of BUILD.detector.files) {
         const path = `${DETECTOR.prefix}${file}`;
         if (!(await caches.match(path, { cacheName: DETECTOR.cache })))
-          await download(DETECTOR.cache, path).catch(() => undefined);
+          await download(DETECTOR.cache, path, { priority: 'low' }).catch(() => undefined);
       }
     })(),
   );

@@ -63,7 +63,7 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
   useActionTracking();
   useEffect(() => {
     // An accepted sign-in starts the dashboard's loads before the tab view
-    // mounts, and has the service worker fetch the detector's files in idle time.
+    // mounts, and has the service worker fetch the detector's files at low priority.
     const offSignIn = onSignIn((user) => {
       startDashboardLoadsEarly(authkeyOf(user));
       warmDetectorCache();

@@ -47,6 +47,26 @@ const loadModule = webModuleLoader<typeof HumanModule>({
 
 let detectorPromise: Promise<Human> | null = null;
 
+/** Width in pixels of the frame the detector reads; the height keeps the camera's ratio. */
+const INPUT_WIDTH = 320;
+
+/**
+ * Runs each model once on an empty input: a model's first run sets up its
+ * kernels and takes several times as long, and would otherwise be the first
+ * camera frame's, the one a smile is first seen in.
+ */
+async function warmUp(human: Human): Promise<void> {
+  const { tf } = human;
+  for (const model of Object.values(human.models.models)) {
+    if (!model) continue;
+    const input = tf.zeros(model.inputs[0]?.shape?.map((d: number) => (d > 0 ? d : 1)) ?? [1]);
+    const outputs = model.execute(input);
+    const list = Array.isArray(outputs) ? outputs : [outputs];
+    await Promise.all(list.map((t) => t.data()));
+    tf.dispose([input, ...list]);
+  }
+}
+
 /** One detector for the app's life: the models load when the first capture screen opens. */
 function loadDetector(): Promise<Human> {
   if (detectorPromise) return detectorPromise;
@@ -59,17 +79,34 @@ function loadDetector(): Promise<Human> {
       debug: false,
       warmup: 'none',
       cacheModels: false,
-      // 0 turns the frame cache off: every result is computed from its own frame.
-      cacheSensitivity: 0,
-      filter: { enabled: false },
+      // Any frame may reuse the previous frame's face boxes (see the detector's
+      // skip settings below); nothing else is reused, since the mesh and the
+      // smile are read from every frame anew.
+      cacheSensitivity: Number.MAX_VALUE,
+      // A smaller frame: a selfie's face is large in it, and the frame's
+      // copy into the detector costs by the pixel.
+      filter: { enabled: false, width: INPUT_WIDTH },
       gesture: { enabled: false },
       face: {
         enabled: true,
-        detector: { maxDetected: 3, rotation: false, return: false },
+        // The face finder runs when no face is followed, and every 2.5 s to
+        // notice another face; in between, each face is looked for where its
+        // mesh lay in the previous frame.
+        detector: {
+          modelPath: 'blazeface-front.json',
+          // This finder's boxes are a little larger than the default one's: the
+          // face crop, and so the smile reading, stays what it was.
+          scale: 1.35,
+          maxDetected: 3,
+          rotation: false,
+          return: false,
+          skipFrames: 99,
+          skipTime: 2500,
+        },
         mesh: { enabled: true },
         attention: { enabled: false },
         iris: { enabled: false },
-        emotion: { enabled: true, minConfidence: 0 },
+        emotion: { enabled: true, minConfidence: 0, skipFrames: 0, skipTime: 0 },
         description: { enabled: false },
         antispoof: { enabled: false },
         liveness: { enabled: false },
@@ -81,6 +118,7 @@ function loadDetector(): Promise<Human> {
       segmentation: { enabled: false },
     });
     await human.load();
+    await warmUp(human);
     return human;
   })();
   detectorPromise.catch(() => {
@@ -185,9 +223,11 @@ export async function runFaceDetection(
     if (signal.aborted) return;
     lastMs = performance.now() - startedAt;
     const view = viewSize();
+    // The results are in the pixels of the frame the detector read.
+    const frame = human.process.tensor?.shape;
     const fit = coverFit({
-      imageWidth: video.videoWidth,
-      imageHeight: video.videoHeight,
+      imageWidth: frame?.[2] ?? video.videoWidth,
+      imageHeight: frame?.[1] ?? video.videoHeight,
       viewWidth: view.width || video.clientWidth,
       viewHeight: view.height || video.clientHeight,
       mirrored: true,

@@ -18,24 +18,15 @@ interface NetworkInformation {
   saveData?: boolean;
 }
 
-// The dashboard's own requests go first: on a slow link the warm-up must not take their share.
-const WARM_DELAY_MS = 3000;
-
 /**
- * After a sign-in: asks the worker, once the page is idle, to fetch the face detector ahead of the
- * first capture, unless the user has asked the browser to save data. The worker fetches only what
- * it does not hold yet, one file at a time.
+ * After a sign-in: asks the worker to fetch the face detector ahead of the first capture, unless
+ * the user has asked the browser to save data. The worker fetches only what it does not hold yet,
+ * one file at a time and at low priority, so that the dashboard's own requests go first.
  */
 export const warmDetectorCache: WarmDetectorCache = () => {
   if (typeof navigator === 'undefined' || !navigator.serviceWorker) return;
   if ((navigator as Navigator & { connection?: NetworkInformation }).connection?.saveData) return;
-  const ask = () => {
-    navigator.serviceWorker.ready
-      .then((registration) => registration.active?.postMessage({ type: 'warm-detector' }))
-      .catch((error: unknown) => logError('detector warm-up failed', error));
-  };
-  setTimeout(() => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(ask, { timeout: 5000 });
-    else ask();
-  }, WARM_DELAY_MS);
+  navigator.serviceWorker.ready
+    .then((registration) => registration.active?.postMessage({ type: 'warm-detector' }))
+    .catch((error: unknown) => logError('detector warm-up failed', error));
 };
