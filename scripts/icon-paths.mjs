@@ -238,6 +238,9 @@ writeFileSync(file, body);
 execFileSync('npx', ['prettier', '--write', file], { cwd: root, stdio: 'ignore' });
 console.log(
   Object.entries(families)
-    .map(([f, v]) => `${f}: ${Object.keys(v.glyphs).length} glyphs, ${v.unitsPerEm} units, ${v.ascent + v.descent} em high`)
+    .map(
+      ([f, v]) =>
+        `${f}: ${Object.keys(v.glyphs).length} glyphs, ${v.unitsPerEm} units, ${v.ascent + v.descent} em high`,
+    )
     .join('\n'),
 );
