@@ -60,6 +60,11 @@ export function printLighthouse(report) {
     if (a && a.score !== null && a.score < 1) failing.add(`${a.title}${a.displayValue ? ` (${a.displayValue})` : ''}`);
   }
   for (const f of failing) console.log(`  - ${f}`);
+  // Where the blocking comes from: the long main-thread tasks, and the scripts the page fetched.
+  for (const t of report.audits['long-tasks']?.details?.items ?? [])
+    console.log(`  long task at ${Math.round(t.startTime)} ms: ${Math.round(t.duration)} ms, ${t.url}`);
+  const scripts = (report.audits['network-requests']?.details?.items ?? []).filter((r) => r.resourceType === 'Script');
+  console.log(`  scripts: ${scripts.map((r) => r.url.split('/').pop()).join(', ')}`);
 }
 
 export async function measureLighthouse(web = 'dist') {
