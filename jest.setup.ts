@@ -141,10 +141,8 @@ afterEach(() => {
   if (errors.length > 0) throw new Error(`console.error was called during this test:\n${errors[0]}`);
 });
 
-// The keyboard controller's own Jest fake, as its docs say to use it.
-jest.mock('react-native-keyboard-controller', () => jest.requireActual('react-native-keyboard-controller/jest'));
-
-// The blob library (the phone's document download) finds its native module here.
+// The blob library (the phone's document download) and the keyboard controller
+// find their native modules here.
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
   const blobUtil = jest.requireActual('./src/testing/nativeBlobUtil').makeNativeBlobUtil();
@@ -154,8 +152,12 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
   const unlinkDownload = blobUtil.unlink as typeof cameraFiles.unlink;
   blobUtil.unlink = (file: string, done: (error: string | null) => void) =>
     unlinkDownload(file, () => cameraFiles.unlink(file, done));
-  const pick = (name: string, real: (name: string) => unknown) =>
-    name === 'ReactNativeBlobUtil' ? blobUtil : real(name);
+  // The keyboard controller's module only emits: its events come through the
+  // device event emitter (src/testing/keyboard.ts).
+  const noop = () => undefined;
+  const keyboardController = { addListener: noop, removeListeners: noop, preload: noop, dismiss: noop };
+  const fakes: Record<string, unknown> = { ReactNativeBlobUtil: blobUtil, KeyboardController: keyboardController };
+  const pick = (name: string, real: (name: string) => unknown) => fakes[name] ?? real(name);
   return {
     ...actual,
     get: (name: string) => pick(name, actual.get),

@@ -613,12 +613,14 @@ export async function fillTexts(page: Page): Promise<FillText[]> {
     for (const fill of Array.from(document.querySelectorAll<HTMLElement>('[data-fill]'))) {
       if (fill.closest('[inert], [aria-hidden="true"]')) continue;
       for (const el of [fill, ...Array.from(fill.querySelectorAll<HTMLElement>('*'))]) {
+        // The web draws icons as inline SVG in the colour of their text.
+        const svg = el.tagName.toLowerCase() === 'svg';
         const text = Array.from(el.childNodes)
           .filter((n) => n.nodeType === Node.TEXT_NODE)
           .map((n) => n.textContent ?? '')
           .join('')
           .trim();
-        if (!text) continue;
+        if (!text && !svg) continue;
         const r = el.getBoundingClientRect();
         const x = Math.max(0, r.left);
         const y = Math.max(0, r.top);
@@ -632,11 +634,12 @@ export async function fillTexts(page: Page): Promise<FillText[]> {
         const size = parseFloat(style.fontSize);
         const bold = parseInt(style.fontWeight, 10) >= 700;
         items.push({
-          text: /^[\ue000-\uf8ff]/.test(text) ? `icon in ${fill.innerText.trim().slice(0, 30)}` : text.slice(0, 30),
+          text:
+            svg || /^[\ue000-\uf8ff]/.test(text) ? `icon in ${fill.innerText.trim().slice(0, 30)}` : text.slice(0, 30),
           fill: fill.getAttribute('data-fill') ?? '',
           color: style.color,
           large: size >= 24 || (bold && size >= 18.66),
-          icon: /feather|anticon|antdesign/i.test(style.fontFamily),
+          icon: svg || /feather|anticon|antdesign/i.test(style.fontFamily),
           box: { x, y, w, h },
         });
       }

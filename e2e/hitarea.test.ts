@@ -67,9 +67,7 @@ async function coveredTabs(page: Page): Promise<string[]> {
           out.push(`${id} at x ${Math.round(x)}: ${top?.getAttribute('data-testid') ?? top?.tagName}`);
       }
       // The icon drawn whole inside its tab, and nothing over its middle.
-      const icon = Array.from(tab.querySelectorAll<HTMLElement>('*')).find((el) =>
-        /anticon|antdesign/i.test(getComputedStyle(el).fontFamily),
-      );
+      const icon = tab.querySelector('svg');
       if (!icon) out.push(`${id}: no icon`);
       else {
         const glyph = icon.getBoundingClientRect();

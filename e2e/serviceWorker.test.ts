@@ -214,6 +214,23 @@ describe('the service worker', () => {
     await context.close();
   });
 
+  it('before a sign-in holds what the login screen draws, and none of the screens behind it', async () => {
+    const { context, page } = await newPage();
+    await controlled(page);
+    // Installed: its shell cache is written before the worker takes control.
+    const held = new Set((await cachedEntries(page)).map((e) => new URL(e.url).pathname));
+    for (const path of ['/index.html', '/manifest.webmanifest', '/logo.png'])
+      assert.ok(held.has(path), `${path} is not cached`);
+    assert.ok(
+      [...held].some((p) => p.startsWith('/_expo/static/js/web/index-')),
+      JSON.stringify([...held]),
+    );
+    // The agenda's calendar and the signing cipher come only with a sign-in.
+    for (const chunk of ['calendarChunk-', 'passphraseCipher-'])
+      assert.ok(![...held].some((p) => p.includes(chunk)), `${chunk} cached before a sign-in`);
+    await context.close();
+  });
+
   it('is announced by the page with the manifest, and the logo is asked for with the page', async () => {
     const { context, page } = await newPage();
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');

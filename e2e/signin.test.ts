@@ -5,6 +5,7 @@ import { describe, it } from 'node:test';
 
 import {
   alertText,
+  allowConsole,
   byTestId,
   checkA11y,
   clearFaults,
@@ -268,6 +269,9 @@ describe('sign-in and the session', () => {
         });
       },
     });
+    // The page itself fetches the navigator (the worker keeps only the form's files before a
+    // sign-in), and logs the refused fetch before its retry.
+    allowConsole(/^navigator bundle failed to load/);
     await signIn(page);
     await pressAlertButton(page, 'OK');
     await byTestId(page, 'screen.DashboardScreen').waitFor({ timeout: 15000 });

@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { precompress } from './export-web.mjs';
+import { printPackageTable } from './bundle-packages.mjs';
 import {
   ATTENDANCE,
   CAPTURE_PROBE,
@@ -58,7 +59,10 @@ function exportApp() {
   }
   rmSync(APP_ANDROID, { recursive: true, force: true });
   // A measurement, not a deployment: the development settings are meant.
-  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', APP_ANDROID], { env: { KELVARO_LOCAL_BUILD: '1' } });
+  // With its source map, for the per-package table.
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', APP_ANDROID, '--source-maps'], {
+    env: { KELVARO_LOCAL_BUILD: '1' },
+  });
 }
 
 function exportBare() {
@@ -479,6 +483,7 @@ async function main() {
   const a = hermesSize(APP_ANDROID);
   const b = hermesSize(join(BARE_DIR, 'dist-android'));
   console.log(`\nAndroid Hermes bundle: Kelvaro ${kb(a)}, bare ${kb(b)} (${ratio(a, b)})`);
+  printPackageTable(APP_ANDROID);
 
   // The older figures, each its own script.
   for (const cpu of ['1', '4']) {

@@ -95,23 +95,32 @@ function finishPage(dist, logoUrl) {
   writeFileSync(file, html);
 }
 
+/** What the page itself names (its scripts, manifest, icon and preloads): all that the login screen needs. */
+function pageFiles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const paths = [...html.matchAll(/\b(?:src|href)="([^"]+)"/g)].map((m) => new URL(m[1], 'http://page/').pathname);
+  return new Set(paths);
+}
+
 function writeServiceWorker(dist, assets) {
   const files = filesIn(dist).filter((f) => !/\.(gz|br)$/.test(f));
   const folders = [assets.human, assets.pdfjs];
   const inFolder = (path) => folders.some((name) => path.startsWith(`/${name}/`));
+  const loginFiles = pageFiles(dist);
   const shell = files
     .map((f) => ({ file: f, path: urlPath(dist, f) }))
     .filter(({ path }) => !inFolder(path) && path !== '/sw.js' && path !== '/metadata.json')
     .map(({ file, path }) => ({
       path,
       hashed: path.startsWith('/_expo/static/') || path.startsWith('/assets/'),
+      login: path === '/index.html' || loginFiles.has(path),
       rev: sha(readFileSync(file)).slice(0, 12),
     }))
     .sort((a, b) => a.path.localeCompare(b.path));
   const detectorDir = join(dist, assets.human);
   const build = {
     shellHash: sha(JSON.stringify(shell)).slice(0, 12),
-    shell: shell.map(({ path, hashed }) => ({ path, hashed })),
+    shell: shell.map(({ path, hashed, login }) => ({ path, hashed, login })),
     folders,
     detector: {
       folder: assets.human,

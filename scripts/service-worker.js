@@ -44,13 +44,17 @@ function download(cacheName, path, init) {
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      // Hashed files may come from the HTTP cache; the others are asked again.
+      // Only what the login screen needs: the rest of the app is fetched when the page asks
+      // for it, or after a sign-in. Hashed files may come from the HTTP cache; the others are
+      // asked again.
       await Promise.all(
-        BUILD.shell.map(async (entry) => {
-          const response = await download(SHELL_CACHE, entry.path, { cache: entry.hashed ? 'default' : 'no-cache' });
-          // An incomplete shell would serve a broken start: this worker is not installed, the next start tries again.
-          if (!response.ok) throw new Error(`${entry.path}: ${response.status}`);
-        }),
+        BUILD.shell
+          .filter((entry) => entry.login)
+          .map(async (entry) => {
+            const response = await download(SHELL_CACHE, entry.path, { cache: entry.hashed ? 'default' : 'no-cache' });
+            // An incomplete shell would serve a broken start: this worker is not installed, the next start tries again.
+            if (!response.ok) throw new Error(`${entry.path}: ${response.status}`);
+          }),
       );
       await self.skipWaiting();
     })(),
@@ -94,6 +98,23 @@ self.addEventListener('fetch', (event) => {
   }
   const folder = FOLDERS.find((f) => path.startsWith(f.prefix));
   if (folder) event.respondWith(fromCache(folder.cache, path));
+});
+
+// After a sign-in the rest of the app shell is fetched too, so that the next start works offline;
+// one file at a time and at low priority, behind what the screen in use asks for.
+self.addEventListener('message', (event) => {
+  if (event.data?.type !== 'warm-detector') return;
+  event.waitUntil(
+    (async () => {
+      for (const entry of BUILD.shell) {
+        if (entry.login || (await caches.match(entry.path, { cacheName: SHELL_CACHE }))) continue;
+        await download(SHELL_CACHE, entry.path, {
+          cache: entry.hashed ? 'default' : 'no-cache',
+          priority: 'low',
+        }).catch(() => undefined);
+      }
+    })(),
+  );
 });
 
 // After a sign-in the app asks for the detector ahead of the first capture; one file at a time and

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { whenNavigatorWanted } from './navigation/navigatorDemand';
 import { importWithRetry } from './platform/chunks';
 import Login from './screens/login/Login';
 
@@ -13,6 +14,10 @@ import Login from './screens/login/Login';
 // often, rather than taking the form down with it. A route the form asked for
 // meanwhile waits and opens once the bundle is in.
 const WebNavigator = lazy(() => importWithRetry(() => import('./graph/WebNavigator'), 'navigator bundle'));
+
+// The suite's builds fetch the navigator once the form has been painted,
+// since their test hooks live in it.
+const EAGER = process.env.EXPO_PUBLIC_E2E_HOOKS === '1';
 
 // Fetched once the form has been painted, so that the larger bundle never
 // holds up the first frame.
@@ -35,7 +40,10 @@ function afterFirstPaint(run: () => void): () => void {
 export default function StartupLayer() {
   const [covered, setCovered] = useState(false);
   const [navigator, setNavigator] = useState(false);
-  useEffect(() => afterFirstPaint(() => setNavigator(true)), []);
+  useEffect(() => {
+    const show = () => setNavigator(true);
+    return EAGER ? afterFirstPaint(show) : whenNavigatorWanted(show);
+  }, []);
   return (
     <View style={styles.root}>
       {navigator && (

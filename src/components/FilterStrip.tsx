@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { GradientPair } from '../config/AppConfig';
 import { MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
+import { Icon } from './Icon';
 import { Fill } from './look';
 
 export interface FilterButton {
@@ -71,7 +71,7 @@ export function FilterStrip({ filters, selected, onSelect, ref, testID }: Props)
           >
             <Fill colors={f.colors} style={styles.button}>
               {f.value === selected && (
-                <Feather name="check" size={12} color="#fff" style={styles.check} testID="filter.check" />
+                <Icon name="check" size={12} color="#fff" style={styles.check} testID="filter.check" />
               )}
               <Text style={styles.label}>{f.label}</Text>
             </Fill>

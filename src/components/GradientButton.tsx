@@ -1,16 +1,16 @@
-import Feather from '@expo/vector-icons/Feather';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GradientPair } from '../config/AppConfig';
 import { MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
+import { Icon } from './Icon';
+import type { IconName } from './Icon.types';
 import { Fill } from './look';
 
 interface Props {
   title: string;
   colors: GradientPair;
   onPress: () => void;
-  icon?: ComponentProps<typeof Feather>['name'];
+  icon?: IconName;
   rounded?: boolean;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -29,7 +29,7 @@ export function GradientButton({ title, colors, onPress, icon, rounded, disabled
     >
       <Fill colors={colors} style={[styles.body, rounded && styles.rounded]}>
         <Text style={styles.text}>{title}</Text>
-        {icon && <Feather name={icon} size={16} color="#fff" style={styles.icon} aria-hidden />}
+        {icon && <Icon name={icon} size={16} color="#fff" style={styles.icon} />}
       </Fill>
     </Pressable>
   );

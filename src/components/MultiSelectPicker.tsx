@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
 import { MIN_TARGET } from './gradient';
 import { GradientButton } from './GradientButton';
+import { Icon } from './Icon';
 import { FadedText } from './look';
 
 export interface PickerItem {
@@ -80,7 +80,7 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
         >
           {chosenNames.length === 0 ? prompt : chosenNames.join(', ')}
         </Text>
-        <Feather name="chevron-down" size={18} color={COLOR.FADED_TEXT} />
+        <Icon name="chevron-down" size={18} color={COLOR.FADED_TEXT} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)} aria-label={prompt}>
         <View style={styles.backdrop}>
@@ -96,11 +96,11 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
                 style={styles.close}
                 testID={`${testID}.close`}
               >
-                <Feather name="x" size={20} color={COLOR.DEFAULT_TEXT} />
+                <Icon name="x" size={20} color={COLOR.DEFAULT_TEXT} />
               </Pressable>
             </View>
             <View style={styles.searchRow}>
-              <Feather name="search" size={16} color={COLOR.FADED_TEXT} />
+              <Icon name="search" size={16} color={COLOR.FADED_TEXT} />
               <TextInput
                 value={search}
                 onChangeText={setSearch}
@@ -134,12 +134,11 @@ export function MultiSelectPicker({ items, selected, onSelectedChange, prompt, c
                     aria-label={item.name}
                     testID={`${testID}.item.${item.id}`}
                   >
-                    <Feather
+                    <Icon
                       name={chosen ? 'check-square' : 'square'}
                       size={20}
                       color={chosen ? COLOR.PRIMARY : COLOR.DEFAULT_TEXT}
                       style={styles.tick}
-                      aria-hidden
                       testID={chosen ? 'picker.box.ticked' : 'picker.box.empty'}
                     />
                     <Text style={[styles.itemText, chosen && styles.itemChosen]}>{item.name}</Text>

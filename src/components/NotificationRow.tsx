@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
@@ -7,6 +6,7 @@ import { openRoute } from '../navigation/navigation';
 import { notificationTarget } from '../navigation/notificationTarget';
 import type { NotificationItem } from '../services/notifications';
 import { phoneLabel } from './a11y';
+import { Icon } from './Icon';
 import { Fill, useLook } from './look';
 
 /** One notification: the badge of its kind, when, what and from whom; a press opens its letter. */
@@ -36,7 +36,7 @@ export function NotificationRow({
       testID={testID}
     >
       <Fill colors={incoming ? COLOR.SUCCESS_GRADIEN : COLOR.PRIMARY_GRADIEN} style={styles.badge}>
-        <Feather
+        <Icon
           name={incoming ? 'file-text' : 'pen-tool'}
           size={16}
           color="#fff"

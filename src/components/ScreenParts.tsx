@@ -1,4 +1,3 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRef, type ReactNode } from 'react';
 import {
   AccessibilityInfo,
@@ -16,6 +15,7 @@ import { useScreenFocus } from '../navigation/navigation';
 import { DotPattern } from './DotPattern';
 import { MIN_TARGET } from './gradient';
 import { GradientButton } from './GradientButton';
+import { Icon } from './Icon';
 
 // Android has its own back button; the web's and the iPhone's screens need one of their own.
 const DRAWS_BACK = Platform.OS !== 'android';
@@ -87,7 +87,7 @@ export function ScreenHeader({
             style={styles.back}
             testID="header.back"
           >
-            <Feather name="arrow-left" size={24} color="#fff" />
+            <Icon name="arrow-left" size={24} color="#fff" />
           </Pressable>
         )}
         <Text style={[styles.title, back && styles.titleBeside]} role="heading" {...titleFocus}>

@@ -1,10 +1,11 @@
-import AntDesign from '@expo/vector-icons/AntDesign';
 import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { Icon } from '../components/Icon';
+import type { IconName } from '../components/Icon.types';
 import { Inert } from '../components/Inert';
 import { solidOf, useLook } from '../components/look';
 import { COLOR } from '../config/AppConfig';
@@ -101,12 +102,10 @@ export function StackAgenda() {
   );
 }
 
-type AntName = ComponentProps<typeof AntDesign>['name'];
-
-function tabIcon(name: AntName) {
-  const Icon = ({ color }: { color: string }) => <AntDesign name={name} size={24} color={color} />;
-  Icon.displayName = `TabIcon(${name})`;
-  return Icon;
+function tabIcon(name: IconName<'AntDesign'>) {
+  const TabIcon = ({ color }: { color: string }) => <Icon family="AntDesign" name={name} size={24} color={color} />;
+  TabIcon.displayName = `TabIcon(${name})`;
+  return TabIcon;
 }
 
 // Shown in the high-contrast look, where the current tab is told by more than its colour.
@@ -139,7 +138,7 @@ function HomeCircle({ focused }: { focused: boolean }) {
     >
       {highContrast ? (
         <View style={[styles.home, circle, { backgroundColor: solidOf(HOME_GRADIENT) }]}>
-          <AntDesign name="home" size={Math.round(30 * scale)} color="#fff" />
+          <Icon family="AntDesign" name="home" size={Math.round(30 * scale)} color="#fff" />
           <Text style={[styles.label, styles.homeLabel, focused && styles.labelFocused]}>Beranda</Text>
         </View>
       ) : (
@@ -149,7 +148,7 @@ function HomeCircle({ focused }: { focused: boolean }) {
           end={{ x: 0, y: 1 }}
           style={[styles.home, circle]}
         >
-          <AntDesign name="home" size={Math.round(36 * scale)} color="#fff" />
+          <Icon family="AntDesign" name="home" size={Math.round(36 * scale)} color="#fff" />
         </LinearGradient>
       )}
     </View>

@@ -15,7 +15,19 @@ export function requestRoute<N extends RouteName>(name: N, ...[params]: ParamsAr
 /** requestRoute for parameters whose shape is not known here: the test hook's. */
 export function requestAnyRoute(name: RouteName, params?: object): void {
   if (opener) opener(name, params);
-  else waiting.push([name, params]);
+  else {
+    waiting.push([name, params]);
+    for (const listener of [...waitListeners]) listener();
+  }
+}
+
+const waitListeners = new Set<() => void>();
+
+/** Calls `listener` whenever a request has to wait for the navigator, at once if one already waits. */
+export function onRouteWaiting(listener: () => void): () => void {
+  waitListeners.add(listener);
+  if (waiting.length > 0) listener();
+  return () => waitListeners.delete(listener);
 }
 
 /** Set by the navigator once it is ready (and cleared when it goes): carries out the requests that waited. */

@@ -6,6 +6,7 @@ import { writeSession, type UserData } from '../config/session';
 import { RootNavigator } from '../graph/RootNavigator';
 import { navigationRef, openAnyRoute, openRoute } from '../navigation/navigation';
 import type { RouteName } from '../navigation/routes';
+import { KeyboardRoot } from '../platform/keyboard';
 import { holdNoting, setTransportForTests, type Held as HeldRequest } from './transport';
 
 // Screen tests replace only the transport; every screen of the app is real.
@@ -75,7 +76,9 @@ export async function openApp(user: UserData, route: RouteName, params: Record<s
   await writeSession(user);
   render(
     <Profiler id="app" onRender={countCommit}>
-      <RootNavigator LoginScreen={() => <Text>login</Text>} />
+      <KeyboardRoot>
+        <RootNavigator LoginScreen={() => <Text>login</Text>} />
+      </KeyboardRoot>
     </Profiler>,
   );
   await inAct(() => openRoute('MainTab'));

@@ -1,9 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DayProps } from 'react-native-calendars/src/calendar/day';
 import type { DateData } from 'react-native-calendars/src/types';
 
 import { MIN_TARGET } from '../../components/gradient';
+import { Icon } from '../../components/Icon';
 import { COLOR, textOn } from '../../config/AppConfig';
 import { CALENDAR_NAMES } from './calendarNames';
 
@@ -35,7 +35,7 @@ export function AgendaCalendarHeader({ month, addMonth, testID }: HeaderProps) {
           style={styles.arrow}
           testID={`${testID}.leftArrow`}
         >
-          <Feather name="chevron-left" size={22} color={COLOR.DEFAULT} />
+          <Icon name="chevron-left" size={22} color={COLOR.DEFAULT} />
         </Pressable>
         <Text style={styles.title} role="heading" aria-level={2} testID={`${testID}.title`}>
           {title}
@@ -47,7 +47,7 @@ export function AgendaCalendarHeader({ month, addMonth, testID }: HeaderProps) {
           style={styles.arrow}
           testID={`${testID}.rightArrow`}
         >
-          <Feather name="chevron-right" size={22} color={COLOR.DEFAULT} />
+          <Icon name="chevron-right" size={22} color={COLOR.DEFAULT} />
         </Pressable>
       </View>
       <View style={styles.dayNames} testID={`${testID}.dayNames`}>

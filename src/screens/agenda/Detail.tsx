@@ -1,10 +1,11 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
+import { Icon } from '../../components/Icon';
+import type { IconName } from '../../components/Icon.types';
 import { FadedText } from '../../components/look';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { Card, LabelValueCard, LoadFailed, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
@@ -192,7 +193,7 @@ function Row({
   children,
   testID,
 }: {
-  icon: ComponentProps<typeof Feather>['name'];
+  icon: IconName;
   first: boolean;
   children: ReactNode;
   testID: string;
@@ -204,7 +205,7 @@ function Row({
       focusable={false}
       testID={testID}
     >
-      <Feather name={icon} size={18} color={COLOR.DEFAULT_TEXT} style={styles.icon} />
+      <Icon name={icon} size={18} color={COLOR.DEFAULT_TEXT} style={styles.icon} />
       {children}
     </Pressable>
   );

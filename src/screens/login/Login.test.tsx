@@ -6,6 +6,7 @@ import { Alert } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
+import { KeyboardRoot } from '../../platform/keyboard';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import StartupLayer from '../../StartupLayer';
 import { keyboardRoomAbove } from '../../testing/keyboard';
@@ -155,7 +156,11 @@ describe('login screen start-up', () => {
 describe('login form and the keyboard', () => {
   it('keeps both fields in a scroll view that moves the focused one above the keyboard', async () => {
     serve({});
-    render(<StartupLayer />);
+    render(
+      <KeyboardRoot>
+        <StartupLayer />
+      </KeyboardRoot>,
+    );
     expect(keyboardRoomAbove(await screen.findByTestId('login.username'))).toBeGreaterThan(0);
     expect(keyboardRoomAbove(screen.getByTestId('login.password'))).toBeGreaterThan(0);
   });

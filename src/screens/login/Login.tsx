@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
 import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
+import { Icon } from '../../components/Icon';
 import { FadedText } from '../../components/look';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, readSession, writeSession, type UserData } from '../../config/session';
@@ -172,12 +172,12 @@ export default function Login() {
               <Text style={styles.signedInName}>{String(userData.name ?? '')}</Text>
               <Text style={styles.signedInAgency}>{String(userData.instansi_name ?? '')}</Text>
             </View>
-            <Feather name="chevron-right" size={24} color={COLOR.DEFAULT} />
+            <Icon name="chevron-right" size={24} color={COLOR.DEFAULT} />
           </Pressable>
         ) : (
           <>
             <View style={styles.field}>
-              <Feather name="user" size={18} color={COLOR.DEFAULT} />
+              <Icon name="user" size={18} color={COLOR.DEFAULT} />
               <TextInput
                 style={styles.input}
                 placeholder="Username / NIP"
@@ -192,7 +192,7 @@ export default function Login() {
               />
             </View>
             <View style={styles.field}>
-              <Feather name="lock" size={18} color={COLOR.DEFAULT} />
+              <Icon name="lock" size={18} color={COLOR.DEFAULT} />
               <TextInput
                 ref={passwordField}
                 style={styles.input}

@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MIN_TARGET } from '../../components/gradient';
 import { GradientButton } from '../../components/GradientButton';
+import { Icon } from '../../components/Icon';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
   Card,
@@ -296,11 +296,11 @@ function SKDetail() {
           {approvalData.map((entry, index) => (
             <View key={index} style={styles.entry} testID="sk.detail.history.entry">
               <View style={styles.entryLine}>
-                <Feather name="check-circle" size={14} color={COLOR.SUCCESS} />
+                <Icon name="check-circle" size={14} color={COLOR.SUCCESS} />
                 <Text style={styles.entryText}>{textValue(entry.pemroses)}</Text>
               </View>
               <View style={styles.entryLine}>
-                <Feather name="calendar" size={14} color={COLOR.SUCCESS} />
+                <Icon name="calendar" size={14} color={COLOR.SUCCESS} />
                 <Text style={styles.entryText}>{textValue(entry.created_at)}</Text>
               </View>
             </View>

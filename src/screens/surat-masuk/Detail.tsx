@@ -1,9 +1,9 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
+import { Icon } from '../../components/Icon';
 import { FadedText } from '../../components/look';
 import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
@@ -356,11 +356,12 @@ function DispositionBlock({ disposition, first }: { disposition: Disposition; fi
   return (
     <View style={[styles.block, !first && styles.divider]} testID="sm.detail.history.entry">
       <View style={styles.person}>
-        <FontAwesome name="check-circle" size={16} color={COLOR.SUCCESS} />
+        <Icon family="FontAwesome" name="check-circle" size={16} color={COLOR.SUCCESS} />
         <Text style={styles.name}>{textValue(disposition.pengirim_name)}</Text>
       </View>
       <View style={styles.person}>
-        <FontAwesome
+        <Icon
+          family="FontAwesome"
           name={unread ? 'times-circle' : 'check-circle'}
           size={16}
           color={unread ? COLOR.DANGER : COLOR.SUCCESS}
