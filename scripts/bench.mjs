@@ -16,8 +16,8 @@ import {
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { precompress } from './export-web.mjs';
 import { printPackageTable } from './bundle-packages.mjs';
+import { precompress } from './export-web.mjs';
 import {
   ATTENDANCE,
   CAPTURE_PROBE,
