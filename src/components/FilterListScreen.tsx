@@ -4,12 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { COLOR, type GradientPair } from '../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../config/session';
 import { useScreenFocus } from '../navigation/navigation';
+import { usePagedList } from '../queries/usePagedList';
 import type { Outcome } from '../services/http';
 import { FilterStrip, type FilterButton, type FilterStripHandle } from './FilterStrip';
 import type { FocusDecision } from './listFocus';
 import { PagedList } from './PagedList';
 import { ScreenHeader, Sheet } from './ScreenParts';
-import { usePagedList } from './usePagedList';
 
 export interface FilterDef {
   label: string;

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { PAGED_LIST_TEXT, type PagedList as PagedListState } from '../queries/usePagedList';
 import { GradientButton } from './GradientButton';
 import { Notice } from './ScreenParts';
-import { PAGED_LIST_TEXT, type PagedList as PagedListState } from './usePagedList';
 import { END_THRESHOLD, SCROLL_DOWN_KEYS, webScrollMovement } from './webScrollMovement';
 
 /** Room below a tab screen's last content, so the raised dashboard button covers none of it. */

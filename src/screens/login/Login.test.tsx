@@ -7,6 +7,7 @@ import { AppConfig } from '../../config/AppConfig';
 import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
+import { queryClient } from '../../queries/client';
 import StartupLayer from '../../StartupLayer';
 import { keyboardRoomAbove } from '../../testing/keyboard';
 import { nativePush } from '../../testing/native/expo';
@@ -126,8 +127,14 @@ describe('login screen start-up', () => {
     expect(screen.getByText('Dewi Lestari')).toBeTruthy();
     expect(screen.getByText('Dinas Kominfo')).toBeTruthy();
 
+    // A reply of this session that would otherwise be kept.
+    queryClient
+      .getQueryCache()
+      .build(queryClient, { queryKey: ['letter', 5], gcTime: Infinity })
+      .setData({ id: 5 });
     await press(screen.getByTestId('login.logout'));
     await screen.findByTestId('login.submit');
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
     expect(sent.find((s) => s.url.endsWith('api/user/logout'))?.fields).toEqual({
       authkey: 'k1',
       token: 'ExponentPushToken[test]',

@@ -16,6 +16,7 @@ import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
 import * as updates from '../../platform/updates';
+import { clearServerState } from '../../queries/client';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
 import { LOGIN_TEXT } from './texts';
 
@@ -139,6 +140,7 @@ export default function Login() {
     setPassword('');
     setLoading(false);
     void writeSession(null);
+    clearServerState();
   };
 
   const signedIn = isSignedIn(userData);

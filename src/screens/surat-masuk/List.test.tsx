@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PAGED_LIST_TEXT } from '../../components/usePagedList';
 import { goBack, openRoute } from '../../navigation/navigation';
+import { PAGED_LIST_TEXT } from '../../queries/usePagedList';
 import {
   ADMIN,
   alerts,

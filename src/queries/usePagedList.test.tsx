@@ -1,9 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { webScrollMovement, type ScrollMetrics } from '../components/webScrollMovement';
 import type { Outcome } from '../services/http';
 import { PAGED_LIST_TEXT, usePagedList } from './usePagedList';
-import { webScrollMovement, type ScrollMetrics } from './webScrollMovement';
 
 type Row = { id: string };
 
