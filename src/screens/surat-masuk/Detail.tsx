@@ -16,15 +16,16 @@ import {
   SectionTitle,
   type LabelValue,
 } from '../../components/ScreenParts';
-import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
+import { itemIdentity, showsOneItem } from '../../components/useShownItem';
 import { COLOR } from '../../config/AppConfig';
-import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { authkeyOf, type UserData } from '../../config/session';
 import { isRecord, isTrue, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import type { StackSuratMasukParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
+import { useDependentRead, useItemRead } from '../../queries/useItemRead';
 import { documentUrl } from '../../services/documents';
 import {
   bacaSurat,
@@ -52,13 +53,6 @@ export const SM_DETAIL_TEXT = {
 } as const;
 
 const INSTRUCTION_ITEMS: PickerItem[] = DISPOSITION_INSTRUCTIONS.map((i) => ({ id: i.code, name: i.label }));
-
-type LetterState =
-  | { kind: 'loading' }
-  | { kind: 'missing' }
-  // The request itself failed: the letter may well exist.
-  | { kind: 'failed' }
-  | { kind: 'shown'; letter: IncomingLetter };
 
 type Id = number | string;
 
@@ -99,68 +93,54 @@ export default showsOneItem(letterIdentity, SMDetail);
 function SMDetail() {
   const route = useRoute<RouteProp<StackSuratMasukParams, 'SMDetail'>>();
   const { height } = useWindowDimensions();
-  const [userData, setUserData] = useState<UserData | null>(null);
-  const [smData, setSmData] = useState<LetterState>({ kind: 'loading' });
-  const [disposisiData, setDisposisiData] = useState<Disposition[]>([]);
-  const [userDisposisiList, setUserDisposisiList] = useState<DispositionTarget[]>([]);
+  const identity = letterIdentity(route.params ?? {});
   const [tujuanDisposisi, setTujuanDisposisi] = useState<string[]>([]);
   const [isiDisposisi, setIsiDisposisi] = useState<string[]>([]);
   const [pesanDisposisi, setPesanDisposisi] = useState('');
   const [loadingKirimDisposisi, setLoadingKirimDisposisi] = useState(false);
   const [loadingJadwalkan, setLoadingJadwalkan] = useState(false);
-  const shown = useShownItem();
-
-  const fetchDisposisi = async (user: UserData, id: Id, current: Ticket) => {
-    const outcome = await getDisposisiHistory(authkeyOf(user), id);
-    if (!current()) return;
-    if (!outcome.ok) return logError('disposition history failed', outcome.failure.detail);
-    setDisposisiData(outcome.reply);
-  };
-
-  const fetchUserDisposisi = async (user: UserData, id: Id, current: Ticket) => {
-    const outcome = await getDisposisiTargets(authkeyOf(user), id);
-    if (!current()) return;
-    if (!outcome.ok) return logError('disposition targets failed', outcome.failure.detail);
-    setUserDisposisiList(outcome.reply);
-  };
+  const history = useDependentRead<Disposition[]>(
+    ['incoming-letter', identity, 'dispositions'],
+    [],
+    'disposition history failed',
+  );
+  const targets = useDependentRead<DispositionTarget[]>(
+    ['incoming-letter', identity, 'targets'],
+    [],
+    'disposition targets failed',
+  );
+  const disposisiData = history.shown;
+  const userDisposisiList = targets.shown;
 
   const fetchBacaSurat = async (user: UserData, id: Id) => {
     const outcome = await bacaSurat(authkeyOf(user), id);
     if (!outcome.ok) logError('read receipt failed', outcome.failure.detail);
   };
 
-  const show = (user: UserData, letter: IncomingLetter, current: Ticket) => {
-    setUserData(user);
-    setSmData({ kind: 'shown', letter });
-    const id = idOf(letter.id);
-    if (id === null) return;
-    void fetchDisposisi(user, id, current);
-    void fetchUserDisposisi(user, id, current);
-    void fetchBacaSurat(user, id);
-  };
-
-  const fetchSuratMasuk = async (id: Id, user: UserData, current: Ticket) => {
-    const outcome = await getSuratMasukSingle(authkeyOf(user), id);
-    if (!current()) return;
-    if (!outcome.ok) logError('letter request failed', outcome.failure.detail);
-    const letter = outcome.ok ? outcome.reply : null;
-    if (letter) return show(user, letter, current);
-    setUserData(user);
-    setSmData({ kind: outcome.ok ? 'missing' : 'failed' });
-  };
-
-  const muat = () => {
-    const current = shown.load();
-    const params = route.params ?? {};
-    const smID = idOf(params.smID);
-    setSmData({ kind: 'loading' });
-    void readSession().then((user) => {
-      if (!user || !current()) return;
-      if (smID !== null) return void fetchSuratMasuk(smID, user, current);
+  const letterRead = useItemRead<IncomingLetter>(
+    ['incoming-letter', identity],
+    (user) => {
+      const params = route.params ?? {};
+      const smID = idOf(params.smID);
+      if (smID !== null) return getSuratMasukSingle(authkeyOf(user), smID);
       // Opened with neither parameter, the screen stays at "Memuat data" and sends nothing.
-      if (isRecord(params.smData)) show(user, params.smData as IncomingLetter, current);
-    });
-  };
+      if (isRecord(params.smData)) return Promise.resolve({ ok: true, reply: params.smData as IncomingLetter });
+      return undefined;
+    },
+    {
+      what: 'letter request failed',
+      onShown: (user, letter) => {
+        const id = idOf(letter.id);
+        if (id === null) return;
+        history.read(() => getDisposisiHistory(authkeyOf(user), id));
+        targets.read(() => getDisposisiTargets(authkeyOf(user), id));
+        void fetchBacaSurat(user, id);
+      },
+    },
+  );
+  const smData = letterRead.state;
+  const userData = smData.kind === 'shown' ? smData.user : null;
+  const muat = letterRead.load;
 
   useScreenFocus(muat);
 
@@ -171,7 +151,6 @@ function SMDetail() {
     }
     if (!userData) return;
     const id = idOf(letter.id) ?? '';
-    const current = shown.item();
     setLoadingKirimDisposisi(true);
     const outcome = await sendDisposisi(authkeyOf(userData), id, tujuanDisposisi, isiDisposisi, pesanDisposisi);
     setLoadingKirimDisposisi(false);
@@ -182,16 +161,15 @@ function SMDetail() {
     }
     simpleAlert(outcome.reply.message);
     // Another letter opened meanwhile: the reply is told, but its letter is no longer on screen.
-    if (!outcome.reply.stored || !current()) return;
+    if (!outcome.reply.stored || !letterRead.stillShown()) return;
     setTujuanDisposisi([]);
     setIsiDisposisi([]);
     setPesanDisposisi('');
-    if (id !== '') void fetchDisposisi(userData, id, current);
+    if (id !== '') history.read(() => getDisposisiHistory(authkeyOf(userData), id));
   };
 
   const kirimJadwal = async (letter: IncomingLetter) => {
     if (!userData) return;
-    const current = shown.item();
     setLoadingJadwalkan(true);
     const outcome = await jadwalkan(authkeyOf(userData), textValue(letter.agenda_id));
     setLoadingJadwalkan(false);
@@ -201,10 +179,8 @@ function SMDetail() {
       return;
     }
     simpleAlert(outcome.reply.message);
-    if (!outcome.reply.scheduled || !current()) return;
-    setSmData((now) =>
-      now.kind === 'shown' ? { kind: 'shown', letter: { ...now.letter, tombol_jadwalkan: false } } : now,
-    );
+    if (!outcome.reply.scheduled || !letterRead.stillShown()) return;
+    letterRead.update((shownLetter) => ({ ...shownLetter, tombol_jadwalkan: false }));
   };
 
   const jadwalkanUntukSaya = (letter: IncomingLetter) => {
@@ -250,7 +226,7 @@ function SMDetail() {
     );
   }
 
-  const letter = smData.letter;
+  const letter = smData.item;
   const offersSchedule = hasAgenda(letter) && isTrue(letter.tombol_jadwalkan);
 
   return (
