@@ -54,7 +54,8 @@ export function emptyAgendaDetail(): AgendaDetail {
 // The day filter's key names the model field in brackets, written pre-escaped.
 const DAY_KEY = 'Agenda%5Bwaktu%5D';
 
-function requestAgendaPage(authkey: string, page: number, day: string) {
+/** One page of a day's entries as the server judged it. */
+export function requestAgendaPage(authkey: string, page: number, day: string) {
   return getQuery('api/agenda/get-all', [
     ['page', page],
     ['authkey', authkey],
@@ -93,16 +94,6 @@ export async function readAgendaDay(
     if (!onPage([...entries])) break;
   }
   return { ok: true, reply: entries };
-}
-
-/** A read of a day whose first page is asked for at once; `read` goes on from there, once. */
-export interface AgendaDayRead {
-  read(onPage?: (soFar: AgendaItem[]) => boolean): Promise<Outcome<AgendaItem[] | null>>;
-}
-
-export function startAgendaDay(authkey: string, day: string): AgendaDayRead {
-  const firstPage = requestAgendaPage(authkey, 1, day);
-  return { read: (onPage) => readAgendaDay(authkey, day, onPage, firstPage) };
 }
 
 /** The entry with its tasks, files and participants, always as lists; null unless code 1 with a record. */
