@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { failureText } from '../queries/failureText';
 import { PAGED_LIST_TEXT, type PagedList as PagedListState } from '../queries/usePagedList';
 import { GradientButton } from './GradientButton';
 import { Notice } from './ScreenParts';
@@ -145,7 +146,7 @@ function RetryButton({ onRetry }: { onRetry: () => void }) {
 function FailedPanel({ onRetry }: { onRetry: () => void }) {
   return (
     <View testID="list.failed">
-      <Notice>{PAGED_LIST_TEXT.failedPanel}</Notice>
+      <Notice>{failureText('pagePanel')}</Notice>
       <RetryButton onRetry={onRetry} />
     </View>
   );

@@ -3,12 +3,10 @@ import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react'
 
 import { simpleAlert } from '../platform/alert';
 import type { Outcome } from '../services/http';
-import { queryClient, replyOf } from './client';
+import { queryClient, ReadFailed, replyOf } from './client';
+import { failureText } from './failureText';
 
 export const PAGED_LIST_TEXT = {
-  loadFailed: 'Data tidak dapat dimuat. Periksa koneksi internet anda, lalu gulir untuk mencoba lagi.',
-  /** What the list shows in its place once its first page failed: not an empty list. */
-  failedPanel: 'Data tidak dapat dimuat.',
   retry: 'Coba Lagi',
 } as const;
 
@@ -92,7 +90,9 @@ export function usePagedList<Row, Query>(
     // The failure panel changes the list's size, which fires an end trigger by itself;
     // only the user's next movement (or "Coba Lagi") tries again.
     g.onEndReachedCalledDuringMomentum = true;
-    if (onFailure === 'alert' && !g.lastFailed) simpleAlert(PAGED_LIST_TEXT.loadFailed);
+    if (onFailure === 'alert' && !g.lastFailed) {
+      simpleAlert(failureText('page', error instanceof ReadFailed ? error.failure.kind : undefined));
+    }
     g.lastFailed = true;
   }, [error, onFailure]);
   useEffect(() => {

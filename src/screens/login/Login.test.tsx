@@ -8,12 +8,12 @@ import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
 import { queryClient } from '../../queries/client';
+import { failureText } from '../../queries/failureText';
 import StartupLayer from '../../StartupLayer';
 import { keyboardRoomAbove } from '../../testing/keyboard';
 import { nativePush } from '../../testing/native/expo';
 import { setUp, press } from '../../testing/screens';
 import { json, serveRequests, setTransportForTests } from '../../testing/transport';
-import { LOGIN_TEXT } from './texts';
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -143,8 +143,8 @@ describe('login screen start-up', () => {
   });
 
   it.each([
-    ['the session check', true, LOGIN_TEXT.sessionCheckFailed],
-    ['a login', false, LOGIN_TEXT.serverFailed],
+    ['the session check', true, failureText('api/user/cek-login')],
+    ['a login', false, failureText('api/user/login')],
   ])('with the server unreachable, %s tells the user and leaves the form usable', async (_what, stored, told) => {
     if (stored) await _storeData('@UserData', JSON.stringify(user));
     setTransportForTests(async () => {

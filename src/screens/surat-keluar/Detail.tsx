@@ -24,6 +24,7 @@ import type { StackSuratKeluarParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
+import { failureText } from '../../queries/failureText';
 import { useDependentRead, useItemRead } from '../../queries/useItemRead';
 import { documentUrl } from '../../services/documents';
 import {
@@ -39,10 +40,7 @@ import { signingFields } from './signingFields';
 
 export const SK_DETAIL_TEXT = {
   signed: 'Tanda tangan digital Berhasil dibubuhkan',
-  connectionFailed:
-    'Koneksi ke server gagal, sehingga belum dapat dipastikan apakah surat sudah ditandatangani. Data surat dimuat ulang.',
   notFound: 'Surat tidak ditemukan atau tidak dapat dimuat.',
-  notSent: 'Permintaan tanda tangan tidak dapat disiapkan, sehingga belum dikirim. Silakan coba lagi.',
 } as const;
 
 function letterRows(letter: OutgoingLetter): LabelValue[][] {
@@ -124,13 +122,13 @@ function SKDetail() {
     if (!outcome.ok && outcome.failure.kind === 'not-sent') {
       // Nothing went out: the letter stands as it was shown.
       logError('approval request could not be built', outcome.failure.detail);
-      simpleAlert(SK_DETAIL_TEXT.notSent);
+      simpleAlert(failureText('api/surat-keluar/ajukan', 'not-sent'));
       return;
     }
     if (!outcome.ok) {
       // The signature may or may not have been applied: say so, and show what the server now holds.
       logError('approval request failed', outcome.failure.detail);
-      simpleAlert(SK_DETAIL_TEXT.connectionFailed);
+      simpleAlert(failureText('api/surat-keluar/ajukan', outcome.failure.kind));
       // Opened meanwhile on another letter: that letter's own load stands.
       if (!letterRead.stillShown()) return;
       fromServer.current = letter.id;

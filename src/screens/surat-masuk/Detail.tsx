@@ -25,6 +25,7 @@ import type { StackSuratMasukParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
+import { failureText } from '../../queries/failureText';
 import { useDependentRead, useItemRead } from '../../queries/useItemRead';
 import { documentUrl } from '../../services/documents';
 import {
@@ -48,7 +49,6 @@ export const SM_DETAIL_TEXT = {
   loading: 'Memuat data',
   notFound: 'Surat tidak ditemukan atau tidak dapat dimuat.',
   required: 'tujuan dan isi disposisi diperlukan',
-  connectionFailed: 'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.',
   confirmSchedule: 'Menjadawalkan kehadiran untuk kegiatan ini?',
 } as const;
 
@@ -156,7 +156,7 @@ function SMDetail() {
     setLoadingKirimDisposisi(false);
     if (!outcome.ok) {
       logError('disposition send failed', outcome.failure.detail);
-      simpleAlert(SM_DETAIL_TEXT.connectionFailed);
+      simpleAlert(failureText('request', outcome.failure.kind));
       return;
     }
     simpleAlert(outcome.reply.message);
@@ -175,7 +175,7 @@ function SMDetail() {
     setLoadingJadwalkan(false);
     if (!outcome.ok) {
       logError('scheduling failed', outcome.failure.detail);
-      simpleAlert(SM_DETAIL_TEXT.connectionFailed);
+      simpleAlert(failureText('request', outcome.failure.kind));
       return;
     }
     simpleAlert(outcome.reply.message);
