@@ -1,6 +1,6 @@
 import { isRecord } from '../lib/values';
 import { getQuery, type Outcome } from './http';
-import { pageOf, recordsOf } from './paging';
+import { endsList, pageOf, pageRows, recordsOf } from './paging';
 
 export interface AgendaItem {
   id?: number | string;
@@ -87,9 +87,9 @@ export async function readAgendaDay(
   for (let page = 1; page <= AGENDA_DAY_MAX_PAGES; page++) {
     const sent = await (page === 1 ? firstPage : requestAgendaPage(authkey, page, day));
     if (!sent.ok) return sent;
-    const rows = sent.reply.code === 1 ? recordsOf<AgendaItem>(sent.reply.result) : null;
+    const rows = pageRows<AgendaItem>(sent.reply);
+    if (rows === null && endsList(sent.reply)) break;
     if (rows === null) return { ok: true, reply: null };
-    if (rows.length === 0) break;
     entries.push(...rows);
     if (!onPage([...entries])) break;
   }
