@@ -1,11 +1,10 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
 import { FadedText } from '../../components/look';
-import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
   Card,
@@ -30,7 +29,6 @@ import { useDependentRead, useItemRead } from '../../queries/useItemRead';
 import { documentUrl } from '../../services/documents';
 import {
   bacaSurat,
-  DISPOSITION_INSTRUCTIONS,
   getDisposisiHistory,
   getDisposisiTargets,
   getSuratMasukSingle,
@@ -38,21 +36,18 @@ import {
   instructionsOf,
   isUnread,
   jadwalkan,
-  kirimDisposisi as sendDisposisi,
   pengirimOf,
   type Disposition,
   type DispositionTarget,
   type IncomingLetter,
 } from '../../services/incomingLetters';
+import { DispositionForm, useDispositionForm } from './DispositionForm';
 
 export const SM_DETAIL_TEXT = {
   loading: 'Memuat data',
   notFound: 'Surat tidak ditemukan atau tidak dapat dimuat.',
-  required: 'tujuan dan isi disposisi diperlukan',
   confirmSchedule: 'Menjadawalkan kehadiran untuk kegiatan ini?',
 } as const;
-
-const INSTRUCTION_ITEMS: PickerItem[] = DISPOSITION_INSTRUCTIONS.map((i) => ({ id: i.code, name: i.label }));
 
 type Id = number | string;
 
@@ -94,10 +89,6 @@ function SMDetail() {
   const route = useRoute<RouteProp<StackSuratMasukParams, 'SMDetail'>>();
   const { height } = useWindowDimensions();
   const identity = letterIdentity(route.params ?? {});
-  const [tujuanDisposisi, setTujuanDisposisi] = useState<string[]>([]);
-  const [isiDisposisi, setIsiDisposisi] = useState<string[]>([]);
-  const [pesanDisposisi, setPesanDisposisi] = useState('');
-  const [loadingKirimDisposisi, setLoadingKirimDisposisi] = useState(false);
   const [loadingJadwalkan, setLoadingJadwalkan] = useState(false);
   const history = useDependentRead<Disposition[]>(
     ['incoming-letter', identity, 'dispositions'],
@@ -144,29 +135,10 @@ function SMDetail() {
 
   useScreenFocus(muat);
 
-  const kirimDisposisi = async (letter: IncomingLetter) => {
-    if (tujuanDisposisi.length === 0 || isiDisposisi.length === 0) {
-      simpleAlert(SM_DETAIL_TEXT.required);
-      return;
-    }
-    if (!userData) return;
-    const id = idOf(letter.id) ?? '';
-    setLoadingKirimDisposisi(true);
-    const outcome = await sendDisposisi(authkeyOf(userData), id, tujuanDisposisi, isiDisposisi, pesanDisposisi);
-    setLoadingKirimDisposisi(false);
-    if (!outcome.ok) {
-      logError('disposition send failed', outcome.failure.detail);
-      simpleAlert(failureText('request', outcome.failure.kind));
-      return;
-    }
-    simpleAlert(outcome.reply.message);
-    // Another letter opened meanwhile: the reply is told, but its letter is no longer on screen.
-    if (!outcome.reply.stored || !letterRead.stillShown()) return;
-    setTujuanDisposisi([]);
-    setIsiDisposisi([]);
-    setPesanDisposisi('');
-    if (id !== '') history.read(() => getDisposisiHistory(authkeyOf(userData), id));
-  };
+  // Lives above the screen's loading state, so a refocus keeps what was typed.
+  const disposition = useDispositionForm(letterRead.stillShown, (user, id) =>
+    history.read(() => getDisposisiHistory(authkeyOf(user), id)),
+  );
 
   const kirimJadwal = async (letter: IncomingLetter) => {
     if (!userData) return;
@@ -256,53 +228,11 @@ function SMDetail() {
           ))}
         </Card>
 
-        <Card testID="sm.detail.form">
-          <Text style={styles.formTitle} role="heading" aria-level={2}>
-            Tambah Disposisi
-          </Text>
-          <MultiSelectPicker
-            items={userDisposisiList}
-            selected={tujuanDisposisi}
-            onSelectedChange={setTujuanDisposisi}
-            prompt="Tujuan Disposisi"
-            confirmText="Pilih"
-            testID="picker.tujuan"
-          />
-          <MultiSelectPicker
-            items={INSTRUCTION_ITEMS}
-            selected={isiDisposisi}
-            onSelectedChange={setIsiDisposisi}
-            prompt="Isi Disposisi"
-            confirmText="Pilih"
-            testID="picker.isi"
-          />
-          <TextInput
-            value={pesanDisposisi}
-            onChangeText={setPesanDisposisi}
-            placeholder="Keterangan lainnya (tidak wajib)"
-            aria-label="Keterangan lainnya"
-            placeholderTextColor={COLOR.FADED_TEXT}
-            multiline
-            style={styles.remark}
-            testID="sm.detail.pesan"
-          />
-        </Card>
-
-        <View style={styles.actions}>
-          {loadingKirimDisposisi ? (
-            <Text style={styles.busy} testID="sm.detail.memproses">
-              Memproses...
-            </Text>
-          ) : (
-            <GradientButton
-              title="Kirim Disposisi"
-              icon="send"
-              colors={COLOR.SUCCESS_GRADIEN}
-              onPress={() => void kirimDisposisi(letter)}
-              testID="sm.detail.kirim"
-            />
-          )}
-        </View>
+        <DispositionForm
+          form={disposition}
+          targets={userDisposisiList}
+          onSend={() => void disposition.send(idOf(letter.id) ?? '', userData)}
+        />
         <View style={styles.actions}>
           {loadingJadwalkan ? (
             <Text style={styles.busy} testID="sm.detail.menjadwalkan">
@@ -375,17 +305,6 @@ const styles = StyleSheet.create({
   name: { marginLeft: 8, fontSize: 13, color: COLOR.DEFAULT_TEXT, flex: 1 },
   instruction: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginLeft: 24 },
   detail: { fontSize: 12, color: COLOR.FADED_TEXT, marginLeft: 24, marginTop: 4, fontStyle: 'italic' },
-  formTitle: { fontSize: 15, fontWeight: '600', color: COLOR.DEFAULT_TEXT, marginBottom: 6 },
-  remark: {
-    minHeight: 80,
-    borderWidth: 1,
-    borderColor: '#d5d8e6',
-    borderRadius: 6,
-    padding: 10,
-    fontSize: 14,
-    color: COLOR.DEFAULT_TEXT,
-    textAlignVertical: 'top',
-  },
   actions: { alignItems: 'flex-end', marginHorizontal: 12, marginTop: 8 },
   busy: { color: COLOR.DEFAULT_TEXT, fontSize: 14, paddingVertical: 10 },
   spacer: { color: COLOR.BACGROUND_SOFT },
