@@ -1,5 +1,5 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { simpleAlert } from '../platform/alert';
 import type { Outcome } from '../services/http';
@@ -9,6 +9,8 @@ import { failureText } from './failureText';
 export const PAGED_LIST_TEXT = {
   retry: 'Coba Lagi',
 } as const;
+
+const NO_ROWS: never[] = [];
 
 /** Loads one page for a query; null means "no rows came" (a refusal or an empty page). */
 export type PageLoader<Row, Query> = (query: Query, page: number) => Promise<Outcome<Row[] | null>>;
@@ -66,6 +68,9 @@ export function usePagedList<Row, Query>(
       // An empty page adds nothing: the next trigger asks for the same page again.
       getNextPageParam: (_last: Row[] | null, pages: (Row[] | null)[]) =>
         pages.filter((rows) => rows && rows.length > 0).length + 1,
+      // The rows shown; structural sharing keeps the very same list when a page added nothing,
+      // so the list is not drawn again (which could fire an end trigger of its own).
+      select: (data: { pages: (Row[] | null)[] }) => data.pages.flatMap((rows) => rows ?? []),
     }),
     [list],
   );
@@ -134,9 +139,8 @@ export function usePagedList<Row, Query>(
     gate.current.onEndReachedCalledDuringMomentum = false;
   }, []);
 
-  const entries = useMemo(() => (data?.pages ?? []).flatMap((rows) => rows ?? []), [data]);
   return {
-    entries,
+    entries: data ?? NO_ROWS,
     loading: isFetching,
     failed: isError && !isFetching,
     generation: shown?.generation ?? 0,
