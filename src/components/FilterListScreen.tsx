@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { COLOR } from '../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../config/session';
 import { useScreenFocus } from '../navigation/navigation';
+import { usePagedList } from '../queries/usePagedList';
 import type { Outcome } from '../services/http';
 import type { ListFilter } from '../services/paging';
 import { FilterStrip, type FilterButton, type FilterStripHandle } from './FilterStrip';
 import { listFocus } from './listFocus';
 import { PagedList } from './PagedList';
 import { ScreenHeader, Sheet } from './ScreenParts';
-import { usePagedList } from './usePagedList';
 
 interface Props<Row> {
   title: string;

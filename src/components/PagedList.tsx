@@ -11,9 +11,10 @@ import {
 
 import { COLOR } from '../config/AppConfig';
 import { CLIPS_HIDDEN_ROWS, scrollRoomBelow, useScrollInput } from '../platform/listScroll';
+import { failureText } from '../queries/failureText';
+import { PAGED_LIST_TEXT, type PagedList as PagedListState } from '../queries/usePagedList';
 import { GradientButton } from './GradientButton';
 import { Notice } from './ScreenParts';
-import { PAGED_LIST_TEXT, type PagedList as PagedListState } from './usePagedList';
 import { END_THRESHOLD, webScrollMovement } from './webScrollMovement';
 
 /** Room below a tab screen's last content, so the raised dashboard button covers none of it. */
@@ -117,7 +118,7 @@ function RetryButton({ onRetry }: { onRetry: () => void }) {
 function FailedPanel({ onRetry }: { onRetry: () => void }) {
   return (
     <View testID="list.failed">
-      <Notice>{PAGED_LIST_TEXT.failedPanel}</Notice>
+      <Notice>{failureText('pagePanel')}</Notice>
       <RetryButton onRetry={onRetry} />
     </View>
   );

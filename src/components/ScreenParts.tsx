@@ -12,6 +12,7 @@ import {
 
 import { COLOR } from '../config/AppConfig';
 import { useScreenFocus } from '../navigation/navigation';
+import { failureText } from '../queries/failureText';
 import { DotPattern } from './DotPattern';
 import { MIN_TARGET } from './gradient';
 import { GradientButton } from './GradientButton';
@@ -99,13 +100,11 @@ export function ScreenHeader({
   );
 }
 
-export const LOAD_FAILED_TEXT = 'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.';
-
 /** A load that the connection let down: says so, and offers to try again. */
 export function LoadFailed({ onRetry, testID }: { onRetry: () => void; testID?: string }) {
   return (
     <View testID={testID}>
-      <Notice>{LOAD_FAILED_TEXT}</Notice>
+      <Notice>{failureText('request')}</Notice>
       <GradientButton
         title="Coba Lagi"
         icon="refresh-cw"

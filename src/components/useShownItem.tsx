@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 /**
  * The rule of the detail screens, in one place.
@@ -8,23 +8,10 @@ import { useEffect, useState, type ComponentType } from 'react';
  * parameters. Opened again for another item while it is in its stack, the
  * screen instance stays and only its parameters change. The screen's body is
  * then drawn anew for the new item, so nothing of the earlier one carries over
- * (form, lists, typed fields, busy flags), and every reply begun for the
- * earlier item is ignored when it comes. A refocus of the same item keeps the
- * body and everything in it.
+ * (form, lists, typed fields, busy flags); its reads are keyed by the item,
+ * so a reply begun for the earlier one never shows. A refocus of the same
+ * item keeps the body and everything in it.
  */
-
-/** Whether a reply still belongs to what the screen shows now. */
-export type Ticket = () => boolean;
-
-export interface ShownItem {
-  /**
-   * For a (re)load of the item shown: replies of loads begun earlier for it no
-   * longer count, so an older copy cannot overwrite a newer one.
-   */
-  load(): Ticket;
-  /** For an action on the item shown (a send): counts as long as the item is shown. */
-  item(): Ticket;
-}
 
 type Params = Record<string, unknown>;
 
@@ -45,33 +32,4 @@ export function showsOneItem(identity: (params: Params) => string, Body: Compone
   }
   ItemScreen.displayName = `ShowsOneItem(${Body.displayName ?? Body.name})`;
   return ItemScreen;
-}
-
-/** Tickets for the replies of the body drawn for one item. */
-export function useShownItem(): ShownItem {
-  const [scope] = useState(() => new ItemScope());
-  useEffect(() => scope.show(), [scope]);
-  return scope;
-}
-
-class ItemScope implements ShownItem {
-  private shown = true;
-  private loads = 0;
-
-  /** Marks the body shown until its unmount. */
-  show(): () => void {
-    this.shown = true;
-    return () => {
-      this.shown = false;
-    };
-  }
-
-  load(): Ticket {
-    const mine = ++this.loads;
-    return () => this.shown && mine === this.loads;
-  }
-
-  item(): Ticket {
-    return () => this.shown;
-  }
 }

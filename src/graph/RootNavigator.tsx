@@ -15,7 +15,7 @@ import type { HistorySync } from '../platform/history.types';
 import { onLink } from '../platform/links';
 import { deliverTap, onNotificationTap } from '../platform/notificationTaps';
 import { warmDetectorCache } from '../platform/serviceWorker';
-import { startDashboardLoadsEarly } from '../screens/home/dashboardLoads';
+import { prefetchDashboard } from '../queries/useDashboardReads';
 import MainTab from './MainTab';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -65,7 +65,7 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
     // An accepted sign-in starts the dashboard's loads before the tab view
     // mounts, and has the service worker fetch the detector's files at low priority.
     const offSignIn = onSignIn((user) => {
-      startDashboardLoadsEarly(authkeyOf(user));
+      prefetchDashboard(authkeyOf(user));
       warmDetectorCache();
     });
     const offTaps = onNotificationTap(notificationTapped);

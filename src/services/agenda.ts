@@ -1,6 +1,6 @@
 import { isRecord } from '../lib/values';
 import { getQuery, type Outcome } from './http';
-import { pageOf, recordsOf } from './paging';
+import { endsList, pageOf, pageRows, recordsOf } from './paging';
 
 export interface AgendaItem {
   id?: number | string;
@@ -54,7 +54,8 @@ export function emptyAgendaDetail(): AgendaDetail {
 // The day filter's key names the model field in brackets, written pre-escaped.
 const DAY_KEY = 'Agenda%5Bwaktu%5D';
 
-function requestAgendaPage(authkey: string, page: number, day: string) {
+/** One page of a day's entries as the server judged it. */
+export function requestAgendaPage(authkey: string, page: number, day: string) {
   return getQuery('api/agenda/get-all', [
     ['page', page],
     ['authkey', authkey],
@@ -86,23 +87,13 @@ export async function readAgendaDay(
   for (let page = 1; page <= AGENDA_DAY_MAX_PAGES; page++) {
     const sent = await (page === 1 ? firstPage : requestAgendaPage(authkey, page, day));
     if (!sent.ok) return sent;
-    const rows = sent.reply.code === 1 ? recordsOf<AgendaItem>(sent.reply.result) : null;
+    const rows = pageRows<AgendaItem>(sent.reply);
+    if (rows === null && endsList(sent.reply)) break;
     if (rows === null) return { ok: true, reply: null };
-    if (rows.length === 0) break;
     entries.push(...rows);
     if (!onPage([...entries])) break;
   }
   return { ok: true, reply: entries };
-}
-
-/** A read of a day whose first page is asked for at once; `read` goes on from there, once. */
-export interface AgendaDayRead {
-  read(onPage?: (soFar: AgendaItem[]) => boolean): Promise<Outcome<AgendaItem[] | null>>;
-}
-
-export function startAgendaDay(authkey: string, day: string): AgendaDayRead {
-  const firstPage = requestAgendaPage(authkey, 1, day);
-  return { read: (onPage) => readAgendaDay(authkey, day, onPage, firstPage) };
 }
 
 /** The entry with its tasks, files and participants, always as lists; null unless code 1 with a record. */

@@ -1,5 +1,5 @@
 import type { JudgedResponse } from './http';
-import { pageQuery, pageRows, type ListFilter } from './paging';
+import { endsList, pageQuery, pageRows, type ListFilter } from './paging';
 
 // Listed out of order: a filter is found by its id, never by its place.
 const FILTERS: readonly ListFilter[] = [
@@ -34,5 +34,13 @@ describe('paging', () => {
     ['a failed reply with rows', reply(false, [{ id: 1 }]), null],
   ])('a page reply with %s gives %j', (_, body, expected) => {
     expect(pageRows(body)).toEqual(expected);
+  });
+
+  it.each([
+    ['an empty list', { code: 1, success: false, result: [] }, true],
+    ['a refusal with an empty list', { code: 0, success: false, result: [] }, false],
+    ['no list at all', { code: 1, success: false, result: null }, false],
+  ])('a page reply with %s ends the list: %p', (_, body, expected) => {
+    expect(endsList(body as JudgedResponse)).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import type { GradientPair } from '../config/AppConfig';
 import { isRecord } from '../lib/values';
-import type { JudgedResponse, Outcome, Query } from './http';
+import { passes, type JudgedResponse, type Outcome, type Query } from './http';
 
 // What the paged lists of every group share: the filter table, the page query and reading a page reply.
 
@@ -46,6 +46,11 @@ export function recordsOf<T>(result: unknown): T[] | null {
 export function pageRows<T>(reply: JudgedResponse): T[] | null {
   const rows = reply.success ? recordsOf<T>(reply.result) : null;
   return rows && rows.length > 0 ? rows : null;
+}
+
+/** Whether a page reply that gave no rows is the empty page that ends a list, rather than a refusal. */
+export function endsList(reply: JudgedResponse): boolean {
+  return passes('code1', reply) && Array.isArray(reply.result) && reply.result.length === 0;
 }
 
 /** A page request's outcome as its rows (see pageRows). */

@@ -10,14 +10,14 @@ import { FadedText } from '../../components/look';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { Card, LabelValueCard, LoadFailed, ScreenHeader, SectionTitle } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
-import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
+import { itemIdentity, showsOneItem } from '../../components/useShownItem';
 import { COLOR, textOn } from '../../config/AppConfig';
 import { authkeyOf, readSession, type UserData } from '../../config/session';
 import { textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import type { StackAgendaParams } from '../../navigation/routes';
 import { simpleAlert } from '../../platform/alert';
-import { logError } from '../../platform/log';
+import { useDependentRead } from '../../queries/useItemRead';
 import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
 import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
 
@@ -52,29 +52,28 @@ export default showsOneItem((params) => itemIdentity(params.agendaID), AGDetail)
 function AGDetail() {
   const route = useRoute<RouteProp<StackAgendaParams, 'AGDetail'>>();
   const agendaID = route.params?.agendaID;
-  const [agendaData, setAgendaData] = useState<AgendaDetail>(emptyAgendaDetail);
   const [userData, setUserData] = useState<UserData>({});
   const [location_, getLocation] = usePositionFix();
-  // The last request failed on the way: the screen says so above what it still shows.
-  const [loadFailed, setLoadFailed] = useState(false);
-  const shown = useShownItem();
+  // A refusal keeps what is shown; a failure on the way says so above it.
+  const agenda = useDependentRead<AgendaDetail>(
+    ['agenda', itemIdentity(agendaID)],
+    emptyAgendaDetail(),
+    'agenda detail failed',
+  );
+  const agendaData = agenda.shown;
+  const loadFailed = agenda.failed;
 
-  const fetchData = async (authkey: string, current: Ticket) => {
-    if (typeof agendaID !== 'number' && typeof agendaID !== 'string') return;
-    const outcome = await getAgendaDetail(authkey, agendaID);
-    if (!current()) return;
-    setLoadFailed(!outcome.ok);
-    if (!outcome.ok) return logError('agenda detail failed', outcome.failure.detail);
-    if (outcome.reply) setAgendaData(outcome.reply);
-  };
+  const named = typeof agendaID === 'number' || typeof agendaID === 'string';
+  const nothing = Promise.resolve({ ok: true as const, reply: null });
 
   useScreenFocus(() => {
     void getLocation();
-    const current = shown.load();
-    void readSession().then((user) => {
-      if (!user || !current()) return;
+    agenda.read(async (signal) => {
+      const user = await readSession();
+      // A later focus began meanwhile: its own read asks.
+      if (!user || signal.aborted) return nothing;
       setUserData(user);
-      void fetchData(authkeyOf(user), current);
+      return named ? getAgendaDetail(authkeyOf(user), agendaID) : nothing;
     });
   });
 
@@ -103,7 +102,10 @@ function AGDetail() {
       <ScreenHeader title="Agenda " onBack={goBack} />
       <ScrollView style={[styles.panel, FOCUS_CLEAR_OF_RAISED_BUTTON]} contentContainerStyle={styles.content}>
         {loadFailed && (
-          <LoadFailed onRetry={() => void fetchData(authkeyOf(userData), shown.load())} testID="ag.detail.failed" />
+          <LoadFailed
+            onRetry={() => named && agenda.read(() => getAgendaDetail(authkeyOf(userData), agendaID))}
+            testID="ag.detail.failed"
+          />
         )}
         <SectionTitle>Detail Agenda</SectionTitle>
         <LabelValueCard groups={detailRows(detail)} testID="ag.detail.card" />

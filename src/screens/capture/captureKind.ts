@@ -5,7 +5,6 @@ export const CAPTURE_TEXT = {
   processing: 'Memproses....',
   recorded: 'Berhasil',
   refusedSuffix: '. Gagal memproses, mencoba lagi...',
-  offline: 'Koneksi Ke server tidak berhasil, mencoba lagi...',
   aimHint: 'Arahkan wajah ke kamera, lalu tersenyum',
   alertTitle: 'Kelvaro - Kehadiran',
   cameraRefused: 'Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.',

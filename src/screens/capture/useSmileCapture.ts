@@ -7,6 +7,7 @@ import { simpleAlert, titledAlert } from '../../platform/alert';
 import { preloadFaceDetector, requestCameraPermission } from '../../platform/faces';
 import type { DetectedFace, FaceCameraHandle, StillPhoto } from '../../platform/faces.types';
 import { logError } from '../../platform/log';
+import { failureText } from '../../queries/failureText';
 import type { Outcome } from '../../services/http';
 import { CAPTURE_TEXT, type CaptureKind } from './captureKind';
 
@@ -168,7 +169,7 @@ export function useSmileCapture(
     const outcome = await latest.current.send(photo).finally(() => photo.release());
     if (!outcome.ok) {
       logError('capture post failed', `${outcome.failure.kind}: ${outcome.failure.detail}`);
-      kind.setStatus(CAPTURE_TEXT.offline);
+      kind.setStatus(failureText('presensi/{mode}', outcome.failure.kind));
       kind.rearmLater(attempt, REARM_DELAY_MS);
       return;
     }

@@ -14,15 +14,11 @@ import { formatJam, formatTanggalPendek, parseDateTime } from '../../lib/dates';
 import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
-import { log, logError } from '../../platform/log';
 import * as updates from '../../platform/updates';
-import type { AgendaItem } from '../../services/agenda';
-import { emptyAttendanceRecord, type AttendanceRecord } from '../../services/attendance';
+import { useDashboardReads } from '../../queries/useDashboardReads';
 import { SURAT_MASUK_FILTER } from '../../services/incomingLetters';
-import type { NotificationItem } from '../../services/notifications';
 import { SURAT_KELUAR_FILTER } from '../../services/outgoingLetters';
 import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
-import { dashboardLoads, type DashboardLoads } from './dashboardLoads';
 import { SummaryCard } from './SummaryCard';
 
 const EMPTY_USER: UserData = {
@@ -54,20 +50,16 @@ function tanggal(value: unknown): string {
 export default function DashboardScreen() {
   const titleFocus = useTitleFocus();
   const [userData, setUserData] = useState<UserData>(EMPTY_USER);
-  const [jumalahDisposisi, setJumalahDisposisi] = useState(0);
-  const [jumalahPersetujuan, setJumalahPersetujuan] = useState(0);
-  const [jumalahSuratMasukBaru, setJumalahSuratMasukBaru] = useState(0);
-  const [notificationList, setNotificationList] = useState<NotificationItem[]>([]);
-  const [agendaList, setAgendaList] = useState<AgendaItem[]>([]);
-  const [jumlahAgenda, setJumlahAgenda] = useState(0);
-  // When the counts last came from the server, so that figures seen offline are known for old ones.
-  const [loadedAt, setLoadedAt] = useState<Date | null>(null);
-  // Each focus reads the day anew; pages of an earlier read are dropped.
-  const agendaRead = useRef(0);
+  const reads = useDashboardReads(authkeyOf(userData));
+  const jumalahDisposisi = reads.counts?.surat_masuk ?? 0;
+  const jumalahPersetujuan = reads.counts?.surat_keluar ?? 0;
+  const jumalahSuratMasukBaru = reads.counts?.surat_masuk_baru ?? 0;
+  const { notifications: notificationList, agenda: agendaList, agendaCount: jumlahAgenda, loadedAt } = reads;
+  const dataKehadiran = reads.attendance;
   const [location_, getLocation] = usePositionFix();
-  const [dataKehadiran, setDataKehadiran] = useState<AttendanceRecord>(() => emptyAttendanceRecord(new Date()));
-  // Until the first focus's replies are in, the zeros are not yet the user's figures.
-  const [firstRepliesDue, setFirstRepliesDue] = useState(true);
+  // With no session at the first focus, nothing is due.
+  const [noSession, setNoSession] = useState(false);
+  const firstRepliesDue = reads.firstRepliesDue && !noSession;
   const firstRound = useRef(true);
 
   // "Coba Lagi" runs the press again with whatever has arrived since.
@@ -89,53 +81,6 @@ export default function DashboardScreen() {
     }
   };
 
-  const fetchUserInfo = async (loading: DashboardLoads['info']) => {
-    const outcome = await loading;
-    if (!outcome.ok) return logError('user counts failed', outcome.failure.detail);
-    if (!outcome.reply) return;
-    setJumalahDisposisi(outcome.reply.surat_masuk);
-    setJumalahPersetujuan(outcome.reply.surat_keluar);
-    setJumalahSuratMasukBaru(outcome.reply.surat_masuk_baru);
-    setLoadedAt(new Date());
-  };
-
-  const fetchNotification = async (loading: DashboardLoads['notifications']) => {
-    const outcome = await loading;
-    if (!outcome.ok) return logError('latest notifications failed', outcome.failure.detail);
-    if (outcome.reply) setNotificationList(outcome.reply);
-  };
-
-  const cekSudahCekinDanOut = async (loading: DashboardLoads['attendance']) => {
-    const outcome = await loading;
-    // A failed request is dropped unlogged; a reply, with or without a record, is logged.
-    if (!outcome.ok) return;
-    log('attendance status reply', { record: outcome.reply });
-    if (outcome.reply) setDataKehadiran(outcome.reply);
-  };
-
-  // Settles at the first page shown or the end of the read, whichever comes first, which is all
-  // the first-load sign waits for.
-  const fetchAgenda = (loading: DashboardLoads['agenda']) =>
-    new Promise<void>((firstShown) => void readAgenda(loading, firstShown));
-
-  const readAgenda = async (loading: DashboardLoads['agenda'], firstShown: () => void) => {
-    const mine = ++agendaRead.current;
-    const outcome = await loading.read((soFar) => {
-      if (mine !== agendaRead.current) return false;
-      // The first rows show as soon as they come; the count only grows until the day is read.
-      setAgendaList(soFar);
-      setJumlahAgenda((shown) => Math.max(shown, soFar.length));
-      firstShown();
-      return true;
-    });
-    firstShown();
-    if (mine !== agendaRead.current) return;
-    if (!outcome.ok) return logError("today's agenda failed", outcome.failure.detail);
-    if (!outcome.reply) return logError("today's agenda refused", 'not a page');
-    setAgendaList(outcome.reply);
-    setJumlahAgenda(outcome.reply.length);
-  };
-
   useScreenFocus(() => {
     void cekUpdate();
     void (async () => {
@@ -143,20 +88,13 @@ export default function DashboardScreen() {
       firstRound.current = false;
       const user = await readSession();
       if (!user) {
-        if (first) setFirstRepliesDue(false);
+        if (first) setNoSession(true);
         return;
       }
       setUserData(user);
       // All loads start at once; after a sign-in the server loads are already on their way.
       void getLocation();
-      const loads = dashboardLoads(authkeyOf(user));
-      const replies = [
-        fetchUserInfo(loads.info),
-        fetchNotification(loads.notifications),
-        cekSudahCekinDanOut(loads.attendance),
-        fetchAgenda(loads.agenda),
-      ];
-      if (first) void Promise.allSettled(replies).then(() => setFirstRepliesDue(false));
+      reads.readAll(authkeyOf(user), first);
     })();
   });
 

@@ -8,12 +8,13 @@ import { _retrieveData, _storeData } from '../../config/storage';
 import { navigationRef } from '../../navigation/navigation';
 import { KeyboardRoot } from '../../platform/keyboard';
 import { PLACEHOLDER_TOKEN } from '../../platform/push.types';
+import { queryClient } from '../../queries/client';
+import { failureText } from '../../queries/failureText';
 import StartupLayer from '../../StartupLayer';
 import { keyboardRoomAbove } from '../../testing/keyboard';
 import { nativePush } from '../../testing/native/expo';
 import { setUp, press } from '../../testing/screens';
 import { json, serveRequests, setTransportForTests } from '../../testing/transport';
-import { LOGIN_TEXT } from './texts';
 
 const rootRoutes = () => navigationRef.getRootState()?.routes.map((r) => r.name);
 
@@ -127,8 +128,14 @@ describe('login screen start-up', () => {
     expect(screen.getByText('Dewi Lestari')).toBeTruthy();
     expect(screen.getByText('Dinas Kominfo')).toBeTruthy();
 
+    // A reply of this session that would otherwise be kept.
+    queryClient
+      .getQueryCache()
+      .build(queryClient, { queryKey: ['letter', 5], gcTime: Infinity })
+      .setData({ id: 5 });
     await press(screen.getByTestId('login.logout'));
     await screen.findByTestId('login.submit');
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
     expect(sent.find((s) => s.url.endsWith('api/user/logout'))?.fields).toEqual({
       authkey: 'k1',
       token: 'ExponentPushToken[test]',
@@ -137,8 +144,8 @@ describe('login screen start-up', () => {
   });
 
   it.each([
-    ['the session check', true, LOGIN_TEXT.sessionCheckFailed],
-    ['a login', false, LOGIN_TEXT.serverFailed],
+    ['the session check', true, failureText('api/user/cek-login')],
+    ['a login', false, failureText('api/user/login')],
   ])('with the server unreachable, %s tells the user and leaves the form usable', async (_what, stored, told) => {
     if (stored) await _storeData('@UserData', JSON.stringify(user));
     setTransportForTests(async () => {

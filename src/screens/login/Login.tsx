@@ -16,6 +16,8 @@ import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
 import * as updates from '../../platform/updates';
+import { clearServerState } from '../../queries/client';
+import { failureText } from '../../queries/failureText';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
 import { LOGIN_TEXT } from './texts';
 
@@ -36,7 +38,7 @@ export default function Login() {
     const outcome = await cekLogin(authkeyOf(stored));
     setLoading(false);
     if (!outcome.ok) {
-      simpleAlert(LOGIN_TEXT.sessionCheckFailed);
+      simpleAlert(failureText('api/user/cek-login', outcome.failure.kind));
       logError('session check failed', outcome.failure.detail);
       return;
     }
@@ -106,7 +108,7 @@ export default function Login() {
     const outcome = await login(Username, Password, token);
     if (!outcome.ok) {
       setLoading(false);
-      simpleAlert(LOGIN_TEXT.serverFailed);
+      simpleAlert(failureText('api/user/login', outcome.failure.kind));
       logError('login failed', outcome.failure.detail);
       return;
     }
@@ -129,7 +131,7 @@ export default function Login() {
     const outcome = await sendLogout(authkeyOf(userData), token);
     if (!outcome.ok) {
       setLoading(false);
-      simpleAlert(LOGIN_TEXT.serverFailed);
+      simpleAlert(failureText('api/user/logout', outcome.failure.kind));
       logError('logout failed', outcome.failure.detail);
       return;
     }
@@ -139,6 +141,7 @@ export default function Login() {
     setPassword('');
     setLoading(false);
     void writeSession(null);
+    clearServerState();
   };
 
   const signedIn = isSignedIn(userData);

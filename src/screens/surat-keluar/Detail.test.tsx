@@ -5,6 +5,7 @@ import { Alert } from 'react-native';
 import { AppConfig } from '../../config/AppConfig';
 import { readSession } from '../../config/session';
 import { goBack } from '../../navigation/navigation';
+import { failureText } from '../../queries/failureText';
 import { keyboardRoomAbove } from '../../testing/keyboard';
 import { answer, holdRequests, openApp, setUp, type Held, navigate, answerOne, press } from '../../testing/screens';
 import { SK_DETAIL_TEXT } from './Detail';
@@ -139,7 +140,7 @@ describe('outgoing-letter detail', () => {
 
     // A reply that is not JSON: the user is told, and the letter is fetched again from the server.
     await answerOne(sent!, '<html>502</html>');
-    expect(Alert.alert).toHaveBeenLastCalledWith(SK_DETAIL_TEXT.connectionFailed);
+    expect(Alert.alert).toHaveBeenLastCalledWith(failureText('api/surat-keluar/ajukan'));
     await waitFor(() => expect(on(held, 'api/surat-keluar/single')).toHaveLength(1));
     expect(on(held, 'api/surat-keluar/single')[0]!.search).toBe('?id=5');
   });
@@ -156,7 +157,9 @@ describe('outgoing-letter detail', () => {
     } finally {
       random.mockRestore();
     }
-    await waitFor(() => expect(Alert.alert).toHaveBeenLastCalledWith(SK_DETAIL_TEXT.notSent));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenLastCalledWith(failureText('api/surat-keluar/ajukan', 'not-sent')),
+    );
     expect(on(held, 'api/surat-keluar/ajukan')).toHaveLength(0);
     expect(on(held, 'api/surat-keluar/single')).toHaveLength(0);
     expect(screen.queryByTestId('sk.detail.processing')).toBeNull();

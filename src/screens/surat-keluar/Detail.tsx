@@ -15,15 +15,17 @@ import {
   SectionTitle,
   type LabelValue,
 } from '../../components/ScreenParts';
-import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
+import { itemIdentity, showsOneItem } from '../../components/useShownItem';
 import { COLOR } from '../../config/AppConfig';
-import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { authkeyOf, type UserData } from '../../config/session';
 import { isRecord, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import type { StackSuratKeluarParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
+import { failureText } from '../../queries/failureText';
+import { useDependentRead, useItemRead } from '../../queries/useItemRead';
 import { documentUrl } from '../../services/documents';
 import {
   ajukan,
@@ -38,18 +40,8 @@ import { signingFields } from './signingFields';
 
 export const SK_DETAIL_TEXT = {
   signed: 'Tanda tangan digital Berhasil dibubuhkan',
-  connectionFailed:
-    'Koneksi ke server gagal, sehingga belum dapat dipastikan apakah surat sudah ditandatangani. Data surat dimuat ulang.',
   notFound: 'Surat tidak ditemukan atau tidak dapat dimuat.',
-  notSent: 'Permintaan tanda tangan tidak dapat disiapkan, sehingga belum dikirim. Silakan coba lagi.',
 } as const;
-
-type LetterState =
-  | { kind: 'loading' }
-  | { kind: 'missing' }
-  // The request itself failed: the letter may well exist.
-  | { kind: 'failed' }
-  | { kind: 'shown'; letter: OutgoingLetter };
 
 function letterRows(letter: OutgoingLetter): LabelValue[][] {
   const groups: LabelValue[][] = [
@@ -81,81 +73,66 @@ export default showsOneItem(letterIdentity, SKDetail);
 
 function SKDetail() {
   const route = useRoute<RouteProp<StackSuratKeluarParams, 'SKDetail'>>();
-  const [skData, setSkData] = useState<LetterState>({ kind: 'loading' });
+  const identity = letterIdentity(route.params ?? {});
   const [userData, setUserData] = useState<UserData | null>(null);
   // Lives in this screen's memory only, and is cleared whenever the form is drawn anew,
   // so what is sent is always what the field shows.
   const [passphrase, setPassphrase] = useState('');
-  const [approvalData, setApprovalData] = useState<ApprovalHistoryEntry[]>([]);
   const [loadingAjukan, setLoadingAjukan] = useState(false);
-  const shown = useShownItem();
   // After an approval whose outcome is unknown, the record the list handed over
   // may be out of date: from then on the letter is read from the server by its id.
   const fromServer = useRef<number | string | null>(null);
+  const history = useDependentRead<ApprovalHistoryEntry[]>(
+    ['outgoing-letter', identity, 'history'],
+    [],
+    'approval history failed',
+  );
+  const approvalData = history.shown;
 
-  const fetchApprovalData = async (user: UserData, letter: OutgoingLetter, current: Ticket) => {
-    if (letter.id === undefined) return;
-    const outcome = await getRiwayatPersetujuan(authkeyOf(user), letter.id);
-    if (!current()) return;
-    if (!outcome.ok) return logError('approval history failed', outcome.failure.detail);
-    setApprovalData(outcome.reply);
-  };
+  const letterRead = useItemRead<OutgoingLetter>(
+    ['outgoing-letter', identity],
+    (user) => {
+      const params = route.params ?? {};
+      const id =
+        fromServer.current ?? (typeof params.skID === 'number' || typeof params.skID === 'string' ? params.skID : null);
+      if (id !== null) return getSuratKeluarSingle(authkeyOf(user), id);
+      return Promise.resolve({ ok: true, reply: isRecord(params.skData) ? (params.skData as OutgoingLetter) : null });
+    },
+    {
+      what: 'letter request failed',
+      onShown: (user, letter) => {
+        setUserData(user);
+        setPassphrase('');
+        const id = letter.id;
+        if (id === undefined) return;
+        history.read(() => getRiwayatPersetujuan(authkeyOf(user), id));
+      },
+    },
+  );
+  const { state: skData, load } = letterRead;
 
-  const show = (user: UserData, letter: OutgoingLetter | null, current: Ticket) => {
-    setUserData(user);
-    setPassphrase('');
-    if (!letter) return setSkData({ kind: 'missing' });
-    setSkData({ kind: 'shown', letter });
-    void fetchApprovalData(user, letter, current);
-  };
-
-  const fetchSuratKeluar = async (user: UserData, id: number | string, current: Ticket) => {
-    const outcome = await getSuratKeluarSingle(authkeyOf(user), id);
-    if (!current()) return;
-    if (!outcome.ok) {
-      logError('letter request failed', outcome.failure.detail);
-      setUserData(user);
-      return setSkData({ kind: 'failed' });
-    }
-    show(user, outcome.reply, current);
-  };
-
-  /** Loads as at a focus. */
-  const load = async () => {
-    const current = shown.load();
-    setSkData({ kind: 'loading' });
-    const user = await readSession();
-    if (!user || !current()) return;
-    const params = route.params ?? {};
-    const id =
-      fromServer.current ?? (typeof params.skID === 'number' || typeof params.skID === 'string' ? params.skID : null);
-    if (id !== null) return fetchSuratKeluar(user, id, current);
-    show(user, isRecord(params.skData) ? (params.skData as OutgoingLetter) : null, current);
-  };
-
-  useScreenFocus(() => void load());
+  useScreenFocus(load);
 
   const teruskanBerkas = async (letter: OutgoingLetter) => {
     if (!userData) return;
     if (letter.id === undefined) return simpleAlert(SK_DETAIL_TEXT.notFound);
-    const current = shown.item();
     setLoadingAjukan(true);
     const outcome = await ajukan(authkeyOf(userData), letter.id, textValue(userData.nik), passphrase);
     setLoadingAjukan(false);
     if (!outcome.ok && outcome.failure.kind === 'not-sent') {
       // Nothing went out: the letter stands as it was shown.
       logError('approval request could not be built', outcome.failure.detail);
-      simpleAlert(SK_DETAIL_TEXT.notSent);
+      simpleAlert(failureText('api/surat-keluar/ajukan', 'not-sent'));
       return;
     }
     if (!outcome.ok) {
       // The signature may or may not have been applied: say so, and show what the server now holds.
       logError('approval request failed', outcome.failure.detail);
-      simpleAlert(SK_DETAIL_TEXT.connectionFailed);
+      simpleAlert(failureText('api/surat-keluar/ajukan', outcome.failure.kind));
       // Opened meanwhile on another letter: that letter's own load stands.
-      if (!current()) return;
+      if (!letterRead.stillShown()) return;
       fromServer.current = letter.id;
-      void load();
+      load();
       return;
     }
     if (!outcome.reply.signed) {
@@ -164,7 +141,7 @@ function SKDetail() {
     }
     titledAlert('Tanda tangan digital', SK_DETAIL_TEXT.signed, [{ text: 'OK' }]);
     // The signed letter is no longer on screen: the one shown now stays open.
-    if (current()) openRoute('SKList', {});
+    if (letterRead.stillShown()) openRoute('SKList', {});
   };
 
   const konfirmasi = (letter: OutgoingLetter) => {
@@ -191,7 +168,7 @@ function SKDetail() {
     return (
       <View style={styles.root} testID="screen.SKDetail">
         <ScreenHeader title="Surat keluar" onBack={goBack} />
-        <LoadFailed onRetry={() => void load()} testID="sk.detail.failed" />
+        <LoadFailed onRetry={load} testID="sk.detail.failed" />
       </View>
     );
   }
@@ -201,12 +178,7 @@ function SKDetail() {
       <View style={styles.centre} testID="screen.SKDetail">
         <Notice testID="sk.detail.missing">{SK_DETAIL_TEXT.notFound}</Notice>
         <View style={styles.row}>
-          <GradientButton
-            title="Coba Lagi"
-            icon="refresh-cw"
-            colors={COLOR.PRIMARY_GRADIEN}
-            onPress={() => void load()}
-          />
+          <GradientButton title="Coba Lagi" icon="refresh-cw" colors={COLOR.PRIMARY_GRADIEN} onPress={load} />
           <GradientButton
             title="Kembali"
             icon="arrow-left"
@@ -219,7 +191,7 @@ function SKDetail() {
     );
   }
 
-  const letter = skData.letter;
+  const letter = skData.item;
   const approver = isNextApprover(letter, userData);
 
   return (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { goBack, openRoute } from '../../navigation/navigation';
+import { failureText } from '../../queries/failureText';
 import { keyboardRoomAbove } from '../../testing/keyboard';
 import {
   ADMIN,
@@ -15,7 +16,6 @@ import {
   navigate,
   press,
 } from '../../testing/screens';
-import { SM_DETAIL_TEXT } from './Detail';
 
 setUp();
 
@@ -293,7 +293,7 @@ describe('incoming-letter detail', () => {
   it.each([
     ['code 1', { code: 1, message: 'Pesan server' }, 'Pesan server', false],
     ['code 2', { code: 2, message: 'Pesan server' }, 'Pesan server', true],
-    ['a lost connection', '<html>502</html>', SM_DETAIL_TEXT.connectionFailed, true],
+    ['a lost connection', '<html>502</html>', failureText('request'), true],
   ])('after a scheduling reply with %s the button stays: %p', async (_case, reply, told, stays) => {
     const held = await openFromList();
     await press(screen.getByTestId('sm.detail.jadwalkan'));

@@ -1,11 +1,10 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { GradientButton } from '../../components/GradientButton';
 import { Icon } from '../../components/Icon';
 import { FadedText } from '../../components/look';
-import { MultiSelectPicker, type PickerItem } from '../../components/MultiSelectPicker';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import {
   Card,
@@ -16,19 +15,20 @@ import {
   SectionTitle,
   type LabelValue,
 } from '../../components/ScreenParts';
-import { itemIdentity, showsOneItem, useShownItem, type Ticket } from '../../components/useShownItem';
+import { itemIdentity, showsOneItem } from '../../components/useShownItem';
 import { COLOR } from '../../config/AppConfig';
-import { authkeyOf, readSession, type UserData } from '../../config/session';
+import { authkeyOf, type UserData } from '../../config/session';
 import { isRecord, isTrue, textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import type { StackSuratMasukParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
+import { failureText } from '../../queries/failureText';
+import { useDependentRead, useItemRead } from '../../queries/useItemRead';
 import { documentUrl } from '../../services/documents';
 import {
   bacaSurat,
-  DISPOSITION_INSTRUCTIONS,
   getDisposisiHistory,
   getDisposisiTargets,
   getSuratMasukSingle,
@@ -36,29 +36,18 @@ import {
   instructionsOf,
   isUnread,
   jadwalkan,
-  kirimDisposisi as sendDisposisi,
   pengirimOf,
   type Disposition,
   type DispositionTarget,
   type IncomingLetter,
 } from '../../services/incomingLetters';
+import { DispositionForm, useDispositionForm } from './DispositionForm';
 
 export const SM_DETAIL_TEXT = {
   loading: 'Memuat data',
   notFound: 'Surat tidak ditemukan atau tidak dapat dimuat.',
-  required: 'tujuan dan isi disposisi diperlukan',
-  connectionFailed: 'Koneksi ke server gagal. Periksa koneksi internet anda, lalu coba lagi.',
   confirmSchedule: 'Menjadawalkan kehadiran untuk kegiatan ini?',
 } as const;
-
-const INSTRUCTION_ITEMS: PickerItem[] = DISPOSITION_INSTRUCTIONS.map((i) => ({ id: i.code, name: i.label }));
-
-type LetterState =
-  | { kind: 'loading' }
-  | { kind: 'missing' }
-  // The request itself failed: the letter may well exist.
-  | { kind: 'failed' }
-  | { kind: 'shown'; letter: IncomingLetter };
 
 type Id = number | string;
 
@@ -99,112 +88,71 @@ export default showsOneItem(letterIdentity, SMDetail);
 function SMDetail() {
   const route = useRoute<RouteProp<StackSuratMasukParams, 'SMDetail'>>();
   const { height } = useWindowDimensions();
-  const [userData, setUserData] = useState<UserData | null>(null);
-  const [smData, setSmData] = useState<LetterState>({ kind: 'loading' });
-  const [disposisiData, setDisposisiData] = useState<Disposition[]>([]);
-  const [userDisposisiList, setUserDisposisiList] = useState<DispositionTarget[]>([]);
-  const [tujuanDisposisi, setTujuanDisposisi] = useState<string[]>([]);
-  const [isiDisposisi, setIsiDisposisi] = useState<string[]>([]);
-  const [pesanDisposisi, setPesanDisposisi] = useState('');
-  const [loadingKirimDisposisi, setLoadingKirimDisposisi] = useState(false);
+  const identity = letterIdentity(route.params ?? {});
   const [loadingJadwalkan, setLoadingJadwalkan] = useState(false);
-  const shown = useShownItem();
-
-  const fetchDisposisi = async (user: UserData, id: Id, current: Ticket) => {
-    const outcome = await getDisposisiHistory(authkeyOf(user), id);
-    if (!current()) return;
-    if (!outcome.ok) return logError('disposition history failed', outcome.failure.detail);
-    setDisposisiData(outcome.reply);
-  };
-
-  const fetchUserDisposisi = async (user: UserData, id: Id, current: Ticket) => {
-    const outcome = await getDisposisiTargets(authkeyOf(user), id);
-    if (!current()) return;
-    if (!outcome.ok) return logError('disposition targets failed', outcome.failure.detail);
-    setUserDisposisiList(outcome.reply);
-  };
+  const history = useDependentRead<Disposition[]>(
+    ['incoming-letter', identity, 'dispositions'],
+    [],
+    'disposition history failed',
+  );
+  const targets = useDependentRead<DispositionTarget[]>(
+    ['incoming-letter', identity, 'targets'],
+    [],
+    'disposition targets failed',
+  );
+  const disposisiData = history.shown;
+  const userDisposisiList = targets.shown;
 
   const fetchBacaSurat = async (user: UserData, id: Id) => {
     const outcome = await bacaSurat(authkeyOf(user), id);
     if (!outcome.ok) logError('read receipt failed', outcome.failure.detail);
   };
 
-  const show = (user: UserData, letter: IncomingLetter, current: Ticket) => {
-    setUserData(user);
-    setSmData({ kind: 'shown', letter });
-    const id = idOf(letter.id);
-    if (id === null) return;
-    void fetchDisposisi(user, id, current);
-    void fetchUserDisposisi(user, id, current);
-    void fetchBacaSurat(user, id);
-  };
-
-  const fetchSuratMasuk = async (id: Id, user: UserData, current: Ticket) => {
-    const outcome = await getSuratMasukSingle(authkeyOf(user), id);
-    if (!current()) return;
-    if (!outcome.ok) logError('letter request failed', outcome.failure.detail);
-    const letter = outcome.ok ? outcome.reply : null;
-    if (letter) return show(user, letter, current);
-    setUserData(user);
-    setSmData({ kind: outcome.ok ? 'missing' : 'failed' });
-  };
-
-  const muat = () => {
-    const current = shown.load();
-    const params = route.params ?? {};
-    const smID = idOf(params.smID);
-    setSmData({ kind: 'loading' });
-    void readSession().then((user) => {
-      if (!user || !current()) return;
-      if (smID !== null) return void fetchSuratMasuk(smID, user, current);
+  const letterRead = useItemRead<IncomingLetter>(
+    ['incoming-letter', identity],
+    (user) => {
+      const params = route.params ?? {};
+      const smID = idOf(params.smID);
+      if (smID !== null) return getSuratMasukSingle(authkeyOf(user), smID);
       // Opened with neither parameter, the screen stays at "Memuat data" and sends nothing.
-      if (isRecord(params.smData)) show(user, params.smData as IncomingLetter, current);
-    });
-  };
+      if (isRecord(params.smData)) return Promise.resolve({ ok: true, reply: params.smData as IncomingLetter });
+      return undefined;
+    },
+    {
+      what: 'letter request failed',
+      onShown: (user, letter) => {
+        const id = idOf(letter.id);
+        if (id === null) return;
+        history.read(() => getDisposisiHistory(authkeyOf(user), id));
+        targets.read(() => getDisposisiTargets(authkeyOf(user), id));
+        void fetchBacaSurat(user, id);
+      },
+    },
+  );
+  const smData = letterRead.state;
+  const userData = smData.kind === 'shown' ? smData.user : null;
+  const muat = letterRead.load;
 
   useScreenFocus(muat);
 
-  const kirimDisposisi = async (letter: IncomingLetter) => {
-    if (tujuanDisposisi.length === 0 || isiDisposisi.length === 0) {
-      simpleAlert(SM_DETAIL_TEXT.required);
-      return;
-    }
-    if (!userData) return;
-    const id = idOf(letter.id) ?? '';
-    const current = shown.item();
-    setLoadingKirimDisposisi(true);
-    const outcome = await sendDisposisi(authkeyOf(userData), id, tujuanDisposisi, isiDisposisi, pesanDisposisi);
-    setLoadingKirimDisposisi(false);
-    if (!outcome.ok) {
-      logError('disposition send failed', outcome.failure.detail);
-      simpleAlert(SM_DETAIL_TEXT.connectionFailed);
-      return;
-    }
-    simpleAlert(outcome.reply.message);
-    // Another letter opened meanwhile: the reply is told, but its letter is no longer on screen.
-    if (!outcome.reply.stored || !current()) return;
-    setTujuanDisposisi([]);
-    setIsiDisposisi([]);
-    setPesanDisposisi('');
-    if (id !== '') void fetchDisposisi(userData, id, current);
-  };
+  // Lives above the screen's loading state, so a refocus keeps what was typed.
+  const disposition = useDispositionForm(letterRead.stillShown, (user, id) =>
+    history.read(() => getDisposisiHistory(authkeyOf(user), id)),
+  );
 
   const kirimJadwal = async (letter: IncomingLetter) => {
     if (!userData) return;
-    const current = shown.item();
     setLoadingJadwalkan(true);
     const outcome = await jadwalkan(authkeyOf(userData), textValue(letter.agenda_id));
     setLoadingJadwalkan(false);
     if (!outcome.ok) {
       logError('scheduling failed', outcome.failure.detail);
-      simpleAlert(SM_DETAIL_TEXT.connectionFailed);
+      simpleAlert(failureText('request', outcome.failure.kind));
       return;
     }
     simpleAlert(outcome.reply.message);
-    if (!outcome.reply.scheduled || !current()) return;
-    setSmData((now) =>
-      now.kind === 'shown' ? { kind: 'shown', letter: { ...now.letter, tombol_jadwalkan: false } } : now,
-    );
+    if (!outcome.reply.scheduled || !letterRead.stillShown()) return;
+    letterRead.update((shownLetter) => ({ ...shownLetter, tombol_jadwalkan: false }));
   };
 
   const jadwalkanUntukSaya = (letter: IncomingLetter) => {
@@ -250,7 +198,7 @@ function SMDetail() {
     );
   }
 
-  const letter = smData.letter;
+  const letter = smData.item;
   const offersSchedule = hasAgenda(letter) && isTrue(letter.tombol_jadwalkan);
 
   return (
@@ -280,53 +228,11 @@ function SMDetail() {
           ))}
         </Card>
 
-        <Card testID="sm.detail.form">
-          <Text style={styles.formTitle} role="heading" aria-level={2}>
-            Tambah Disposisi
-          </Text>
-          <MultiSelectPicker
-            items={userDisposisiList}
-            selected={tujuanDisposisi}
-            onSelectedChange={setTujuanDisposisi}
-            prompt="Tujuan Disposisi"
-            confirmText="Pilih"
-            testID="picker.tujuan"
-          />
-          <MultiSelectPicker
-            items={INSTRUCTION_ITEMS}
-            selected={isiDisposisi}
-            onSelectedChange={setIsiDisposisi}
-            prompt="Isi Disposisi"
-            confirmText="Pilih"
-            testID="picker.isi"
-          />
-          <TextInput
-            value={pesanDisposisi}
-            onChangeText={setPesanDisposisi}
-            placeholder="Keterangan lainnya (tidak wajib)"
-            aria-label="Keterangan lainnya"
-            placeholderTextColor={COLOR.FADED_TEXT}
-            multiline
-            style={styles.remark}
-            testID="sm.detail.pesan"
-          />
-        </Card>
-
-        <View style={styles.actions}>
-          {loadingKirimDisposisi ? (
-            <Text style={styles.busy} testID="sm.detail.memproses">
-              Memproses...
-            </Text>
-          ) : (
-            <GradientButton
-              title="Kirim Disposisi"
-              icon="send"
-              colors={COLOR.SUCCESS_GRADIEN}
-              onPress={() => void kirimDisposisi(letter)}
-              testID="sm.detail.kirim"
-            />
-          )}
-        </View>
+        <DispositionForm
+          form={disposition}
+          targets={userDisposisiList}
+          onSend={() => void disposition.send(idOf(letter.id) ?? '', userData)}
+        />
         <View style={styles.actions}>
           {loadingJadwalkan ? (
             <Text style={styles.busy} testID="sm.detail.menjadwalkan">
@@ -400,17 +306,6 @@ const styles = StyleSheet.create({
   name: { marginLeft: 8, fontSize: 13, color: COLOR.DEFAULT_TEXT, flex: 1 },
   instruction: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginLeft: 24 },
   detail: { fontSize: 12, color: COLOR.FADED_TEXT, marginLeft: 24, marginTop: 4, fontStyle: 'italic' },
-  formTitle: { fontSize: 15, fontWeight: '600', color: COLOR.DEFAULT_TEXT, marginBottom: 6 },
-  remark: {
-    minHeight: 80,
-    borderWidth: 1,
-    borderColor: '#d5d8e6',
-    borderRadius: 6,
-    padding: 10,
-    fontSize: 14,
-    color: COLOR.DEFAULT_TEXT,
-    textAlignVertical: 'top',
-  },
   actions: { alignItems: 'flex-end', marginHorizontal: 12, marginTop: 8 },
   busy: { color: COLOR.DEFAULT_TEXT, fontSize: 14, paddingVertical: 10 },
   spacer: { color: COLOR.BACGROUND_SOFT },

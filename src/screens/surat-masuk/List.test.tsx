@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PAGED_LIST_TEXT } from '../../components/usePagedList';
 import { goBack, openRoute } from '../../navigation/navigation';
+import { failureText } from '../../queries/failureText';
 import {
   ADMIN,
   alerts,
@@ -56,7 +56,7 @@ describe('incoming-letter list', () => {
     const held = holdRequests(GET_ALL);
     await openApp(ADMIN, 'SuratMasuk');
     await answer(held, GET_ALL, '<html>502</html>');
-    expect(alerts()).toEqual([PAGED_LIST_TEXT.loadFailed]);
+    expect(alerts()).toEqual([failureText('page')]);
     const panel = within(screen.getByTestId('list.failed'));
     expect(panel.getByText('Data tidak dapat dimuat.')).toBeTruthy();
     await press(panel.getByText('Coba Lagi'));

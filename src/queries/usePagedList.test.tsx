@@ -1,9 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { webScrollMovement, type ScrollMetrics } from '../components/webScrollMovement';
 import type { Outcome } from '../services/http';
-import { PAGED_LIST_TEXT, usePagedList } from './usePagedList';
-import { webScrollMovement, type ScrollMetrics } from './webScrollMovement';
+import { failureText } from './failureText';
+import { usePagedList } from './usePagedList';
 
 type Row = { id: string };
 
@@ -110,7 +111,7 @@ describe('paged list', () => {
     });
     await act(async () => s.asked.shift()!.release(failed));
     expect(Alert.alert).toHaveBeenCalledTimes(1);
-    expect(Alert.alert).toHaveBeenCalledWith(PAGED_LIST_TEXT.loadFailed);
+    expect(Alert.alert).toHaveBeenCalledWith(failureText('page'));
     // Another filter failing is told too: the user asked for a new list.
     act(() => result.current.reset('belum'));
     await act(async () => s.asked.shift()!.release(failed));

@@ -1,0 +1,60 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { setTransportForTests } from '../testing/transport';
+import { clearServerState } from './client';
+import { prefetchDashboard, useDashboardReads } from './useDashboardReads';
+
+// Every request is recorded and answered with an empty success.
+let sent: string[] = [];
+beforeEach(() => {
+  sent = [];
+  setTransportForTests(async (url) => {
+    const path = new URL(url).pathname;
+    sent.push(path.replace(/\d{4}-\d\d-\d\d$/, 'DAY'));
+    const body = path.endsWith('agenda/get-all') ? { code: 1, result: [] } : { code: 1, result: true, data: { ID: 0 } };
+    return { text: async () => JSON.stringify(body) } as Response;
+  });
+});
+afterEach(() => {
+  setTransportForTests(null);
+  clearServerState();
+  jest.useRealTimers();
+});
+
+const FOUR = ['/api/agenda/get-all', '/api/notifikasi/terakhir', '/api/user/get-info', '/presensi/DAY'];
+/** The requests sent so far, once the forms have been built and the replies read. */
+async function sentNow(): Promise<string[]> {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+  return [...sent].sort();
+}
+
+/** The dashboard's reads for a session, and a focus of it. */
+function dashboard(authkey: string) {
+  const { result } = renderHook(() => useDashboardReads(authkey));
+  return (first: boolean) => act(() => result.current.readAll(authkey, first));
+}
+
+describe("the dashboard's loads", () => {
+  it('started at sign-in are taken by the first focus of that session only; later focuses load anew', async () => {
+    prefetchDashboard('key-9');
+    expect(await sentNow()).toEqual(FOUR);
+    const focus = dashboard('key-9');
+    await focus(true);
+    expect(await sentNow()).toEqual(FOUR);
+    await focus(false);
+    expect(await sentNow()).toEqual([...FOUR, ...FOUR].sort());
+  });
+
+  it.each([
+    ['another session', 'key-2', 0],
+    ['the same session after 10 s', 'key-9', 10000],
+  ])('started at sign-in are not used for %s', async (_case, authkey, laterMs) => {
+    jest.useFakeTimers({ now: new Date('2026-12-24T07:00:00Z'), doNotFake: ['setTimeout', 'clearTimeout'] });
+    prefetchDashboard('key-9');
+    jest.setSystemTime(Date.now() + laterMs);
+    await dashboard(authkey)(true);
+    expect(await sentNow()).toEqual([...FOUR, ...FOUR].sort());
+  });
+});
