@@ -15,6 +15,7 @@ import type {
   StackSuratMasukParams,
   TabParams,
 } from '../navigation/routes';
+import { textSize } from '../platform/textSize';
 import AGDetail from '../screens/agenda/Detail';
 import AGList from '../screens/agenda/List';
 import AGDeteksi from '../screens/capture/AgendaCapture';
@@ -109,10 +110,18 @@ function tabIcon(name: AntName) {
   return Icon;
 }
 
+// A fifth of the narrowest screen holds the longest name ("Notifikasi") only up to this text size.
+const LABEL_MAX_SCALE = 1.3;
+
 // Shown in the high-contrast look, where the current tab is told by more than its colour.
+// Two words may take two lines.
 function tabLabel(name: string) {
   const Label = ({ focused, color }: { focused: boolean; color: string }) => (
-    <Text style={[styles.label, { color }, focused && styles.labelFocused]} numberOfLines={1}>
+    <Text
+      style={[styles.label, { color }, focused && styles.labelFocused]}
+      numberOfLines={2}
+      maxFontSizeMultiplier={LABEL_MAX_SCALE}
+    >
       {name}
     </Text>
   );
@@ -140,7 +149,13 @@ function HomeCircle({ focused }: { focused: boolean }) {
       {highContrast ? (
         <View style={[styles.home, circle, { backgroundColor: solidOf(HOME_GRADIENT) }]}>
           <AntDesign name="home" size={Math.round(30 * scale)} color="#fff" />
-          <Text style={[styles.label, styles.homeLabel, focused && styles.labelFocused]}>Beranda</Text>
+          <Text
+            style={[styles.label, styles.homeLabel, focused && styles.labelFocused]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={LABEL_MAX_SCALE}
+          >
+            Beranda
+          </Text>
         </View>
       ) : (
         <LinearGradient
@@ -209,7 +224,8 @@ export default function MainTab() {
         tabBarShowLabel: look.highContrast,
         tabBarActiveTintColor: '#0948c5',
         tabBarInactiveTintColor: look.tabInactive,
-        tabBarStyle: styles.bar,
+        // With labels the bar takes the height they need at the user's text size.
+        tabBarStyle: look.highContrast ? [styles.bar, styles.barWithLabels] : styles.bar,
       }}
     >
       <Tab.Screen
@@ -268,8 +284,9 @@ export default function MainTab() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff', overflow: 'visible' },
+  barWithLabels: { height: 'auto', minHeight: 49 },
   placeholder: { flex: 1, backgroundColor: COLOR.DEFAULT },
-  label: { fontSize: 11, textAlign: 'center' },
+  label: { fontSize: textSize(11, LABEL_MAX_SCALE), textAlign: 'center' },
   labelFocused: { textDecorationLine: 'underline' },
   homeLabel: { color: '#fff' },
   homeWrap: { width: 80, height: 80, marginBottom: 34, overflow: 'visible' },

@@ -7,6 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { log } from './log';
 import type { PdfViewProps } from './pdf.types';
 import { NO_ZOOM, type PendingZoom, clampScale, fitWidthScale, unproject, wheelZoomFactor, zoomAbout } from './pdfZoom';
+import { textSize } from './textSize';
 import { send } from './transport';
 import webAssets from './webAssets.json';
 import { publicUrl, webModuleLoader } from './webModule';
@@ -522,7 +523,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 24,
   },
-  error: { fontSize: 15, color: '#424242', textAlign: 'center' },
+  error: { fontSize: textSize(15), color: '#424242', textAlign: 'center' },
   bar: {
     // At the top: the raised dashboard button takes the bottom's middle.
     position: 'absolute',
@@ -534,7 +535,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(4, 12, 58, 0.9)',
     paddingLeft: 14,
   },
-  count: { color: '#fff', fontSize: 13, marginRight: 4 },
+  count: { color: '#fff', fontSize: textSize(13), marginRight: 4 },
   zoom: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  zoomText: { color: '#fff', fontSize: 22, fontWeight: '600' },
+  zoomText: { color: '#fff', fontSize: textSize(22), fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import { MIN_TARGET } from '../../components/gradient';
 import { COLOR, textOn } from '../../config/AppConfig';
+import { textSize } from '../../platform/textSize';
 import { CALENDAR_NAMES } from './calendarNames';
 
 interface MonthShown {
@@ -105,14 +106,14 @@ export function AgendaCalendarDay({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   arrow: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: COLOR.DEFAULT_TEXT },
+  title: { flex: 1, textAlign: 'center', fontSize: textSize(16), fontWeight: '600', color: COLOR.DEFAULT_TEXT },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
   // The column width, not the text, sets how wide a name may be; a larger font then wraps rather than cuts.
-  dayName: { flex: 1, textAlign: 'center', fontSize: 11, color: COLOR.DEFAULT_TEXT, marginBottom: 4 },
+  dayName: { flex: 1, textAlign: 'center', fontSize: textSize(11), color: COLOR.DEFAULT_TEXT, marginBottom: 4 },
   dayTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   // Days of the neighbouring months keep a readable colour; the month's own days stand out by weight.
-  dayText: { fontSize: 14, color: COLOR.DEFAULT_TEXT },
+  dayText: { fontSize: textSize(14), color: COLOR.DEFAULT_TEXT },
   inMonth: { fontWeight: '600' },
   today: { color: COLOR.PRIMARY },
 });

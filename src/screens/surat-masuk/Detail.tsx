@@ -25,6 +25,7 @@ import type { StackSuratMasukParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
+import { textSize } from '../../platform/textSize';
 import { documentUrl } from '../../services/documents';
 import {
   bacaSurat,
@@ -382,7 +383,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
   scrollContent: { paddingBottom: RAISED_BUTTON_CLEARANCE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOR.BACGROUND_SOFT },
-  loading: { color: COLOR.DEFAULT_TEXT, fontSize: 14 },
+  loading: { color: COLOR.DEFAULT_TEXT, fontSize: textSize(14) },
   header: { paddingBottom: 60 },
   body: {
     backgroundColor: COLOR.BACGROUND_SOFT,
@@ -396,21 +397,21 @@ const styles = StyleSheet.create({
   block: { paddingVertical: 10 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c9ccdb' },
   person: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  name: { marginLeft: 8, fontSize: 13, color: COLOR.DEFAULT_TEXT, flex: 1 },
-  instruction: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginLeft: 24 },
-  detail: { fontSize: 12, color: COLOR.FADED_TEXT, marginLeft: 24, marginTop: 4, fontStyle: 'italic' },
-  formTitle: { fontSize: 15, fontWeight: '600', color: COLOR.DEFAULT_TEXT, marginBottom: 6 },
+  name: { marginLeft: 8, fontSize: textSize(13), color: COLOR.DEFAULT_TEXT, flex: 1 },
+  instruction: { fontSize: textSize(12), color: COLOR.DEFAULT_TEXT, marginLeft: 24 },
+  detail: { fontSize: textSize(12), color: COLOR.FADED_TEXT, marginLeft: 24, marginTop: 4, fontStyle: 'italic' },
+  formTitle: { fontSize: textSize(15), fontWeight: '600', color: COLOR.DEFAULT_TEXT, marginBottom: 6 },
   remark: {
     minHeight: 80,
     borderWidth: 1,
     borderColor: '#d5d8e6',
     borderRadius: 6,
     padding: 10,
-    fontSize: 14,
+    fontSize: textSize(14),
     color: COLOR.DEFAULT_TEXT,
     textAlignVertical: 'top',
   },
   actions: { alignItems: 'flex-end', marginHorizontal: 12, marginTop: 8 },
-  busy: { color: COLOR.DEFAULT_TEXT, fontSize: 14, paddingVertical: 10 },
+  busy: { color: COLOR.DEFAULT_TEXT, fontSize: textSize(14), paddingVertical: 10 },
   spacer: { color: COLOR.BACGROUND_SOFT },
 });
