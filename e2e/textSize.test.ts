@@ -277,33 +277,35 @@ async function walkEveryScreen(page: Page, shots: string, faults: string[]): Pro
 const fontSizeOf = (page: Page, testID: string) =>
   byTestId(page, testID).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
+// Each walk's shots of every screen in both looks go to e2e/.artifacts/layout/<shots>/.
+const WALKS = [
+  { what: 'a 360 by 640 screen at the default text size', width: 360, text200: false, shots: '360' },
+  { what: 'a 360 by 640 screen at 200 % text', width: 360, text200: true, shots: 'text-200' },
+  { what: 'a 320 by 640 screen', width: 320, text200: false, shots: 'width-320' },
+];
+
 describe("text at the browser's text size", () => {
   useServers();
 
-  it('follows the root font size as it changes, and at 200 % on a 360 px screen cuts and overlaps nothing', async () => {
+  it('follows the root font size as it changes, without a reload', async () => {
     const { context, page } = await newPage();
-    await page.setViewportSize({ width: 360, height: 640 });
     await byTestId(page, 'login.username').waitFor();
     const base = await fontSizeOf(page, 'login.username');
     const style = await page.addStyleTag({ content: TEXT_200 });
-    // Live: the field grows with the setting, without a reload.
     assert.equal(await fontSizeOf(page, 'login.username'), base * 2);
     await style.evaluate((el) => (el as Element).remove());
     assert.equal(await fontSizeOf(page, 'login.username'), base);
-    await page.addStyleTag({ content: TEXT_200 });
-
-    const faults: string[] = [];
-    await walkEveryScreen(page, 'text-200', faults);
-    assert.deepEqual(faults, []);
     await context.close();
   });
 
-  it('on a 320 px screen cuts and overlaps nothing, in either look', async () => {
-    const { context, page } = await newPage();
-    await page.setViewportSize({ width: 320, height: 640 });
-    const faults: string[] = [];
-    await walkEveryScreen(page, 'width-320', faults);
-    assert.deepEqual(faults, []);
-    await context.close();
-  });
+  for (const walk of WALKS)
+    it(`on ${walk.what}, every screen in both looks cuts, overlaps and covers no text, and every control is finger-sized`, async () => {
+      const { context, page } = await newPage();
+      await page.setViewportSize({ width: walk.width, height: 640 });
+      if (walk.text200) await page.addStyleTag({ content: TEXT_200 });
+      const faults: string[] = [];
+      await walkEveryScreen(page, walk.shots, faults);
+      assert.deepEqual(faults, []);
+      await context.close();
+    });
 });
