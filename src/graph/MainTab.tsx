@@ -226,6 +226,9 @@ export default function MainTab() {
         tabBarInactiveTintColor: look.tabInactive,
         // With labels the bar takes the height they need at the user's text size.
         tabBarStyle: look.highContrast ? [styles.bar, styles.barWithLabels] : styles.bar,
+        // The icons' own height, not the library's taller box, so that at the default text size
+        // icon and label fit the bar's usual height and the screens above keep theirs.
+        tabBarIconStyle: look.highContrast ? styles.iconWithLabel : undefined,
       }}
     >
       <Tab.Screen
@@ -285,6 +288,7 @@ export default function MainTab() {
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff', overflow: 'visible' },
   barWithLabels: { height: 'auto', minHeight: 49 },
+  iconWithLabel: { height: 24 },
   placeholder: { flex: 1, backgroundColor: COLOR.DEFAULT },
   label: { fontSize: textSize(11, LABEL_MAX_SCALE), textAlign: 'center' },
   labelFocused: { textDecorationLine: 'underline' },
