@@ -8,9 +8,12 @@ import {
   api,
   apiLogin,
   byTestId,
+  cameraVideo,
+  DEMO,
   jakartaDay,
   MAIN,
   ROOT,
+  newCameraPage,
   newPage,
   pressAlertButton,
   setLook,
@@ -44,6 +47,7 @@ async function layoutFaults(page: Page): Promise<string[]> {
       name: string;
       rects: { left: number; top: number; right: number; bottom: number }[];
       movable: boolean;
+      turned: boolean;
     }[] = [];
     for (const el of Array.from(scope.querySelectorAll<HTMLElement>('*'))) {
       // The document's own text layer is transparent, over the page's bitmap.
@@ -127,14 +131,23 @@ async function layoutFaults(page: Page): Promise<string[]> {
           bottom: Math.min(r.bottom, sight.bottom),
         }))
         .filter((r) => r.right - r.left > 1 && r.bottom - r.top > 1);
-      if (seen.length > 0) texts.push({ el, name, rects: seen, movable });
+      // A turned box (the capture's face frame follows the face's tilt) has bounds wider than its lines.
+      let turned = false;
+      for (let a: HTMLElement | null = el; a; a = a.parentElement) {
+        const t = getComputedStyle(a).transform;
+        const m = /^matrix\(([^)]*)\)/.exec(t);
+        if (t.startsWith('matrix3d') || (m && Math.abs(parseFloat(m[1]!.split(',')[1] ?? '0')) > 0.001)) turned = true;
+      }
+      // A text that lets touches through cannot be found by what is topmost at a point.
+      const seeThrough = own.pointerEvents === 'none';
+      if (seen.length > 0) texts.push({ el, name, rects: seen, movable: movable || seeThrough, turned });
     }
 
     for (let i = 0; i < texts.length; i++) {
       const a = texts[i]!;
       for (let j = i + 1; j < texts.length; j++) {
         const b = texts[j]!;
-        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        if (a.el.contains(b.el) || b.el.contains(a.el) || a.turned || b.turned) continue;
         const hit = a.rects.some((r) =>
           b.rects.some(
             (q) =>
@@ -295,6 +308,49 @@ describe("text at the browser's text size", () => {
     assert.equal(await fontSizeOf(page, 'login.username'), base * 2);
     await style.evaluate((el) => (el as Element).remove());
     assert.equal(await fontSizeOf(page, 'login.username'), base);
+    await context.close();
+  });
+
+  it("shows the daily capture in both looks at each walk's size, with nothing cut, overlapping or covered", async () => {
+    // A face that does not smile keeps the screen as it is: nothing is sent.
+    const video = await cameraVideo(join(ROOT, 'e2e', 'fixtures', 'neutral.jpg'));
+    const { context, page } = await newCameraPage({ video });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await signIn(page);
+    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await pressAlertButton(page, 'OK');
+    const login = await api('api/user/login', {
+      username: DEMO.username,
+      password: DEMO.password,
+      token: 'e2e-device',
+    });
+    // Opened above the dashboard as its attendance card does, with the browser's own position.
+    await page.evaluate(
+      (userData) =>
+        new Promise<void>((resolve, reject) => {
+          navigator.geolocation.getCurrentPosition((fix) => {
+            const location = {
+              coords: { latitude: fix.coords.latitude, longitude: fix.coords.longitude },
+              timestamp: fix.timestamp,
+            };
+            (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
+              'ABDeteksi',
+              { mode: 'checkin', userData, location, dataKehadiran: { ID: 0, Masuk: null, Keluar: null } },
+            );
+            resolve();
+          }, reject);
+        }),
+      login.result,
+    );
+    await byTestId(page, 'screen.ABDeteksi').waitFor();
+    const faults: string[] = [];
+    for (const walk of WALKS) {
+      await page.setViewportSize({ width: walk.width, height: 640 });
+      const text = walk.text200 ? await page.addStyleTag({ content: TEXT_200 }) : null;
+      await inspect(page, walk.shots, 'daily capture', faults);
+      await text?.evaluate((el) => (el as Element).remove());
+    }
+    assert.deepEqual(faults, []);
     await context.close();
   });
 
