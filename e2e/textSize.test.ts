@@ -192,12 +192,41 @@ async function layoutFaults(page: Page): Promise<string[]> {
 const LOOKS: Look[] = ['default', 'high contrast'];
 
 /**
+ * With the root font size above the default, the texts whose size does not
+ * follow it: each text's size is read as it is and with the root font size
+ * set back for a moment. Icon glyphs keep theirs.
+ */
+async function unscaledTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    if (getComputedStyle(root).fontSize === '16px') return [];
+    const texts = Array.from(document.body.querySelectorAll<HTMLElement>('*')).filter(
+      (el) =>
+        !el.closest('[inert], [aria-hidden="true"], .textLayer') &&
+        Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') &&
+        el.checkVisibility() &&
+        !/feather|anticon|antdesign/i.test(getComputedStyle(el).fontFamily),
+    );
+    const large = texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    root.style.setProperty('font-size', '16px', 'important');
+    const base = texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
+    root.style.removeProperty('font-size');
+    // 1.25: the tab labels stop at 130 %.
+    return texts
+      .filter((_el, i) => large[i]! < base[i]! * 1.25)
+      .map((el) => JSON.stringify((el.textContent ?? '').trim().slice(0, 30)));
+  });
+}
+
+/**
  * Checks the screen shown now in both looks, at its top and scrolled to the
  * end of each scroller, and adds what it finds to `faults`.
  */
 async function inspect(page: Page, shots: string, screen: string, faults: string[]): Promise<void> {
   // Layout settles: lists measure their rows, the picker fades in.
   await page.waitForTimeout(400);
+  for (const name of await unscaledTexts(page))
+    faults.push(`${screen}: ${name} keeps its size at the larger text size`);
   for (const look of LOOKS) {
     await setLook(page, look);
     mkdirSync(join(SHOTS, shots), { recursive: true });

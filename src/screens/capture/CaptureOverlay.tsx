@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.2)',
     justifyContent: 'flex-end',
   },
-  label: { color: '#FFD700', fontWeight: 'bold', textAlign: 'center' },
+  label: { color: '#FFD700', fontSize: textSize(14), fontWeight: 'bold', textAlign: 'center' },
   hint: {
     position: 'absolute',
     left: 16,

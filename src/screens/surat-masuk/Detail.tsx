@@ -345,7 +345,10 @@ function SMDetail() {
             )
           )}
         </View>
-        <Text style={[styles.spacer, { height: height * 0.4 }]}>.</Text>
+        {/* Room below the last control; nothing to read. */}
+        <Text style={[styles.spacer, { height: height * 0.4 }]} aria-hidden>
+          .
+        </Text>
       </View>
     </KeyboardAwareScroll>
   );
