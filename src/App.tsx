@@ -9,6 +9,7 @@ import { AlertHost } from './platform/alert';
 import { KeyboardRoot } from './platform/keyboard';
 import { log } from './platform/log';
 import * as push from './platform/push';
+import { textSize } from './platform/textSize';
 import StartupLayer from './StartupLayer';
 
 const SEPARATOR = '_______________________';
@@ -57,6 +58,6 @@ export default function App() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.DEFAULT },
   problem: { flexGrow: 1, padding: 24, backgroundColor: COLOR.DEFAULT, justifyContent: 'center' },
-  problemTitle: { color: '#fff', fontSize: 18, fontWeight: '600', marginBottom: 12 },
-  problemText: { color: '#fff', fontSize: 13, marginBottom: 6 },
+  problemTitle: { color: '#fff', fontSize: textSize(18), fontWeight: '600', marginBottom: 12 },
+  problemText: { color: '#fff', fontSize: textSize(13), marginBottom: 6 },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { textSize } from '../platform/textSize';
 import { FadedText } from './look';
 
 export interface CardItemData {
@@ -54,7 +55,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   column: { flex: 4, marginLeft: 10 },
-  title: { fontSize: 16, fontWeight: '400', color: COLOR.DEFAULT_TEXT },
-  subTitle: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginTop: 5 },
-  remark: { fontSize: 10, color: COLOR.FADED_TEXT, marginTop: 20 },
+  title: { fontSize: textSize(16), fontWeight: '400', color: COLOR.DEFAULT_TEXT },
+  subTitle: { fontSize: textSize(12), color: COLOR.DEFAULT_TEXT, marginTop: 5 },
+  remark: { fontSize: textSize(10), color: COLOR.FADED_TEXT, marginTop: 20 },
 });

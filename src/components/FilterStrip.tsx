@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { GradientPair } from '../config/AppConfig';
+import { textSize } from '../platform/textSize';
 import { MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
 import { Icon } from './Icon';
 import { Fill } from './look';
@@ -94,5 +95,5 @@ const styles = StyleSheet.create({
     marginRight: 8,
   },
   check: { marginRight: 6 },
-  label: { color: '#fff', fontSize: 13, fontWeight: '600', ...ON_GRADIENT_TEXT },
+  label: { color: '#fff', fontSize: textSize(13), fontWeight: '600', ...ON_GRADIENT_TEXT },
 });

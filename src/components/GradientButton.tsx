@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { GradientPair } from '../config/AppConfig';
+import { textSize } from '../platform/textSize';
 import { MIN_TARGET, ON_GRADIENT_TEXT } from './gradient';
 import { Icon } from './Icon';
 import type { IconName } from './Icon.types';
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
     borderRadius: 5,
   },
   rounded: { borderRadius: 30 },
-  text: { color: '#fff', fontWeight: '600', fontSize: 14, ...ON_GRADIENT_TEXT },
+  text: { color: '#fff', fontWeight: '600', fontSize: textSize(14), ...ON_GRADIENT_TEXT },
   icon: { marginLeft: 8 },
 });

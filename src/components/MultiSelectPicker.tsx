@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { textSize } from '../platform/textSize';
 import { MIN_TARGET } from './gradient';
 import { GradientButton } from './GradientButton';
 import { Icon } from './Icon';
@@ -170,7 +171,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 10,
   },
-  fieldText: { flex: 1, fontSize: 14, color: COLOR.DEFAULT_TEXT },
+  fieldText: { flex: 1, fontSize: textSize(14), color: COLOR.DEFAULT_TEXT },
   // The faded colour is too faint for text this small; the prompt reads as body text.
   prompt: { color: COLOR.DEFAULT_TEXT },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', justifyContent: 'center', padding: 20 },
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
   },
   // The icon stays 20 wide; the area around it takes the press.
   close: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 16, fontWeight: '600', color: COLOR.DEFAULT_TEXT },
+  title: { fontSize: textSize(16), fontWeight: '600', color: COLOR.DEFAULT_TEXT },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -199,11 +200,11 @@ const styles = StyleSheet.create({
     minHeight: MIN_TARGET,
     paddingVertical: 8,
     paddingHorizontal: 8,
-    fontSize: 14,
+    fontSize: textSize(14),
     color: COLOR.DEFAULT_TEXT,
   },
   list: { marginTop: 6, flexGrow: 0 },
-  empty: { textAlign: 'center', color: COLOR.FADED_TEXT, fontSize: 13, marginVertical: 16 },
+  empty: { textAlign: 'center', color: COLOR.FADED_TEXT, fontSize: textSize(13), marginVertical: 16 },
   item: {
     minHeight: MIN_TARGET,
     flexDirection: 'row',
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e3e5ee',
   },
-  itemText: { flex: 1, fontSize: 14, color: COLOR.DEFAULT_TEXT },
+  itemText: { flex: 1, fontSize: textSize(14), color: COLOR.DEFAULT_TEXT },
   tick: { marginRight: 12 },
   itemChosen: { color: COLOR.PRIMARY, fontWeight: '600' },
   confirm: { marginHorizontal: 14, marginTop: 12 },

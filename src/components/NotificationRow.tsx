@@ -4,6 +4,7 @@ import { COLOR } from '../config/AppConfig';
 import { sameValue, textValue } from '../lib/values';
 import { openRoute } from '../navigation/navigation';
 import { notificationTarget } from '../navigation/notificationTarget';
+import { textSize } from '../platform/textSize';
 import type { NotificationItem } from '../services/notifications';
 import { phoneLabel } from './a11y';
 import { Icon } from './Icon';
@@ -58,7 +59,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 10 },
   badge: { width: 34, height: 34, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, marginLeft: 12 },
-  date: { fontSize: 10, color: COLOR.FADED_TEXT },
-  message: { fontSize: 13, color: COLOR.DEFAULT, marginVertical: 2 },
-  sender: { fontSize: 11, color: COLOR.DEFAULT_TEXT },
+  date: { fontSize: textSize(10), color: COLOR.FADED_TEXT },
+  message: { fontSize: textSize(13), color: COLOR.DEFAULT, marginVertical: 2 },
+  sender: { fontSize: textSize(11), color: COLOR.DEFAULT_TEXT },
 });

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
+import { textSize } from '../platform/textSize';
 import { useOnline } from './useOnline';
 
 export const OFFLINE_TEXT = 'Tidak ada koneksi internet';
@@ -23,5 +24,5 @@ export function OfflineBanner() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: COLOR.DEFAULT_TEXT, paddingVertical: 4, paddingHorizontal: 12 },
-  text: { color: '#fff', fontSize: 13, textAlign: 'center' },
+  text: { color: '#fff', fontSize: textSize(13), textAlign: 'center' },
 });

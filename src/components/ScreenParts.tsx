@@ -12,6 +12,7 @@ import {
 
 import { COLOR } from '../config/AppConfig';
 import { useScreenFocus } from '../navigation/navigation';
+import { textSize } from '../platform/textSize';
 import { failureText } from '../queries/failureText';
 import { DotPattern } from './DotPattern';
 import { MIN_TARGET } from './gradient';
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 12 },
   titleRowBack: { marginLeft: 6 },
   back: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  title: { flexShrink: 1, color: '#fff', fontSize: 24 },
+  title: { flexShrink: 1, color: '#fff', fontSize: textSize(24) },
   titleBeside: { marginLeft: 4 },
   retry: { alignSelf: 'center' },
   sheet: {
@@ -197,7 +198,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
   },
   section: {
-    fontSize: 16,
+    fontSize: textSize(16),
     fontWeight: '600',
     color: COLOR.DEFAULT_TEXT,
     marginHorizontal: 16,
@@ -219,8 +220,14 @@ const styles = StyleSheet.create({
   group: { marginTop: 14 },
   line: { flexDirection: 'row', paddingVertical: 3 },
   // The gap keeps label and value apart when large text wraps both.
-  label: { flex: 1, fontWeight: 'bold', color: COLOR.DEFAULT_TEXT, fontSize: 13, marginRight: 10 },
+  label: { flex: 1, fontWeight: 'bold', color: COLOR.DEFAULT_TEXT, fontSize: textSize(13), marginRight: 10 },
   // A long number without spaces breaks inside the card rather than running out of it.
-  value: { flex: 2.2, minWidth: 0, color: COLOR.DEFAULT_TEXT, fontSize: 13, ...BREAK_ANYWHERE },
-  notice: { textAlign: 'center', color: COLOR.DEFAULT_TEXT, fontSize: 13, marginVertical: 24, marginHorizontal: 20 },
+  value: { flex: 2.2, minWidth: 0, color: COLOR.DEFAULT_TEXT, fontSize: textSize(13), ...BREAK_ANYWHERE },
+  notice: {
+    textAlign: 'center',
+    color: COLOR.DEFAULT_TEXT,
+    fontSize: textSize(13),
+    marginVertical: 24,
+    marginHorizontal: 20,
+  },
 });

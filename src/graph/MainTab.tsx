@@ -16,6 +16,7 @@ import type {
   StackSuratMasukParams,
   TabParams,
 } from '../navigation/routes';
+import { textSize } from '../platform/textSize';
 import AGDetail from '../screens/agenda/Detail';
 import AGList from '../screens/agenda/List';
 import AGDeteksi from '../screens/capture/AgendaCapture';
@@ -108,10 +109,18 @@ function tabIcon(name: IconName<'AntDesign'>) {
   return TabIcon;
 }
 
+// A fifth of the narrowest screen holds the longest name ("Notifikasi") only up to this text size.
+const LABEL_MAX_SCALE = 1.3;
+
 // Shown in the high-contrast look, where the current tab is told by more than its colour.
+// Two words may take two lines.
 function tabLabel(name: string) {
   const Label = ({ focused, color }: { focused: boolean; color: string }) => (
-    <Text style={[styles.label, { color }, focused && styles.labelFocused]} numberOfLines={1}>
+    <Text
+      style={[styles.label, { color }, focused && styles.labelFocused]}
+      numberOfLines={2}
+      maxFontSizeMultiplier={LABEL_MAX_SCALE}
+    >
       {name}
     </Text>
   );
@@ -139,7 +148,13 @@ function HomeCircle({ focused }: { focused: boolean }) {
       {highContrast ? (
         <View style={[styles.home, circle, { backgroundColor: solidOf(HOME_GRADIENT) }]}>
           <Icon family="AntDesign" name="home" size={Math.round(30 * scale)} color="#fff" />
-          <Text style={[styles.label, styles.homeLabel, focused && styles.labelFocused]}>Beranda</Text>
+          <Text
+            style={[styles.label, styles.homeLabel, focused && styles.labelFocused]}
+            numberOfLines={1}
+            maxFontSizeMultiplier={LABEL_MAX_SCALE}
+          >
+            Beranda
+          </Text>
         </View>
       ) : (
         <LinearGradient
@@ -208,7 +223,11 @@ export default function MainTab() {
         tabBarShowLabel: look.highContrast,
         tabBarActiveTintColor: '#0948c5',
         tabBarInactiveTintColor: look.tabInactive,
-        tabBarStyle: styles.bar,
+        // With labels the bar takes the height they need at the user's text size.
+        tabBarStyle: look.highContrast ? [styles.bar, styles.barWithLabels] : styles.bar,
+        // The icons' own height, not the library's taller box, so that at the default text size
+        // icon and label fit the bar's usual height and the screens above keep theirs.
+        tabBarIconStyle: look.highContrast ? styles.iconWithLabel : undefined,
       }}
     >
       <Tab.Screen
@@ -267,8 +286,10 @@ export default function MainTab() {
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: '#fff', overflow: 'visible' },
+  barWithLabels: { height: 'auto', minHeight: 49 },
+  iconWithLabel: { height: 24 },
   placeholder: { flex: 1, backgroundColor: COLOR.DEFAULT },
-  label: { fontSize: 11, textAlign: 'center' },
+  label: { fontSize: textSize(11, LABEL_MAX_SCALE), textAlign: 'center' },
   labelFocused: { textDecorationLine: 'underline' },
   homeLabel: { color: '#fff' },
   homeWrap: { width: 80, height: 80, marginBottom: 34, overflow: 'visible' },

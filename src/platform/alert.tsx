@@ -2,6 +2,7 @@ import { useEffect, useRef, useSyncExternalStore, type RefObject } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertOptions } from './alert.types';
+import { textSize } from './textSize';
 
 // react-native-web's Alert does nothing, so the web draws its own dialog.
 // Alerts queue and show one at a time, as phones do.
@@ -180,11 +181,11 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.3,
     shadowRadius: 12,
   },
-  title: { fontSize: 18, fontWeight: '600', color: '#212121', marginBottom: 10 },
-  message: { fontSize: 15, color: '#424242', lineHeight: 21 },
+  title: { fontSize: textSize(18), fontWeight: '600', color: '#212121', marginBottom: 10 },
+  message: { fontSize: textSize(15), color: '#424242', lineHeight: textSize(21) },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 14 },
   button: { minHeight: 44, minWidth: 44, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 12 },
-  buttonText: { color: '#0948c5', fontWeight: '600', fontSize: 14, textTransform: 'uppercase' },
+  buttonText: { color: '#0948c5', fontWeight: '600', fontSize: textSize(14), textTransform: 'uppercase' },
   // The palette's faded text (FADED_TEXT), which reads at 4.87:1 on the white dialog.
   cancelText: { color: '#6a708c' },
 });

@@ -1,8 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 
 import type { FakeBlobUtil } from '../testing/nativeBlobUtil';
 import { PdfView } from './pdf';
+import { MAX_SCALE } from './pdfZoom';
 
 // The blob library's native module is faked below its own JavaScript (its
 // tasks, progress events and cancel) in the Jest setup; each download waits
@@ -60,6 +61,28 @@ describe('the phone document viewer', () => {
     expect(screen.getByTestId('pdf.view.progress')).toHaveTextContent('Mengunduh dokumen 33%');
     await act(async () => downloads[0].finish(200));
     expect(screen.queryByTestId('pdf.view.progress')).toBeNull();
+  });
+
+  it('counts its pages and zooms with + and −, going on from a pinch', async () => {
+    render(<PdfView url={URL} testID="pdf.view" />);
+    await act(async () => downloads[0].finish(200));
+    const pdf = () =>
+      screen.UNSAFE_root.findAll((node: { props: { source?: unknown } }) => node.props.source !== undefined)[0]!;
+    expect(pdf().props.scale).toBe(1);
+    expect(pdf().props.enableDoubleTapZoom).toBe(true);
+    await act(async () => pdf().props.onLoadComplete(3));
+    expect(screen.getByTestId('pdf.view.page')).toHaveTextContent('Halaman 1 dari 3');
+    await act(async () => pdf().props.onPageChanged(2, 3));
+    expect(screen.getByTestId('pdf.view.page')).toHaveTextContent('Halaman 2 dari 3');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Perbesar' })));
+    expect(pdf().props.scale).toBeCloseTo(1.25);
+    // A pinch to 3.5, then a step in stops at the limit and a step out comes back from there.
+    await act(async () => pdf().props.onScaleChanged(3.5));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Perbesar' })));
+    expect(pdf().props.scale).toBe(MAX_SCALE);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Perkecil' })));
+    expect(pdf().props.scale).toBeCloseTo(MAX_SCALE / 1.25);
   });
 
   it('says so when the server has no such document', async () => {

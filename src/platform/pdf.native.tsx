@@ -6,7 +6,8 @@ import Pdf from 'react-native-pdf';
 import { log } from './log';
 import { NO_REPLY_MS } from './noReply';
 import type { PdfViewProps } from './pdf.types';
-import { MAX_SCALE, MIN_SCALE } from './pdfZoom';
+import { PdfBar } from './pdfBar';
+import { MAX_SCALE, MIN_SCALE, stepZoom } from './pdfZoom';
 
 type Download = { kind: 'loading'; share: number | null } | { kind: 'ready'; path: string } | { kind: 'failed' };
 
@@ -54,6 +55,9 @@ function useDownload(url: string): Download {
 function OpenDocument({ url, testID }: PdfViewProps) {
   const download = useDownload(url);
   const [unreadable, setUnreadable] = useState(false);
+  // 1 is the fitted width; pinch and double tap report theirs, so + and − go on from there.
+  const [scale, setScale] = useState(1);
+  const [position, setPosition] = useState({ page: 1, count: 0 });
   const id = (part: string) => (testID ? `${testID}.${part}` : undefined);
 
   if (download.kind === 'failed' || unreadable) {
@@ -83,12 +87,25 @@ function OpenDocument({ url, testID }: PdfViewProps) {
         enablePaging={false}
         minScale={MIN_SCALE}
         maxScale={MAX_SCALE}
+        scale={scale}
+        enableDoubleTapZoom
+        onScaleChanged={setScale}
+        onLoadComplete={(count) => setPosition((p) => ({ ...p, count }))}
+        onPageChanged={(page, count) => setPosition({ page, count })}
         trustAllCerts={false}
         onError={(error) => {
           log('pdf: document could not be opened', { url, error });
           setUnreadable(true);
         }}
       />
+      {position.count > 0 && (
+        <PdfBar
+          page={position.page}
+          count={position.count}
+          onZoom={(direction) => setScale((now) => stepZoom(now, direction))}
+          testID={testID}
+        />
+      )}
     </View>
   );
 }

@@ -1,9 +1,14 @@
 import {
+  DOUBLE_TAP_SCALE,
   MAX_SCALE,
   MIN_SCALE,
   NO_ZOOM,
+  ZOOM_STEP,
   clampScale,
+  doubleTapFactor,
   fitWidthScale,
+  isDoubleTap,
+  stepZoom,
   unproject,
   wheelZoomFactor,
   zoomAbout,
@@ -70,5 +75,40 @@ describe('zoomAbout', () => {
     expect(zoomAbout(NO_ZOOM, 1, 0.01, 0, 0).k).toBe(MIN_SCALE);
     // Already at the limit: nothing moves.
     expect(zoomAbout(NO_ZOOM, MAX_SCALE, 2, 40, 40)).toEqual({ k: 1, tx: 0, ty: 0 });
+  });
+});
+
+describe('double tap', () => {
+  it.each([
+    ['the fitted width zooms in', 1, DOUBLE_TAP_SCALE],
+    ['nearly the fitted width zooms in', 1.02, DOUBLE_TAP_SCALE],
+    ['a zoom in goes back to the fitted width', 3, 1],
+    ['a zoom out goes back to the fitted width', 0.6, 1],
+  ])('%s', (_what, scale, after) => {
+    expect(scale * doubleTapFactor(scale)).toBeCloseTo(after);
+  });
+
+  const first = { time: 1000, x: 100, y: 200 };
+  it.each([
+    ['soon and near', { time: 1250, x: 110, y: 190 }, true],
+    ['too late', { time: 1400, x: 100, y: 200 }, false],
+    ['too far', { time: 1100, x: 160, y: 200 }, false],
+  ])('a second tap %s is a double tap: %p', (_what, tap, expected) => {
+    expect(isDoubleTap(first, tap)).toBe(expected);
+  });
+
+  it('needs a first tap', () => {
+    expect(isDoubleTap(null, first)).toBe(false);
+  });
+});
+
+describe('stepZoom', () => {
+  it.each([
+    [1, 1, ZOOM_STEP],
+    [1, -1, 1 / ZOOM_STEP],
+    [MAX_SCALE, 1, MAX_SCALE],
+    [MIN_SCALE, -1, MIN_SCALE],
+  ] as const)('%p one step %p -> %p', (scale, direction, expected) => {
+    expect(stepZoom(scale, direction)).toBeCloseTo(expected);
   });
 });

@@ -3,6 +3,10 @@
 
 export const MIN_SCALE = 0.5;
 export const MAX_SCALE = 4;
+/** One press of + or −. */
+export const ZOOM_STEP = 1.25;
+/** Where a double tap at the fitted width goes. */
+export const DOUBLE_TAP_SCALE = 2;
 
 export function clampScale(scale: number): number {
   if (!Number.isFinite(scale)) return 1;
@@ -56,4 +60,35 @@ export function zoomAbout(
 /** Where a point seen at (vx, vy) sits in the laid-out column. */
 export function unproject(pending: PendingZoom, vx: number, vy: number): { x: number; y: number } {
   return { x: (vx - pending.tx) / pending.k, y: (vy - pending.ty) / pending.k };
+}
+
+/** The zoom one step in or out (+1 or −1) from `scale`, kept in range. */
+export function stepZoom(scale: number, direction: 1 | -1): number {
+  return clampScale(scale * ZOOM_STEP ** direction);
+}
+
+/**
+ * The factor a double tap zooms by: from about the fitted width in to
+ * DOUBLE_TAP_SCALE, from any other zoom back to the fitted width.
+ */
+export function doubleTapFactor(scale: number): number {
+  const target = Math.abs(scale - 1) < 0.05 ? DOUBLE_TAP_SCALE : 1;
+  return target / scale;
+}
+
+export interface Tap {
+  time: number;
+  x: number;
+  y: number;
+}
+
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_SLOP = 30;
+
+/** Whether `tap` is the second of a double tap after `previous`: soon after it and near it. */
+export function isDoubleTap(previous: Tap | null, tap: Tap): boolean {
+  if (!previous) return false;
+  return (
+    tap.time - previous.time <= DOUBLE_TAP_MS && Math.hypot(tap.x - previous.x, tap.y - previous.y) <= DOUBLE_TAP_SLOP
+  );
 }

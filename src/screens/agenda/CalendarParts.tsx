@@ -4,7 +4,9 @@ import type { DateData } from 'react-native-calendars/src/types';
 
 import { MIN_TARGET } from '../../components/gradient';
 import { Icon } from '../../components/Icon';
+import { FadedText } from '../../components/look';
 import { COLOR, textOn } from '../../config/AppConfig';
+import { textSize } from '../../platform/textSize';
 import { CALENDAR_NAMES } from './calendarNames';
 
 interface MonthShown {
@@ -52,9 +54,9 @@ export function AgendaCalendarHeader({ month, addMonth, testID }: HeaderProps) {
       </View>
       <View style={styles.dayNames} testID={`${testID}.dayNames`}>
         {names.dayNamesShort.map((short, i) => (
-          <Text key={short} style={styles.dayName} aria-label={names.dayNames[i]} maxFontSizeMultiplier={1.6}>
+          <FadedText key={short} style={styles.dayName} aria-label={names.dayNames[i]} maxFontSizeMultiplier={1.6}>
             {short}
-          </Text>
+          </FadedText>
         ))}
       </View>
     </View>
@@ -105,14 +107,15 @@ export function AgendaCalendarDay({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },
   arrow: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600', color: COLOR.DEFAULT_TEXT },
+  title: { flex: 1, textAlign: 'center', fontSize: textSize(16), fontWeight: '600', color: COLOR.DEFAULT_TEXT },
   dayNames: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 6 },
   // The column width, not the text, sets how wide a name may be; a larger font then wraps rather than cuts.
-  dayName: { flex: 1, textAlign: 'center', fontSize: 11, color: COLOR.DEFAULT_TEXT, marginBottom: 4 },
+  // The colour is the look's faded text, which changes with the contrast setting.
+  dayName: { flex: 1, textAlign: 'center', fontSize: textSize(11), marginBottom: 4 },
   dayTarget: { minWidth: MIN_TARGET, minHeight: MIN_TARGET, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   // Days of the neighbouring months keep a readable colour; the month's own days stand out by weight.
-  dayText: { fontSize: 14, color: COLOR.DEFAULT_TEXT },
+  dayText: { fontSize: textSize(14), color: COLOR.DEFAULT_TEXT },
   inMonth: { fontWeight: '600' },
   today: { color: COLOR.PRIMARY },
 });

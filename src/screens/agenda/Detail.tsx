@@ -17,6 +17,7 @@ import { textValue } from '../../lib/values';
 import { goBack, openRoute, useScreenFocus } from '../../navigation/navigation';
 import type { StackAgendaParams } from '../../navigation/routes';
 import { simpleAlert } from '../../platform/alert';
+import { textSize } from '../../platform/textSize';
 import { useDependentRead } from '../../queries/useItemRead';
 import { emptyAgendaDetail, getAgendaDetail, type AgendaDetail, type AgendaItem } from '../../services/agenda';
 import { agendaIdOf, badgeColor, confirmButton } from './agendaRules';
@@ -228,23 +229,23 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   icon: { marginTop: 2, marginRight: 12 },
   taskText: { flex: 1 },
-  name: { fontSize: 13, color: COLOR.DEFAULT_TEXT },
+  name: { fontSize: textSize(13), color: COLOR.DEFAULT_TEXT },
   grow: { flex: 1 },
   // The badge sits over the row's top right corner.
   besideBadge: { marginRight: 104 },
-  taskDescription: { fontSize: 15, fontWeight: '500', color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
-  faded: { fontSize: 11, color: COLOR.FADED_TEXT },
+  taskDescription: { fontSize: textSize(15), fontWeight: '500', color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
+  faded: { fontSize: textSize(11), color: COLOR.FADED_TEXT },
   badge: {
     position: 'absolute',
     top: 6,
     right: 0,
-    fontSize: 10,
+    fontSize: textSize(10),
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
     overflow: 'hidden',
   },
-  empty: { textAlign: 'center', color: COLOR.FADED_TEXT, fontSize: 13, marginVertical: 8 },
+  empty: { textAlign: 'center', color: COLOR.FADED_TEXT, fontSize: textSize(13), marginVertical: 8 },
   button: { alignSelf: 'flex-end', marginHorizontal: 12, marginTop: 8 },
   spacer: { height: 200, alignItems: 'center', justifyContent: 'center' },
 });

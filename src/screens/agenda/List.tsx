@@ -26,7 +26,6 @@ const CALENDAR_THEME = {
   textMonthFontWeight: '600' as const,
   monthTextColor: COLOR.DEFAULT_TEXT,
   dayTextColor: COLOR.DEFAULT_TEXT,
-  textSectionTitleColor: COLOR.FADED_TEXT,
   // The days' press areas are 44 high; the rows keep the library's spacing.
   weekVerticalMargin: 1,
   arrowColor: COLOR.DEFAULT,

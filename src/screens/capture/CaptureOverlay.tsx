@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LANDMARK_NAMES, type DetectedFace } from '../../platform/faces.types';
+import { textSize } from '../../platform/textSize';
 
 interface Props {
   /** The face to frame; nothing is drawn before one has been seen. */
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.2)',
     justifyContent: 'flex-end',
   },
-  label: { color: '#FFD700', fontWeight: 'bold', textAlign: 'center' },
+  label: { color: '#FFD700', fontSize: textSize(14), fontWeight: 'bold', textAlign: 'center' },
   hint: {
     position: 'absolute',
     left: 16,
@@ -88,6 +89,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: 'rgba(0,0,0,0.6)',
   },
-  hintText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  hintText: { color: '#fff', fontSize: textSize(15), textAlign: 'center' },
   dot: { position: 'absolute', width: 2, height: 2, backgroundColor: 'red' },
 });

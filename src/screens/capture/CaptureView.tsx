@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FaceCamera } from '../../platform/faces';
 import type { FaceCameraHandle } from '../../platform/faces.types';
+import { textSize } from '../../platform/textSize';
 import { CAPTURE_TEXT } from './captureKind';
 import { CaptureOverlay } from './CaptureOverlay';
 import { greetingOf, positionMocked, recordLabel, type OpenedCapture } from './captureParams';
@@ -75,7 +76,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  helpText: { color: '#fff', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  helpText: { color: '#fff', fontSize: textSize(15), lineHeight: textSize(22), textAlign: 'center' },
   record: {
     position: 'absolute',
     top: 16,
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
   },
   recordText: {
     color: '#fff',
-    fontSize: 18,
+    fontSize: textSize(18),
     fontWeight: 'bold',
     textAlign: 'center',
     backgroundColor: 'rgba(0,0,0,0.6)',

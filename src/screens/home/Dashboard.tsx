@@ -14,6 +14,7 @@ import { formatJam, formatTanggalPendek, parseDateTime } from '../../lib/dates';
 import { textValue } from '../../lib/values';
 import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { simpleAlert, titledAlert } from '../../platform/alert';
+import { textSize } from '../../platform/textSize';
 import * as updates from '../../platform/updates';
 import { useDashboardReads } from '../../queries/useDashboardReads';
 import { SURAT_MASUK_FILTER } from '../../services/incomingLetters';
@@ -308,11 +309,11 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.DEFAULT },
   header: { minHeight: 300, paddingTop: 30, paddingBottom: 60 },
   dots: { position: 'absolute', top: 0, right: 10, width: 200 },
-  hi: { color: '#fff', fontSize: 14, marginHorizontal: 20 },
-  loadedAt: { color: '#fff', fontSize: 12, marginHorizontal: 20, marginTop: 2 },
+  hi: { color: '#fff', fontSize: textSize(14), marginHorizontal: 20 },
+  loadedAt: { color: '#fff', fontSize: textSize(12), marginHorizontal: 20, marginTop: 2 },
   content: { paddingBottom: RAISED_BUTTON_CLEARANCE },
   overviewRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 20 },
-  overview: { color: '#fff', fontSize: 24, marginLeft: 20 },
+  overview: { color: '#fff', fontSize: textSize(24), marginLeft: 20 },
   waiting: { marginLeft: 12 },
   cards: { paddingHorizontal: 10, paddingVertical: 6 },
   sheet: {
@@ -334,17 +335,17 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.08,
     shadowRadius: 4,
   },
-  panelTitle: { fontSize: 16, color: COLOR.DEFAULT_TEXT, fontWeight: '600', marginBottom: 8 },
-  empty: { fontSize: 12, color: COLOR.FADED_TEXT, textAlign: 'center', marginVertical: 14 },
+  panelTitle: { fontSize: textSize(16), color: COLOR.DEFAULT_TEXT, fontWeight: '600', marginBottom: 8 },
+  empty: { fontSize: textSize(12), color: COLOR.FADED_TEXT, textAlign: 'center', marginVertical: 14 },
   centred: { alignSelf: 'center', marginTop: 10 },
   rowDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: COLOR.FADED_TEXT },
   agendaRow: { paddingVertical: 8 },
-  agendaTime: { fontSize: 11, color: COLOR.FADED_TEXT },
-  agendaTitle: { fontSize: 14, color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
-  agendaPlace: { fontSize: 12, color: COLOR.DEFAULT_TEXT },
+  agendaTime: { fontSize: textSize(11), color: COLOR.FADED_TEXT },
+  agendaTitle: { fontSize: textSize(14), color: COLOR.DEFAULT_TEXT, marginVertical: 2 },
+  agendaPlace: { fontSize: textSize(12), color: COLOR.DEFAULT_TEXT },
   footer: {
     color: '#cfcfcf',
-    fontSize: 8,
+    fontSize: textSize(8),
     textAlign: 'center',
     paddingTop: 10,
   },

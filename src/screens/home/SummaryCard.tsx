@@ -7,6 +7,7 @@ import { Fill } from '../../components/look';
 import { COLOR, type GradientPair } from '../../config/AppConfig';
 import { openAnyRoute } from '../../navigation/navigation';
 import type { OpenParams, RouteName } from '../../navigation/routes';
+import { textSize } from '../../platform/textSize';
 
 /** Where a press leads: a route with what that route takes, or nowhere. */
 type Destination =
@@ -81,8 +82,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   card: { borderRadius: 10, padding: 15, minWidth: 120 },
-  number: { color: '#fff', fontSize: 30, fontWeight: 'bold', ...ON_GRADIENT_TEXT },
+  number: { color: '#fff', fontSize: textSize(30), fontWeight: 'bold', ...ON_GRADIENT_TEXT },
   bar: { height: 3, width: '40%', borderRadius: 2, backgroundColor: '#fff', marginVertical: 8 },
-  line1: { color: '#fff', fontSize: 14, fontWeight: '500', ...ON_GRADIENT_TEXT },
-  line2: { color: '#fff', fontSize: 14, fontWeight: 'bold', ...ON_GRADIENT_TEXT },
+  line1: { color: '#fff', fontSize: textSize(14), fontWeight: '500', ...ON_GRADIENT_TEXT },
+  line2: { color: '#fff', fontSize: textSize(14), fontWeight: 'bold', ...ON_GRADIENT_TEXT },
 });

@@ -15,6 +15,7 @@ import { simpleAlert } from '../../platform/alert';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
+import { textSize } from '../../platform/textSize';
 import * as updates from '../../platform/updates';
 import { clearServerState } from '../../queries/client';
 import { failureText } from '../../queries/failureText';
@@ -252,7 +253,7 @@ const styles = StyleSheet.create({
   // Large text wraps inside the screen instead of running to its edges.
   title: {
     color: '#fff',
-    fontSize: 20,
+    fontSize: textSize(20),
     fontWeight: '600',
     marginTop: 14,
     marginBottom: 24,
@@ -274,13 +275,13 @@ const styles = StyleSheet.create({
     color: COLOR.DEFAULT,
     paddingVertical: 8,
     paddingHorizontal: 10,
-    fontSize: 15,
+    fontSize: textSize(15),
   },
   signedIn: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
   signedInText: { flex: 1 },
-  signedInLabel: { fontSize: 11, color: COLOR.FADED_TEXT },
-  signedInName: { fontSize: 16, color: COLOR.DEFAULT_TEXT, fontWeight: '600', marginTop: 2 },
-  signedInAgency: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginTop: 2 },
+  signedInLabel: { fontSize: textSize(11), color: COLOR.FADED_TEXT },
+  signedInName: { fontSize: textSize(16), color: COLOR.DEFAULT_TEXT, fontWeight: '600', marginTop: 2 },
+  signedInAgency: { fontSize: textSize(12), color: COLOR.DEFAULT_TEXT, marginTop: 2 },
   actions: { width: 300, alignItems: 'flex-end', marginTop: 16 },
-  wait: { color: '#fff', fontSize: 14, paddingVertical: 10 },
+  wait: { color: '#fff', fontSize: textSize(14), paddingVertical: 10 },
 });

@@ -24,6 +24,7 @@ import type { StackSuratKeluarParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
+import { textSize } from '../../platform/textSize';
 import { failureText } from '../../queries/failureText';
 import { useDependentRead, useItemRead } from '../../queries/useItemRead';
 import { documentUrl } from '../../services/documents';
@@ -300,23 +301,23 @@ const styles = StyleSheet.create({
     backgroundColor: COLOR.BACGROUND_SOFT,
     padding: 20,
   },
-  loading: { fontSize: 12, color: COLOR.FADED_TEXT },
+  loading: { fontSize: textSize(12), color: COLOR.FADED_TEXT },
   row: { flexDirection: 'row' },
   gap: { marginLeft: 10 },
   right: { alignSelf: 'flex-end', marginHorizontal: 12, marginVertical: 6 },
-  fieldLabel: { fontWeight: 'bold', color: COLOR.DEFAULT_TEXT, fontSize: 13, marginTop: 6 },
+  fieldLabel: { fontWeight: 'bold', color: COLOR.DEFAULT_TEXT, fontSize: textSize(13), marginTop: 6 },
   input: {
     borderBottomWidth: 1,
     borderBottomColor: COLOR.FADED_TEXT,
     color: COLOR.DEFAULT_TEXT,
     minHeight: MIN_TARGET,
     paddingVertical: 6,
-    fontSize: 14,
+    fontSize: textSize(14),
     marginBottom: 2,
   },
   centreRow: { alignItems: 'center', marginVertical: 10 },
-  processing: { color: COLOR.DEFAULT_TEXT, fontSize: 14, paddingVertical: 10 },
+  processing: { color: COLOR.DEFAULT_TEXT, fontSize: textSize(14), paddingVertical: 10 },
   entry: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLOR.FADED_TEXT, paddingVertical: 8 },
   entryLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 2 },
-  entryText: { marginLeft: 8, color: COLOR.DEFAULT_TEXT, fontSize: 13 },
+  entryText: { marginLeft: 8, color: COLOR.DEFAULT_TEXT, fontSize: textSize(13) },
 });

@@ -24,6 +24,7 @@ import type { StackSuratMasukParams } from '../../navigation/routes';
 import { simpleAlert, titledAlert } from '../../platform/alert';
 import { KeyboardAwareScroll } from '../../platform/keyboard';
 import { logError } from '../../platform/log';
+import { textSize } from '../../platform/textSize';
 import { failureText } from '../../queries/failureText';
 import { useDependentRead, useItemRead } from '../../queries/useItemRead';
 import { documentUrl } from '../../services/documents';
@@ -250,7 +251,10 @@ function SMDetail() {
             )
           )}
         </View>
-        <Text style={[styles.spacer, { height: height * 0.4 }]}>.</Text>
+        {/* Room below the last control; nothing to read. */}
+        <Text style={[styles.spacer, { height: height * 0.4 }]} aria-hidden>
+          .
+        </Text>
       </View>
     </KeyboardAwareScroll>
   );
@@ -289,7 +293,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLOR.BACGROUND_SOFT },
   scrollContent: { paddingBottom: RAISED_BUTTON_CLEARANCE },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLOR.BACGROUND_SOFT },
-  loading: { color: COLOR.DEFAULT_TEXT, fontSize: 14 },
+  loading: { color: COLOR.DEFAULT_TEXT, fontSize: textSize(14) },
   header: { paddingBottom: 60 },
   body: {
     backgroundColor: COLOR.BACGROUND_SOFT,
@@ -303,10 +307,10 @@ const styles = StyleSheet.create({
   block: { paddingVertical: 10 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#c9ccdb' },
   person: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
-  name: { marginLeft: 8, fontSize: 13, color: COLOR.DEFAULT_TEXT, flex: 1 },
-  instruction: { fontSize: 12, color: COLOR.DEFAULT_TEXT, marginLeft: 24 },
-  detail: { fontSize: 12, color: COLOR.FADED_TEXT, marginLeft: 24, marginTop: 4, fontStyle: 'italic' },
+  name: { marginLeft: 8, fontSize: textSize(13), color: COLOR.DEFAULT_TEXT, flex: 1 },
+  instruction: { fontSize: textSize(12), color: COLOR.DEFAULT_TEXT, marginLeft: 24 },
+  detail: { fontSize: textSize(12), color: COLOR.FADED_TEXT, marginLeft: 24, marginTop: 4, fontStyle: 'italic' },
   actions: { alignItems: 'flex-end', marginHorizontal: 12, marginTop: 8 },
-  busy: { color: COLOR.DEFAULT_TEXT, fontSize: 14, paddingVertical: 10 },
+  busy: { color: COLOR.DEFAULT_TEXT, fontSize: textSize(14), paddingVertical: 10 },
   spacer: { color: COLOR.BACGROUND_SOFT },
 });

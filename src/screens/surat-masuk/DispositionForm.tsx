@@ -8,6 +8,7 @@ import { COLOR } from '../../config/AppConfig';
 import { authkeyOf, type UserData } from '../../config/session';
 import { simpleAlert } from '../../platform/alert';
 import { logError } from '../../platform/log';
+import { textSize } from '../../platform/textSize';
 import { failureText } from '../../queries/failureText';
 import {
   DISPOSITION_INSTRUCTIONS,
@@ -126,17 +127,17 @@ export function DispositionForm({
 }
 
 const styles = StyleSheet.create({
-  formTitle: { fontSize: 15, fontWeight: '600', color: COLOR.DEFAULT_TEXT, marginBottom: 6 },
+  formTitle: { fontSize: textSize(15), fontWeight: '600', color: COLOR.DEFAULT_TEXT, marginBottom: 6 },
   remark: {
     minHeight: 80,
     borderWidth: 1,
     borderColor: '#d5d8e6',
     borderRadius: 6,
     padding: 10,
-    fontSize: 14,
+    fontSize: textSize(14),
     color: COLOR.DEFAULT_TEXT,
     textAlignVertical: 'top',
   },
   actions: { alignItems: 'flex-end', marginHorizontal: 12, marginTop: 8 },
-  busy: { color: COLOR.DEFAULT_TEXT, fontSize: 14, paddingVertical: 10 },
+  busy: { color: COLOR.DEFAULT_TEXT, fontSize: textSize(14), paddingVertical: 10 },
 });
