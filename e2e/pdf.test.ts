@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byTestId, checkA11y, MAIN, newPage, pressAlertButton, signIn, apiLogin, api, useServers } from './harness';
-import { documentPage } from './pages';
+import { checkA11y, MAIN, newPage, pressAlertButton, signIn, apiLogin, api, useServers } from './harness';
+import { dashboardPage, documentPage, incomingListPage } from './pages';
 
 async function firstIncomingDocument(): Promise<string> {
   const authkey = await apiLogin();
@@ -18,7 +18,7 @@ describe('document viewer', () => {
     const url = await firstIncomingDocument();
     const { context, page } = await newPage();
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
     await page.evaluate((u) => {
       (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
@@ -26,7 +26,7 @@ describe('document viewer', () => {
         { url: u },
       );
     }, url);
-    const pageBox = byTestId(page, 'pdf-page').first();
+    const pageBox = documentPage.pages(page).first();
     await pageBox.waitFor({ timeout: 20000 });
     await documentPage.waitForText(page, 'KELVARO-DOC');
     const drawn = await page.evaluate(() => {
@@ -56,7 +56,7 @@ describe('document viewer', () => {
 
     // + and − from the keyboard and as buttons; the page count shows.
     const width = async () => (await pageBox.boundingBox())?.width ?? 0;
-    assert.match(await byTestId(page, 'pdf.view.page').innerText(), /^Halaman 1 dari \d+$/);
+    assert.match(await documentPage.pageLabel(page).innerText(), /^Halaman 1 dari \d+$/);
     await page.keyboard.press('+');
     await page.waitForTimeout(600);
     const keyed = await width();
@@ -71,7 +71,7 @@ describe('document viewer', () => {
 
     // The system back leaves the viewer for the stack beneath it.
     await page.goBack();
-    await byTestId(page, 'screen.SMList').waitFor();
+    await incomingListPage.screen(page).waitFor();
     await context.close();
   });
 });

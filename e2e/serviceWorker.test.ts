@@ -5,7 +5,6 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  byTestId,
   cameraVideo,
   eventually,
   MAIN,
@@ -17,7 +16,7 @@ import {
   watchLogin,
   WEB,
 } from './harness';
-import { dashboardPage } from './pages';
+import { capturePage, dashboardPage, loginPage } from './pages';
 
 const assets = JSON.parse(readFileSync(join(ROOT, 'src/platform/webAssets.json'), 'utf8')) as Record<string, string>;
 
@@ -63,7 +62,7 @@ async function openCapture(page: Page, userData: unknown): Promise<void> {
       dataKehadiran: { ID: 0, Masuk: null, Keluar: null },
     });
   }, userData);
-  await byTestId(page, 'screen.ABDeteksi').waitFor();
+  await capturePage.screen(page).waitFor();
 }
 
 describe('the service worker', () => {
@@ -122,7 +121,7 @@ describe('the service worker', () => {
         fromWorker.push(r.fromServiceWorker());
     });
     await page.reload();
-    await byTestId(page, 'login.username').or(byTestId(page, 'screen.DashboardScreen')).first().waitFor();
+    await loginPage.username(page).or(dashboardPage.screen(page)).first().waitFor();
     assert.ok(fromWorker.length >= 2 && fromWorker.every(Boolean), JSON.stringify(fromWorker));
 
     const entries = await cachedEntries(page);
