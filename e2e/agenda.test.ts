@@ -5,6 +5,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  afterFrames,
   alertText,
   apiLogin,
   cameraVideo,
@@ -15,6 +16,7 @@ import {
   newCameraPage,
   newPage,
   pressAlertButton,
+  recordRequests,
   requests,
   ROOT,
   reset,
@@ -187,9 +189,12 @@ describe('agenda', () => {
 
     // Another month loads nothing; the selected day stays.
     await clearRequests();
+    const sent = recordRequests(page, /\/api\/agenda\/get-all/);
     await agendaPage.nextMonth(page).click();
     assert.equal(await agendaPage.title(page).innerText(), `${BULAN[month % 12]} ${month === 12 ? year + 1 : year}`);
-    await page.waitForTimeout(500);
+    // The month is drawn and its effects have run: a load it started would have been sent.
+    await afterFrames(page);
+    assert.deepEqual(sent, []);
     assert.deepEqual(await listRequests(), []);
     assert.equal(await agendaPage.rows(page).count(), otherEntries.length);
     await context.close();

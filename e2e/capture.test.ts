@@ -161,7 +161,7 @@ describe('face-checked attendance capture', () => {
       'the nose lies inside the frame',
     );
     // Several more detection results, none of them a smile.
-    await page.waitForTimeout(2500);
+    await capturePage.waitForDetections(page, 10);
     assert.equal((await captures()).length, 0);
 
     await page.goBack();
@@ -228,7 +228,7 @@ describe('face-checked attendance capture', () => {
     assert.ok(d.mirrored < d.straight / 2, `mirrored ${d.mirrored.toFixed(1)} vs as is ${d.straight.toFixed(1)}`);
 
     // The lock holds while the alert waits: the smile goes on, nothing more is sent.
-    await page.waitForTimeout(1000);
+    await capturePage.waitForDetections(page, 5);
     assert.equal((await captures()).length, 1);
 
     await pressAlertButton(page, 'OK');
@@ -306,7 +306,11 @@ describe('face-checked attendance capture', () => {
     );
     assert.match(await capturePage.permissionHelp(page).innerText(), /Izinkan/);
     await pressAlertButton(page, 'OK');
-    await page.waitForTimeout(1000);
+    // The camera was refused, so no stream opened: no frame can come that a smile could be read from.
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.length),
+      0,
+    );
     assert.equal((await captures()).length, 0);
     assert.equal(await capturePage.frame(page).count(), 0);
     await context.close();

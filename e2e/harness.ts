@@ -3,7 +3,9 @@
 export * from './harness/suite';
 export { startAll, stopAll, storedPhotos, useServers } from './harness/servers';
 export {
+  afterFrames,
   alertText,
+  animationsDone,
   allowConsole,
   byTestId,
   cameraVideo,
@@ -13,6 +15,7 @@ export {
   newPage,
   newPersistentPage,
   pressAlertButton,
+  recordRequests,
   signIn,
   stopCameraBrowsers,
   takeCspViolations,

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { checkA11y, newPage, pressAlertButton, signIn, useServers } from './harness';
+import { animationsDone, checkA11y, eventually, newPage, pressAlertButton, signIn, useServers } from './harness';
 import {
   agendaPage,
   alertDialog,
@@ -138,7 +138,7 @@ describe('hit areas and axe on every screen', () => {
     await pickerPage.modal(page, 'picker.tujuan').waitFor();
     // The dialog takes its role once shown, after its fade.
     await page.locator('[role="dialog"]').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await measure(page, 'target picker');
     await pickerPage.close(page, 'picker.tujuan').click();
     await pickerPage.modal(page, 'picker.tujuan').waitFor({ state: 'detached' });
@@ -165,8 +165,14 @@ describe('hit areas and axe on every screen', () => {
       [180, 400],
     ] as const) {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(300);
-      assert.deepEqual(await coveredTabs(page), [], `tab bar at ${width} px`);
+      // The bar is laid out again for the new width; the last reading must be clear.
+      const covered = await eventually(
+        `the tab bar laid out at ${width} px`,
+        () => coveredTabs(page),
+        (c) => c.length === 0,
+        3000,
+      ).catch(() => coveredTabs(page));
+      assert.deepEqual(covered, [], `tab bar at ${width} px`);
     }
     await page.setViewportSize({ width: 320, height: 640 });
     await checkA11y(page, 'notification list at 320 px');

@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  afterFrames,
   alertText,
   api,
   apiLogin,
@@ -53,7 +54,10 @@ const rowTitles = (page: Page) =>
     rows.map((r) => (r as HTMLElement).innerText.split('\n')[0] ?? ''),
   );
 
-/** One scroll movement to the end of the list, then a pause so the next one counts as new. */
+/**
+ * One scroll movement to the end of the list, then a pause so the next one counts as new: the list
+ * ends a wheel movement after a quarter second without scrolling, a timer of its own.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
   const box = await incomingListPage.list(page).boundingBox();
   assert.ok(box);
@@ -299,9 +303,13 @@ describe('incoming letters, dispositions and notifications', () => {
     // The first filter's reply comes late, after the second filter's: it is dropped.
     const expected = (await lettersPage(demoKey, 'page=1&status-disposisi=BELUM-DITERUSKAN')).map((l) => l.perihal);
     await fault({ path: 'api/surat-masuk/get-all', kind: 'delay', delayMs: 1500, times: 1 });
+    const asking = page.waitForRequest((r) => r.url().includes('/api/surat-masuk/get-all'));
     await smFilter(page, 1).click();
+    const late = await asking;
     await smFilter(page, 2).click();
-    await page.waitForTimeout(2500);
+    // The late reply has come in full and the page has drawn what it made of it.
+    await (await late.response())?.finished();
+    await afterFrames(page);
     assert.deepEqual(await rowTitles(page), expected);
     await context.close();
   });

@@ -9,6 +9,7 @@ import {
   clearFaults,
   clearRequests,
   DEMO,
+  eventually,
   fault,
   MAIN,
   newPage,
@@ -234,25 +235,28 @@ describe('sign-in and the session', () => {
           return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
         }, `kelvaro-${assets.human}`);
       await loginPage.username(page).waitFor();
+      // The worker would fetch on its own thread, which neither the page's events nor its clock
+      // show: a while on the form is what a user gives it.
       await page.waitForTimeout(1000);
       assert.deepEqual(await held(), []);
       await signIn(page);
       await pressAlertButton(page, 'OK');
       await dashboardPage.screen(page).waitFor();
       if (saveData) {
+        // Past the app's own warm-up delay (3 s, then idle time): by then the worker would have
+        // been asked, and its fetches, on the worker's thread, are seen only in what it holds.
         await page.waitForTimeout(6000);
         assert.deepEqual(await held(), []);
       } else {
         const want = ['human.esm.js', 'models/facemesh.bin', 'models/blazeface.bin', 'models/emotion.bin'].map(
           (f) => `/${assets.human}/${f}`,
         );
-        const until = Date.now() + 30000;
-        for (;;) {
-          const files = await held();
-          if (want.every((f) => files.includes(f)) && files.some((f) => f.endsWith('.wasm'))) break;
-          assert.ok(Date.now() < until, `held ${files.join(', ')}`);
-          await page.waitForTimeout(250);
-        }
+        await eventually(
+          'the detector held',
+          held,
+          (files) => want.every((f) => files.includes(f)) && files.some((f) => f.endsWith('.wasm')),
+          30000,
+        );
       }
       await context.close();
     });

@@ -305,3 +305,27 @@ export async function waitForRoute(
   );
   return currentRoute(page);
 }
+
+/**
+ * Resolves once the page has drawn two more frames: by then what the last input set off in its
+ * handlers and in the effects of the render it caused has run, and any request it made is sent.
+ */
+export async function afterFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/** The URLs the page sends from now on, as the page reports them (before any server sees them). */
+export function recordRequests(page: Page, matching: RegExp): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (matching.test(r.url())) sent.push(r.url());
+  });
+  return sent;
+}
+
+/** Resolves once the page's CSS animations (a modal's fade) have run to their end. */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
