@@ -221,13 +221,37 @@ describe('sign-in and the session', () => {
   ] as const) {
     it(label, async () => {
       const { context, page } = await newPage({
+        // The page's clock, to run the app's warm-up timers to their end.
+        clock: suiteNow(),
         beforeOpen: async (c) => {
           if (saveData)
             await c.addInitScript(() =>
               Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }),
             );
+          // What the page asks of its worker, which is how a warm-up starts.
+          await c.addInitScript(() => {
+            const w = window as unknown as { workerMessages: unknown[] };
+            w.workerMessages = [];
+            const post = ServiceWorker.prototype.postMessage;
+            ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: [unknown]) {
+              w.workerMessages.push((args[0] as { type?: unknown } | null)?.type);
+              return post.apply(this, args as Parameters<typeof post>);
+            };
+          });
         },
       });
+      /**
+       * Runs the page's clock past the warm-up's delay (3 s), then past the idle time it waits for
+       * (5 s at most), and returns what the page has asked of its worker once the worker is ready.
+       */
+      const askedOfWorker = async () => {
+        await page.clock.fastForward(3500);
+        await page.clock.fastForward(5500);
+        return page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          return (window as unknown as { workerMessages: unknown[] }).workerMessages;
+        });
+      };
       // What the service worker holds of the detector's folder.
       const held = () =>
         page.evaluate(async (name) => {
@@ -235,19 +259,18 @@ describe('sign-in and the session', () => {
           return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
         }, `kelvaro-${assets.human}`);
       await loginPage.username(page).waitFor();
-      // The worker would fetch on its own thread, which neither the page's events nor its clock
-      // show: a while on the form is what a user gives it.
-      await page.waitForTimeout(1000);
+      // The worker is installed and active, and no warm-up was asked of it on the form.
+      assert.deepEqual(await askedOfWorker(), []);
       assert.deepEqual(await held(), []);
       await signIn(page);
       await pressAlertButton(page, 'OK');
       await dashboardPage.screen(page).waitFor();
+      const asked = await askedOfWorker();
       if (saveData) {
-        // Past the app's own warm-up delay (3 s, then idle time): by then the worker would have
-        // been asked, and its fetches, on the worker's thread, are seen only in what it holds.
-        await page.waitForTimeout(6000);
+        assert.deepEqual(asked, []);
         assert.deepEqual(await held(), []);
       } else {
+        assert.deepEqual(asked, ['warm-detector']);
         const want = ['human.esm.js', 'models/facemesh.bin', 'models/blazeface.bin', 'models/emotion.bin'].map(
           (f) => `/${assets.human}/${f}`,
         );
