@@ -306,9 +306,11 @@ describe('incoming letters, dispositions and notifications', () => {
     const asking = page.waitForRequest((r) => r.url().includes('/api/surat-masuk/get-all'));
     await smFilter(page, 1).click();
     const late = await asking;
+    const lateReply = page.waitForResponse((r) => r.request() === late, { timeout: 10000 });
     await smFilter(page, 2).click();
-    // The late reply has come in full and the page has drawn what it made of it.
-    await (await late.response())?.finished();
+    // The late reply has come (its small body with it) and the page has drawn what it made of it.
+    // Not its end of loading: Chromium reads no body the page leaves unread, as a dropped reply may be.
+    await lateReply;
     await afterFrames(page);
     assert.deepEqual(await rowTitles(page), expected);
     await context.close();

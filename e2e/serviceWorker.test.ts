@@ -5,7 +5,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  afterFrames,
+  alertText,
   cameraVideo,
   eventually,
   MAIN,
@@ -119,9 +119,9 @@ describe('the service worker', () => {
       (all) => all.some((r) => r.method === 'POST' && r.path === '/presensi/checkin'),
       60000,
     );
-    // The reply has passed the worker to the page in full, and the page has taken it.
-    await (await captured).finished();
-    await afterFrames(page);
+    // The reply has passed the worker to the page, which tells its outcome.
+    await captured;
+    await alertText(page);
     // A second start comes from the device: the page and its bundles are the worker's.
     const fromWorker: boolean[] = [];
     page.on('response', (r) => {
