@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, byTestId, DEMO, MAIN, newPage, useServers, waitForRoute } from './harness';
-import { dashboardPage, incomingListPage } from './pages';
+import { api, apiLogin, DEMO, MAIN, newPage, useServers, waitForRoute } from './harness';
+import { dashboardPage, incomingDetailPage, incomingListPage, notificationListPage } from './pages';
 
 const path = (page: Page) => page.evaluate(() => window.location.pathname);
 const waitForPath = (page: Page, expected: string) =>
@@ -28,7 +28,7 @@ describe('every screen has an address', () => {
     await waitForPath(page, '/surat-masuk');
     await incomingListPage.rows(page).first().click();
     await waitForPath(page, `/surat-masuk/${letter.id}`);
-    const info = byTestId(page, 'sm.detail.info');
+    const info = incomingDetailPage.info(page);
     await info.getByText(letter.perihal, { exact: true }).waitFor();
 
     // A reload checks the session, then opens the same letter.
@@ -59,11 +59,11 @@ describe('every screen has an address', () => {
     await dashboardPage.open(page, DEMO);
     await page.goto(`${MAIN}/notifikasi`);
     await waitForRoute(page, 'NotifList');
-    await byTestId(page, 'notif.list.row').first().waitFor();
+    await notificationListPage.rows(page).first().waitFor();
 
     await page.goto(`${MAIN}/surat-masuk/999999`);
     await waitForRoute(page, 'SMDetail', { smID: 999999 });
-    await byTestId(page, 'sm.detail.missing').waitFor();
+    await incomingDetailPage.missing(page).waitFor();
     await context.close();
   });
 });

@@ -5,9 +5,9 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  afterFrames,
   alertText,
   apiLogin,
-  byTestId,
   cameraVideo,
   checkA11y,
   clearRequests,
@@ -16,6 +16,7 @@ import {
   newCameraPage,
   newPage,
   pressAlertButton,
+  recordRequests,
   requests,
   ROOT,
   reset,
@@ -26,7 +27,7 @@ import {
   waitForRoute,
   jakartaDay,
 } from './harness';
-import { agendaPage } from './pages';
+import { agendaDetailPage, agendaPage, alertDialog } from './pages';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
 const BULAN = [
@@ -93,9 +94,9 @@ async function resetAroundStartDay(): Promise<string> {
   return startDay;
 }
 
-const rowTexts = (page: Page) => byTestId(page, 'ag.list.row').allInnerTexts();
+const rowTexts = (page: Page) => agendaPage.rows(page).allInnerTexts();
 const dayColour = (page: Page, day: string) =>
-  byTestId(page, `ag.calendar.day_${day}`).evaluate((el) => getComputedStyle(el).backgroundColor);
+  agendaPage.day(page, day).evaluate((el) => getComputedStyle(el).backgroundColor);
 const listRequests = async (): Promise<string[]> =>
   (await requests()).filter((r) => r.path.startsWith('/api/agenda/get-all')).map((r) => r.path);
 
@@ -137,8 +138,8 @@ describe('agenda', () => {
     const entries = await entriesOf(authkey, startDay);
 
     const [year, month] = startDay.split('-').map(Number) as [number, number];
-    assert.equal(await byTestId(page, 'ag.calendar.header.title').innerText(), `${BULAN[month - 1]} ${year}`);
-    assert.deepEqual(await byTestId(page, 'ag.calendar.header.dayNames').locator('div').allInnerTexts(), [
+    assert.equal(await agendaPage.title(page).innerText(), `${BULAN[month - 1]} ${year}`);
+    assert.deepEqual(await agendaPage.dayNames(page).allInnerTexts(), [
       'Mng.',
       'Sen.',
       'Sel.',
@@ -159,7 +160,7 @@ describe('agenda', () => {
     ]);
     if (entries.length > 10) {
       // The end of the list asks for the next page.
-      await byTestId(page, 'ag.list.row').last().scrollIntoViewIfNeeded();
+      await agendaPage.rows(page).last().scrollIntoViewIfNeeded();
       await page.mouse.move(195, 600);
       await page.mouse.wheel(0, 2000);
       await agendaPage.waitForRows(page, entries.length);
@@ -176,7 +177,7 @@ describe('agenda', () => {
     }
     assert.ok(other, 'the demo data has activities on another day of this month');
     await clearRequests();
-    await byTestId(page, `ag.calendar.day_${other}`).click();
+    await agendaPage.day(page, other).click();
     await agendaPage.waitForRows(page, otherEntries.length);
     assert.deepEqual(await listRequests(), [
       `/api/agenda/get-all?page=1&authkey=[redacted]&Agenda%5Bwaktu%5D=${other}`,
@@ -184,18 +185,18 @@ describe('agenda', () => {
     assert.equal((await rowTexts(page))[0]!.split('\n')[0], otherEntries[0]!.deskripsi);
     assert.equal(await dayColour(page, other), SUCCESS_RGB);
     assert.notEqual(await dayColour(page, startDay), SUCCESS_RGB);
-    assert.equal(await byTestId(page, 'ag.calendar.header.title').innerText(), `${BULAN[month - 1]} ${year}`);
+    assert.equal(await agendaPage.title(page).innerText(), `${BULAN[month - 1]} ${year}`);
 
     // Another month loads nothing; the selected day stays.
     await clearRequests();
-    await byTestId(page, 'ag.calendar.header.rightArrow').click();
-    assert.equal(
-      await byTestId(page, 'ag.calendar.header.title').innerText(),
-      `${BULAN[month % 12]} ${month === 12 ? year + 1 : year}`,
-    );
-    await page.waitForTimeout(500);
+    const sent = recordRequests(page, /\/api\/agenda\/get-all/);
+    await agendaPage.nextMonth(page).click();
+    assert.equal(await agendaPage.title(page).innerText(), `${BULAN[month % 12]} ${month === 12 ? year + 1 : year}`);
+    // The month is drawn and its effects have run: a load it started would have been sent.
+    await afterFrames(page);
+    assert.deepEqual(sent, []);
     assert.deepEqual(await listRequests(), []);
-    assert.equal(await byTestId(page, 'ag.list.row').count(), otherEntries.length);
+    assert.equal(await agendaPage.rows(page).count(), otherEntries.length);
     await context.close();
   });
 
@@ -219,28 +220,28 @@ describe('agenda', () => {
     const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
     await agendaPage.open(page);
     await agendaPage.waitForRows(page, entries.length);
-    await byTestId(page, 'ag.list.row').nth(chosen.index).click();
+    await agendaPage.rows(page).nth(chosen.index).click();
     await waitForRoute(page, 'AGDetail', { agendaID: detail.detail.id });
-    const card = byTestId(page, 'ag.detail.card');
+    const card = agendaDetailPage.card(page);
     await card.waitFor();
     await checkA11y(page, 'agenda detail');
     await card.getByText(detail.detail.judul, { exact: true }).waitFor();
     assert.match(await card.innerText(), new RegExp(`Lokasi\\s+${detail.detail.lokasi}`));
-    const tasks = await byTestId(page, 'ag.detail.tugas.row').allInnerTexts();
+    const tasks = await agendaDetailPage.tasks(page).allInnerTexts();
     assert.equal(tasks.length, detail.tugas.length);
     assert.ok(tasks.every((t, i) => t.includes(detail.tugas[i]!.deskripsi) && t.includes(detail.tugas[i]!.status)));
     assert.deepEqual(
-      (await byTestId(page, 'ag.detail.file.row').allInnerTexts()).map((t) => lines(t).join(' ')),
+      (await agendaDetailPage.files(page).allInnerTexts()).map((t) => lines(t).join(' ')),
       detail.file.map((f) => f.judul),
     );
     assert.deepEqual(
-      (await byTestId(page, 'ag.detail.peserta.row').allInnerTexts()).map(lines),
+      (await agendaDetailPage.participants(page).allInnerTexts()).map(lines),
       detail.peserta.map((p) => [p.nama, p.instansi]),
     );
-    assert.equal(await byTestId(page, 'ag.detail.selesai').count(), 0);
+    assert.equal(await agendaDetailPage.finish(page).count(), 0);
 
     await clearRequests();
-    await byTestId(page, 'ag.detail.hadir').click();
+    await agendaDetailPage.attend(page).click();
     await waitForRoute(page, 'AGDeteksi', { mode: 'agenda-checkin', agendaID: detail.detail.id });
     const checkin = await waitForCapture('agenda-checkin');
     assert.deepEqual(
@@ -254,17 +255,17 @@ describe('agenda', () => {
     const [photo] = await storedPhotos();
     assert.equal(jpegSize(readFileSync(photo!)).width, 100);
     assert.match(await alertText(page), /.+/);
-    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Kelvaro - Kehadiran');
+    assert.equal(await alertDialog.title(page).innerText(), 'Kelvaro - Kehadiran');
     await pressAlertButton(page, 'OK');
 
     // Back on the detail, which reloads the entry at its focus.
     await waitForRoute(page, 'AGDetail');
-    await byTestId(page, 'ag.detail.selesai').waitFor();
-    assert.equal(await byTestId(page, 'ag.detail.hadir').count(), 0);
+    await agendaDetailPage.finish(page).waitFor();
+    assert.equal(await agendaDetailPage.attend(page).count(), 0);
     assert.equal((await detailOf(authkey, detail.detail.id)).detail.status_kehadiran, true);
 
     await clearRequests();
-    await byTestId(page, 'ag.detail.selesai').click();
+    await agendaDetailPage.finish(page).click();
     await waitForRoute(page, 'AGDeteksi', { mode: 'agenda-checkout', agendaID: detail.detail.id });
     const checkout = await waitForCapture('agenda-checkout');
     assert.equal(checkout.fields[0]!.name, 'agenda_id');
@@ -273,7 +274,7 @@ describe('agenda', () => {
     await pressAlertButton(page, 'OK');
     await waitForRoute(page, 'AGDetail');
     await page.waitForFunction(() => !document.querySelector('[data-testid="ag.detail.selesai"]'));
-    assert.equal(await byTestId(page, 'ag.detail.hadir').count(), 0);
+    assert.equal(await agendaDetailPage.attend(page).count(), 0);
     assert.equal((await detailOf(authkey, detail.detail.id)).detail.status_selesai, true);
     await context.close();
   });

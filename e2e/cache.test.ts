@@ -5,7 +5,6 @@ import { join, relative } from 'node:path';
 import { describe, it } from 'node:test';
 
 import {
-  byTestId,
   eventually,
   newPersistentPage,
   pressAlertButton,
@@ -14,6 +13,16 @@ import {
   useServers,
   watchLogin,
 } from './harness';
+import {
+  agendaDetailPage,
+  agendaPage,
+  dashboardPage,
+  incomingDetailPage,
+  incomingListPage,
+  outgoingDetailPage,
+  outgoingListPage,
+  tabBar,
+} from './pages';
 
 /** The files of the profile's cache folders (the HTTP cache and the others named so). */
 function cacheFiles(profile: string): string[] {
@@ -52,28 +61,28 @@ describe('the browser profile', () => {
         name: string;
       };
       assert.ok(session.authkey && session.nik && session.name);
-      await byTestId(page, 'screen.DashboardScreen').waitFor();
+      await dashboardPage.screen(page).waitFor();
       await pressAlertButton(page, 'OK');
 
       // The agenda's requests carry the session key in their address.
-      await byTestId(page, 'tab.Agenda').click();
-      await byTestId(page, 'ag.list.row').first().click();
+      await tabBar.tab(page, 'Agenda').click();
+      await agendaPage.rows(page).first().click();
       await waitForRoute(page, 'AGDetail');
-      await byTestId(page, 'ag.detail.peserta.row').first().waitFor();
-      await byTestId(page, 'tab.SuratMasuk').click();
-      await byTestId(page, 'sm.list.row').first().click();
-      await byTestId(page, 'sm.detail.form').waitFor();
+      await agendaDetailPage.participants(page).first().waitFor();
+      await tabBar.tab(page, 'SuratMasuk').click();
+      await incomingListPage.rows(page).first().click();
+      await incomingDetailPage.form(page).waitFor();
       // The letter's document, drawn by the viewer.
-      await byTestId(page, 'sm.detail.dokumen').click();
+      await incomingDetailPage.document(page).click();
       const documentUrl = String((await waitForRoute(page, 'SMPdfview')).params.url);
       await page.waitForFunction(() => (document.querySelector('.textLayer')?.textContent ?? '').length > 0, null, {
         timeout: 20000,
       });
       await page.goBack();
-      await byTestId(page, 'sm.detail.form').waitFor();
-      await byTestId(page, 'tab.SuratKeluar').click();
-      await byTestId(page, 'sk.list.row').first().click();
-      await byTestId(page, 'sk.detail.card').waitFor();
+      await incomingDetailPage.form(page).waitFor();
+      await tabBar.tab(page, 'SuratKeluar').click();
+      await outgoingListPage.rows(page).first().click();
+      await outgoingDetailPage.card(page).waitFor();
 
       // A control: a request the browser may keep (a page file, with the default cache mode)
       // is found, so the search below sees what the browser writes. Every API reply is

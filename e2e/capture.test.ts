@@ -9,7 +9,6 @@ import {
   api,
   apiLogin,
   attendanceToday,
-  byTestId,
   cameraVideo,
   checkA11y,
   fault,
@@ -27,7 +26,7 @@ import {
   eventually,
   useServers,
 } from './harness';
-import { capturePage, dashboardPage } from './pages';
+import { alertDialog, capturePage, dashboardPage } from './pages';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
 const SMILING = join(ROOT, 'e2e/fixtures/smiling.jpg');
@@ -74,11 +73,11 @@ async function openCheckin(
     },
     [login.result, mode, record] as const,
   );
-  await byTestId(page, 'screen.ABDeteksi').waitFor();
+  await capturePage.screen(page).waitFor();
   if (mode === 'checkin') await checkA11y(page, 'daily capture');
 }
 
-const statusText = (page: Page) => byTestId(page, 'capture.status').innerText();
+const statusText = (page: Page) => capturePage.status(page).innerText();
 
 const waitForStatus = capturePage.waitForStatus;
 
@@ -144,16 +143,16 @@ describe('face-checked attendance capture', () => {
   it('with a neutral face draws the frame and the landmarks but posts nothing', async () => {
     const { context, page } = await newCameraPage({ video: neutralVideo, geolocation: HERE });
     await openCheckin(page);
-    await byTestId(page, 'capture.frame').waitFor({ timeout: 30000 });
-    assert.equal(await byTestId(page, 'capture.greeting').innerText(), 'Halo, Sri Wahyuningsih, S.Kom., M.T.');
-    assert.equal(await byTestId(page, 'capture.record').innerText(), 'Check-in');
+    await capturePage.frame(page).waitFor({ timeout: 30000 });
+    assert.equal(await capturePage.greeting(page).innerText(), 'Halo, Sri Wahyuningsih, S.Kom., M.T.');
+    assert.equal(await capturePage.record(page).innerText(), 'Check-in');
     assert.equal(await statusText(page), 'Senyum untuk memproses');
-    assert.equal(await byTestId(page, 'capture.landmarks').locator('[data-testid^="capture.landmark."]').count(), 11);
+    assert.equal(await capturePage.landmarks(page).count(), 11);
     // Over the face, which the photo holds near its middle: placed in the preview's points,
     // whatever size of frame the detector read.
-    const camera = (await byTestId(page, 'capture.camera').boundingBox())!;
-    const frame = (await byTestId(page, 'capture.frame').boundingBox())!;
-    const nose = (await byTestId(page, 'capture.landmark.noseBase').boundingBox())!;
+    const camera = (await capturePage.camera(page).boundingBox())!;
+    const frame = (await capturePage.frame(page).boundingBox())!;
+    const nose = (await capturePage.landmark(page, 'noseBase').boundingBox())!;
     const offCentre = frame.x + frame.width / 2 - (camera.x + camera.width / 2);
     assert.ok(Math.abs(offCentre) < camera.width * 0.2, `frame ${offCentre.toFixed(0)} points off the middle`);
     assert.ok(frame.width > camera.width * 0.3, `frame ${frame.width.toFixed(0)} wide in ${camera.width.toFixed(0)}`);
@@ -162,11 +161,11 @@ describe('face-checked attendance capture', () => {
       'the nose lies inside the frame',
     );
     // Several more detection results, none of them a smile.
-    await page.waitForTimeout(2500);
+    await capturePage.waitForDetections(page, 10);
     assert.equal((await captures()).length, 0);
 
     await page.goBack();
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await page.waitForFunction(() => {
       const streams = (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams;
       return streams.length > 0 && streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'));
@@ -193,7 +192,7 @@ describe('face-checked attendance capture', () => {
     await eventually('the camera off', streams, same([false]));
     await setVisibility('visible');
     await eventually('the camera on again', streams, same([false, true]));
-    await byTestId(page, 'capture.frame').waitFor({ timeout: 30000 });
+    await capturePage.frame(page).waitFor({ timeout: 30000 });
     await context.close();
   });
 
@@ -218,7 +217,7 @@ describe('face-checked attendance capture', () => {
     await waitForStatus(page, 'Berhasil');
     const message = await alertText(page);
     assert.match(message, /^Check-in berhasil dicatat pukul \d{2}:\d{2}$/);
-    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Kelvaro - Kehadiran');
+    assert.equal(await alertDialog.title(page).innerText(), 'Kelvaro - Kehadiran');
 
     const [photo] = await storedPhotos();
     const posted = readFileSync(photo!);
@@ -229,11 +228,11 @@ describe('face-checked attendance capture', () => {
     assert.ok(d.mirrored < d.straight / 2, `mirrored ${d.mirrored.toFixed(1)} vs as is ${d.straight.toFixed(1)}`);
 
     // The lock holds while the alert waits: the smile goes on, nothing more is sent.
-    await page.waitForTimeout(1000);
+    await capturePage.waitForDetections(page, 5);
     assert.equal((await captures()).length, 1);
 
     await pressAlertButton(page, 'OK');
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     const authkey = await apiLogin();
     const today = await attendanceToday(authkey, jakartaDay());
     await page.getByText(`Kehadiran : ${jakartaTime(today.data?.Masuk as string)}`).waitFor();
@@ -305,11 +304,15 @@ describe('face-checked attendance capture', () => {
       await alertText(page),
       'Hi Kelvaro, akses kamera dibutuhkan untuk membantu memberikan data yang akurat.',
     );
-    assert.match(await byTestId(page, 'capture.permissionHelp').innerText(), /Izinkan/);
+    assert.match(await capturePage.permissionHelp(page).innerText(), /Izinkan/);
     await pressAlertButton(page, 'OK');
-    await page.waitForTimeout(1000);
+    // The camera was refused, so no stream opened: no frame can come that a smile could be read from.
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.length),
+      0,
+    );
     assert.equal((await captures()).length, 0);
-    assert.equal(await byTestId(page, 'capture.frame').count(), 0);
+    assert.equal(await capturePage.frame(page).count(), 0);
     await context.close();
   });
 
@@ -320,7 +323,7 @@ describe('face-checked attendance capture', () => {
     const today = await attendanceToday(authkey, jakartaDay());
     const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
     await openCheckin(page, { mode: 'checkout', record: today.data! });
-    assert.equal(await byTestId(page, 'capture.record').innerText(), 'Check-out');
+    assert.equal(await capturePage.record(page).innerText(), 'Check-out');
     assert.match(
       await alertText(page),
       /^Check-in anda tercatat pukul \d{2}:\d{2}, \d+ menit yang lalu\. Lanjutkan Check-out sekarang\?$/,
@@ -335,7 +338,7 @@ describe('face-checked attendance capture', () => {
       );
     assert.equal(await live(), false);
     await pressAlertButton(page, 'Batal');
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     assert.equal((await captures('checkout')).length, 0);
     await context.close();
   });

@@ -6,7 +6,6 @@ import {
   api,
   apiLogin,
   attendanceToday,
-  byTestId,
   jakartaDay,
   jakartaTime,
   MAIN,
@@ -25,7 +24,15 @@ import {
   requests,
   reset,
 } from './harness';
-import { dashboardPage } from './pages';
+import {
+  agendaDetailPage,
+  alertDialog,
+  type Card,
+  dashboardPage,
+  notificationListPage,
+  offlineBanner,
+  tabBar,
+} from './pages';
 
 const HERE = { latitude: -6.914744, longitude: 107.60981 };
 
@@ -42,14 +49,14 @@ describe('dashboard', () => {
     const { context, page } = await newPage({ geolocation: HERE });
     await dashboardPage.open(page, DEMO, { a11y: true });
     await page.getByText('Hi, Sri Wahyuningsih', { exact: false }).waitFor();
-    const card = (id: string) => byTestId(page, `dashboard.card.${id}`);
+    const card = (id: Card) => dashboardPage.card(page, id);
     await page.waitForFunction(
       (n) => document.querySelector('[data-testid="dashboard.card.disposisi"]')?.textContent?.startsWith(String(n)),
       counts.surat_masuk,
     );
     assert.match(await card('approval').innerText(), new RegExp(`^${counts.surat_keluar}`));
     assert.match(await card('suratBaru').innerText(), new RegExp(`^${counts.surat_masuk_baru}`));
-    const rows = byTestId(page, 'dashboard.notification');
+    const rows = dashboardPage.notifications(page);
     await rows.first().waitFor();
     assert.equal(await rows.count(), latest.length);
     assert.match(
@@ -59,13 +66,13 @@ describe('dashboard', () => {
 
     await card('disposisi').click();
     await waitForRoute(page, 'SMList', { statusDisposisi: 1 });
-    await byTestId(page, 'tab.Dashboard').click();
+    await tabBar.tab(page, 'Dashboard').click();
     await card('suratBaru').click();
     await waitForRoute(page, 'SMList', { statusDisposisi: 3 });
-    await byTestId(page, 'tab.Dashboard').click();
+    await tabBar.tab(page, 'Dashboard').click();
     await card('approval').click();
     await waitForRoute(page, 'SKList', { statusApproval: 1 });
-    await byTestId(page, 'tab.Dashboard').click();
+    await tabBar.tab(page, 'Dashboard').click();
 
     // The head's disposition is the newest notification.
     assert.deepEqual(
@@ -93,13 +100,13 @@ describe('dashboard', () => {
 
     const { context, page } = await newPage({ geolocation: HERE });
     await dashboardPage.open(page, DEMO, { a11y: true });
-    const card = byTestId(page, 'dashboard.card.agenda');
+    const card = dashboardPage.card(page, 'agenda');
     await page.waitForFunction(
       (n) => document.querySelector('[data-testid="dashboard.card.agenda"]')?.textContent?.startsWith(`${n}Rencana`),
       today.length,
     );
     assert.match(await card.innerText(), /Rencana Agenda\s+Hari ini/);
-    const rows = byTestId(page, 'dashboard.agenda');
+    const rows = dashboardPage.agenda(page);
     assert.deepEqual(
       (await rows.allInnerTexts()).map((t) => t.split('\n').filter(Boolean)),
       today.slice(0, 3).map((a) => [a.waktu_deskripsi, a.judul, a.lokasi]),
@@ -108,8 +115,8 @@ describe('dashboard', () => {
 
     await rows.nth(1).click();
     await waitForRoute(page, 'AGDetail', { agendaID: today[1]!.id });
-    await byTestId(page, 'ag.detail.card').getByText(today[1]!.judul, { exact: true }).waitFor();
-    await byTestId(page, 'tab.Dashboard').click();
+    await agendaDetailPage.card(page).getByText(today[1]!.judul, { exact: true }).waitFor();
+    await tabBar.tab(page, 'Dashboard').click();
     await card.click();
     await waitForRoute(page, 'AGList');
     await context.close();
@@ -118,7 +125,7 @@ describe('dashboard', () => {
   it('without a position the location alert shows, and the attendance card asks to wait, again on "Coba Lagi"', async () => {
     const { context, page } = await newPage({ geolocation: null });
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     // The welcome and the location alert queue; both show in turn.
     const texts = [await alertText(page)];
     await pressAlertButton(page, 'OK');
@@ -129,13 +136,13 @@ describe('dashboard', () => {
       texts.join(' | '),
     );
 
-    await byTestId(page, 'dashboard.card.kehadiran').click();
+    await dashboardPage.card(page, 'kehadiran').click();
     assert.equal(await alertText(page), 'menunggu data lokasi. Coba beberapa saat kemudian.');
-    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Kelvaro');
+    assert.equal(await alertDialog.title(page).innerText(), 'Kelvaro');
     await pressAlertButton(page, 'Coba Lagi');
     assert.equal(await alertText(page), 'menunggu data lokasi. Coba beberapa saat kemudian.');
     await pressAlertButton(page, 'Batal');
-    assert.equal(await byTestId(page, 'alert.dialog').count(), 0);
+    assert.equal(await alertDialog.dialog(page).count(), 0);
     await context.close();
   });
 
@@ -153,17 +160,17 @@ describe('dashboard', () => {
 
     const { context, page } = await newPage({ geolocation: HERE, clock: midday });
     await dashboardPage.open(page, DEMO, { a11y: true });
-    const card5 = byTestId(page, 'dashboard.card.kehadiran');
+    const card5 = dashboardPage.card(page, 'kehadiran');
     await page.getByText(`Kehadiran : ${jakartaTime(masuk)}`).waitFor();
     assert.match(await card5.innerText(), /Keluar : -/);
-    assert.equal(await byTestId(page, 'dashboard.card.fwa').count(), 0);
+    assert.equal(await dashboardPage.card(page, 'fwa').count(), 0);
 
     const checkout = await recordAttendance(authkey, 'checkout', today.data?.ID as number);
     assert.equal(checkout.result, true, checkout.message);
     // The next focus reloads the record.
-    await byTestId(page, 'tab.NotifList').click();
-    await byTestId(page, 'tab.Dashboard').click();
-    const fwa = byTestId(page, 'dashboard.card.fwa');
+    await tabBar.tab(page, 'NotifList').click();
+    await tabBar.tab(page, 'Dashboard').click();
+    const fwa = dashboardPage.card(page, 'fwa');
     await fwa.waitFor();
     assert.match(await fwa.innerText(), /^FWA \d{2}[A-Z][a-z]{2} '\d{2}/);
     assert.match(await fwa.innerText(), /Kehadiran : -/);
@@ -177,13 +184,13 @@ describe('dashboard', () => {
     const { context, page } = await newPage({ geolocation: HERE });
     await dashboardPage.open(page, DEMO);
     // The time of the counts, on the phone's clock.
-    const loaded = await byTestId(page, 'dashboard.loadedAt').innerText();
+    const loaded = await dashboardPage.loadedAt(page).innerText();
     assert.match(loaded, /^Diperbarui pukul \d{2}:\d{2}$/);
     assert.equal(loaded.slice(-5), await page.evaluate(() => new Date().toTimeString().slice(0, 5)));
-    assert.equal(await byTestId(page, 'offline.banner').count(), 0);
+    assert.equal(await offlineBanner(page).count(), 0);
 
     await context.setOffline(true);
-    const banner = byTestId(page, 'offline.banner');
+    const banner = offlineBanner(page);
     await banner.waitFor();
     assert.equal(await banner.innerText(), 'Tidak ada koneksi internet');
     assert.equal(await banner.getAttribute('role'), 'alert');
@@ -196,7 +203,7 @@ describe('dashboard', () => {
       if (r.url().includes('/api/')) tried.push(r.url());
     });
     await clearRequests();
-    await byTestId(page, 'tab.NotifList').click();
+    await tabBar.tab(page, 'NotifList').click();
     assert.match(await alertText(page), /^Data tidak dapat dimuat/);
     await pressAlertButton(page, 'OK');
     await banner.waitFor();
@@ -209,7 +216,7 @@ describe('dashboard', () => {
       async () => (await requests()).map((r) => r.path),
       (paths) => paths.includes('/api/notifikasi/get-all?page=1'),
     );
-    await byTestId(page, 'notif.list.row').first().waitFor();
+    await notificationListPage.rows(page).first().waitFor();
     await context.close();
   });
 });

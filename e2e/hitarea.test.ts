@@ -2,7 +2,20 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, checkA11y, newPage, pressAlertButton, signIn, useServers } from './harness';
+import { animationsDone, checkA11y, eventually, newPage, pressAlertButton, signIn, useServers } from './harness';
+import {
+  agendaPage,
+  alertDialog,
+  dashboardPage,
+  incomingDetailPage,
+  incomingListPage,
+  loginPage,
+  notificationListPage,
+  outgoingDetailPage,
+  outgoingListPage,
+  pickerPage,
+  tabBar,
+} from './pages';
 
 const MIN = 44;
 
@@ -96,22 +109,22 @@ describe('hit areas and axe on every screen', () => {
     const { context, page } = await newPage();
     // A small phone's screen: the looks' shots are taken at this size.
     await page.setViewportSize({ width: 360, height: 640 });
-    await byTestId(page, 'login.username').waitFor();
+    await loginPage.username(page).waitFor();
     await measure(page, 'login');
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
-    await byTestId(page, 'alert.dialog').waitFor();
+    await dashboardPage.screen(page).waitFor();
+    await alertDialog.dialog(page).waitFor();
     await measure(page, 'alert');
     await pressAlertButton(page, 'OK');
-    await byTestId(page, 'dashboard.notification').first().waitFor();
+    await dashboardPage.notifications(page).first().waitFor();
     await measure(page, 'dashboard');
     assert.deepEqual(await headings(page), ['h1 Overview', 'h2 Notifikasi', 'h2 Agenda Terdekat']);
 
-    await byTestId(page, 'tab.SuratMasuk').click();
-    await byTestId(page, 'sm.list.row').first().waitFor();
+    await tabBar.tab(page, 'SuratMasuk').click();
+    await incomingListPage.rows(page).first().waitFor();
     await measure(page, 'incoming list');
-    await byTestId(page, 'sm.list.row').first().click();
-    await byTestId(page, 'sm.detail.info').waitFor();
+    await incomingListPage.rows(page).first().click();
+    await incomingDetailPage.info(page).waitFor();
     await measure(page, 'incoming detail');
     assert.deepEqual(await headings(page), [
       'h1 Surat Masuk',
@@ -119,29 +132,29 @@ describe('hit areas and axe on every screen', () => {
       'h2 Disposisi',
       'h2 Tambah Disposisi',
     ]);
-    await byTestId(page, 'picker.tujuan').click();
-    await byTestId(page, 'picker.tujuan.modal').waitFor();
+    await pickerPage.field(page, 'picker.tujuan').click();
+    await pickerPage.modal(page, 'picker.tujuan').waitFor();
     // The dialog takes its role once shown, after its fade.
     await page.locator('[role="dialog"]').waitFor();
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await measure(page, 'target picker');
-    await byTestId(page, 'picker.tujuan.close').click();
-    await byTestId(page, 'picker.tujuan.modal').waitFor({ state: 'detached' });
+    await pickerPage.close(page, 'picker.tujuan').click();
+    await pickerPage.modal(page, 'picker.tujuan').waitFor({ state: 'detached' });
 
-    await byTestId(page, 'tab.SuratKeluar').click();
-    await byTestId(page, 'sk.list.row').first().waitFor();
+    await tabBar.tab(page, 'SuratKeluar').click();
+    await outgoingListPage.rows(page).first().waitFor();
     await measure(page, 'outgoing list');
-    await byTestId(page, 'sk.list.row').first().click();
-    await byTestId(page, 'sk.detail.card').waitFor();
+    await outgoingListPage.rows(page).first().click();
+    await outgoingDetailPage.card(page).waitFor();
     await measure(page, 'outgoing detail');
 
-    await byTestId(page, 'tab.Agenda').click();
-    await byTestId(page, 'screen.AGList').waitFor();
-    await byTestId(page, 'ag.calendar.header.title').waitFor();
+    await tabBar.tab(page, 'Agenda').click();
+    await agendaPage.screen(page).waitFor();
+    await agendaPage.title(page).waitFor();
     await measure(page, 'agenda list');
 
-    await byTestId(page, 'tab.NotifList').click();
-    await byTestId(page, 'notif.list.row').first().waitFor();
+    await tabBar.tab(page, 'NotifList').click();
+    await notificationListPage.rows(page).first().waitFor();
     await measure(page, 'notification list');
 
     // The tab bar on the narrowest phones and at 200 % zoom (half the CSS width).
@@ -150,8 +163,14 @@ describe('hit areas and axe on every screen', () => {
       [180, 400],
     ] as const) {
       await page.setViewportSize({ width, height });
-      await page.waitForTimeout(300);
-      assert.deepEqual(await coveredTabs(page), [], `tab bar at ${width} px`);
+      // The bar is laid out again for the new width; the last reading must be clear.
+      const covered = await eventually(
+        `the tab bar laid out at ${width} px`,
+        () => coveredTabs(page),
+        (c) => c.length === 0,
+        3000,
+      ).catch(() => coveredTabs(page));
+      assert.deepEqual(covered, [], `tab bar at ${width} px`);
     }
     await page.setViewportSize({ width: 320, height: 640 });
     await checkA11y(page, 'notification list at 320 px');

@@ -3,10 +3,10 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  afterFrames,
   alertText,
   api,
   apiLogin,
-  byTestId,
   checkA11y,
   clearFaults,
   clearRequests,
@@ -20,7 +20,16 @@ import {
   eventually,
   STAF,
 } from './harness';
-import { dashboardPage, documentPage, incomingListPage, pickerPage } from './pages';
+import {
+  alertDialog,
+  dashboardPage,
+  documentPage,
+  incomingDetailPage,
+  incomingListPage,
+  notificationListPage,
+  pickerPage,
+  tabBar,
+} from './pages';
 
 interface Letter {
   id: number;
@@ -45,9 +54,12 @@ const rowTitles = (page: Page) =>
     rows.map((r) => (r as HTMLElement).innerText.split('\n')[0] ?? ''),
   );
 
-/** One scroll movement to the end of the list, then a pause so the next one counts as new. */
+/**
+ * One scroll movement to the end of the list, then a pause so the next one counts as new: the list
+ * ends a wheel movement after a quarter second without scrolling, a timer of its own.
+ */
 async function scrollToEnd(page: Page): Promise<void> {
-  const box = await byTestId(page, 'sm.list').boundingBox();
+  const box = await incomingListPage.list(page).boundingBox();
   assert.ok(box);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 20000);
@@ -80,8 +92,8 @@ describe('incoming letters, dispositions and notifications', () => {
     await incomingListPage.open(demo.page);
     await clearRequests();
     sent.length = 0;
-    await byTestId(demo.page, 'sm.list.row').first().click();
-    await byTestId(demo.page, 'sm.detail.form').waitFor();
+    await incomingListPage.rows(demo.page).first().click();
+    await incomingDetailPage.form(demo.page).waitFor();
     await checkA11y(demo.page, 'incoming detail');
     await eventually(
       'the three requests',
@@ -95,17 +107,17 @@ describe('incoming letters, dispositions and notifications', () => {
     ]);
     assert.equal((await apiCalls('/api/surat-masuk/single')).length, 0);
 
-    await byTestId(demo.page, 'picker.tujuan').click();
-    await byTestId(demo.page, 'picker.tujuan.modal').waitFor();
+    await pickerPage.field(demo.page, 'picker.tujuan').click();
+    await pickerPage.modal(demo.page, 'picker.tujuan').waitFor();
     // The search field waits for a tap; the keyboard does not come up by itself.
     assert.notEqual(
       await demo.page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
       'picker.tujuan.search',
     );
     // Every option shows its box; Space and Enter tick and untick it as a checkbox.
-    const options = demo.page.locator('[data-testid^="picker.tujuan.item."]');
-    assert.equal(await byTestId(demo.page, 'picker.box.empty').count(), await options.count());
-    const option = byTestId(demo.page, `picker.tujuan.item.${staf.id}`);
+    const options = pickerPage.items(demo.page, 'picker.tujuan');
+    assert.equal(await pickerPage.boxes(demo.page, 'empty').count(), await options.count());
+    const option = pickerPage.item(demo.page, 'picker.tujuan', staf.id);
     await option.focus();
     await demo.page.keyboard.press('Space');
     assert.equal(await option.getAttribute('aria-checked'), 'true');
@@ -113,29 +125,29 @@ describe('incoming letters, dispositions and notifications', () => {
     assert.equal(await option.getAttribute('aria-checked'), 'false');
     await demo.page.keyboard.press('Space');
     assert.equal(await option.getAttribute('aria-checked'), 'true');
-    assert.equal(await byTestId(demo.page, 'picker.box.ticked').count(), 1);
+    assert.equal(await pickerPage.boxes(demo.page, 'ticked').count(), 1);
     await pickerPage.confirm(demo.page, 'picker.tujuan');
     // The field's name says what it holds.
     await demo.page.getByRole('button', { name: 'Tujuan Disposisi: Andi Pratama' }).waitFor();
-    await byTestId(demo.page, 'picker.isi').click();
-    await byTestId(demo.page, 'picker.isi.search').fill('untuk');
-    await byTestId(demo.page, 'picker.isi.item.UDK').click();
-    await byTestId(demo.page, 'picker.isi.search').fill('');
-    await byTestId(demo.page, 'picker.isi.item.PD0').click();
+    await pickerPage.field(demo.page, 'picker.isi').click();
+    await pickerPage.search(demo.page, 'picker.isi').fill('untuk');
+    await pickerPage.item(demo.page, 'picker.isi', 'UDK').click();
+    await pickerPage.search(demo.page, 'picker.isi').fill('');
+    await pickerPage.item(demo.page, 'picker.isi', 'PD0').click();
     await pickerPage.confirm(demo.page, 'picker.isi');
-    await byTestId(demo.page, 'sm.detail.pesan').fill('Mohon ditindaklanjuti');
+    await incomingDetailPage.message(demo.page).fill('Mohon ditindaklanjuti');
 
     // A lost connection tells the user and brings the button back, with the form kept.
     // Without a count: the browser retries a POST whose reused connection closed without a reply.
     await fault({ path: 'api/disposisi/insert', kind: 'drop' });
-    await byTestId(demo.page, 'sm.detail.kirim').click();
+    await incomingDetailPage.send(demo.page).click();
     assert.equal(await alertText(demo.page), CONNECTION_FAILED);
     await pressAlertButton(demo.page, 'OK');
     await clearFaults();
-    assert.match(await byTestId(demo.page, 'picker.tujuan.summary').innerText(), /Andi Pratama/);
+    assert.match(await pickerPage.summary(demo.page, 'picker.tujuan').innerText(), /Andi Pratama/);
 
     await clearRequests();
-    await byTestId(demo.page, 'sm.detail.kirim').click();
+    await incomingDetailPage.send(demo.page).click();
     assert.match(await alertText(demo.page), /^Disposisi berhasil dikirim/);
     await pressAlertButton(demo.page, 'OK');
     const [insert] = await apiCalls('/api/disposisi/insert');
@@ -149,27 +161,28 @@ describe('incoming letters, dispositions and notifications', () => {
         ['authkey', '[redacted]'],
       ],
     );
-    assert.equal(await byTestId(demo.page, 'picker.tujuan.summary').innerText(), 'Tujuan Disposisi');
-    assert.equal(await byTestId(demo.page, 'picker.isi.summary').innerText(), 'Isi Disposisi');
-    assert.equal(await byTestId(demo.page, 'sm.detail.pesan').inputValue(), '');
-    const entry = byTestId(demo.page, 'sm.detail.history.entry').filter({ hasText: 'Andi Pratama' });
-    await entry.locator('[data-testid="sm.detail.history.unread"]').waitFor();
+    assert.equal(await pickerPage.summary(demo.page, 'picker.tujuan').innerText(), 'Tujuan Disposisi');
+    assert.equal(await pickerPage.summary(demo.page, 'picker.isi').innerText(), 'Isi Disposisi');
+    assert.equal(await incomingDetailPage.message(demo.page).inputValue(), '');
+    const entry = incomingDetailPage.history(demo.page).filter({ hasText: 'Andi Pratama' });
+    await incomingDetailPage.receipt(entry, 'unread').waitFor();
     assert.match(await entry.innerText(), /Untuk Diketahui\s+Meneruskan Surat\s+Mohon ditindaklanjuti/);
 
     const second = await newPage();
     await dashboardPage.open(second.page, STAF, { a11y: true });
     await incomingListPage.open(second.page);
     await smFilter(second.page, 1).click();
-    await smFilter(second.page, 1).locator('[data-testid="filter.check"]').waitFor();
-    await byTestId(second.page, 'sm.list.row').filter({ hasText: letter.perihal }).first().waitFor();
-    await byTestId(second.page, 'tab.NotifList').click();
-    const notification = byTestId(second.page, 'notif.list.row')
+    await incomingListPage.filterTick(second.page, 1).waitFor();
+    await incomingListPage.rows(second.page).filter({ hasText: letter.perihal }).first().waitFor();
+    await tabBar.tab(second.page, 'NotifList').click();
+    const notification = notificationListPage
+      .rows(second.page)
       .filter({ hasText: `Disposisi dari Sri Wahyuningsih` })
       .first();
     await notification.waitFor();
     await clearRequests();
     await notification.click();
-    await byTestId(second.page, 'sm.detail.info').getByText(letter.perihal).waitFor();
+    await incomingDetailPage.info(second.page).getByText(letter.perihal).waitFor();
     const calls = await eventually(
       'the receipt',
       () => apiCalls(),
@@ -179,10 +192,10 @@ describe('incoming letters, dispositions and notifications', () => {
     await second.context.close();
 
     // The document opens and renders; back on the detail the history is loaded again.
-    await byTestId(demo.page, 'sm.detail.dokumen').click();
+    await incomingDetailPage.document(demo.page).click();
     await documentPage.waitForText(demo.page, 'KELVARO-DOC');
     await demo.page.goBack();
-    await entry.locator('[data-testid="sm.detail.history.read"]').waitFor();
+    await incomingDetailPage.receipt(entry, 'read').waitFor();
     await demo.context.close();
   });
 
@@ -203,21 +216,21 @@ describe('incoming letters, dispositions and notifications', () => {
     const { context, page } = await newPage();
     await dashboardPage.open(page, DEMO, { a11y: true });
     await incomingListPage.open(page);
-    await byTestId(page, 'sm.list.row').nth(first).click();
-    await byTestId(page, 'sm.detail.info').getByText(letters[first]!.perihal, { exact: true }).waitFor();
-    await byTestId(page, 'picker.tujuan').click();
-    await byTestId(page, 'picker.tujuan.modal').locator('[data-testid^="picker.tujuan.item."]').first().click();
+    await incomingListPage.rows(page).nth(first).click();
+    await incomingDetailPage.info(page).getByText(letters[first]!.perihal, { exact: true }).waitFor();
+    await pickerPage.field(page, 'picker.tujuan').click();
+    await pickerPage.items(page, 'picker.tujuan').first().click();
     await pickerPage.confirm(page, 'picker.tujuan');
-    await byTestId(page, 'sm.detail.pesan').fill('Catatan untuk surat pertama');
-    const chosen = await byTestId(page, 'picker.tujuan.summary').innerText();
+    await incomingDetailPage.message(page).fill('Catatan untuk surat pertama');
+    const chosen = await pickerPage.summary(page, 'picker.tujuan').innerText();
     assert.doesNotMatch(chosen, /^Tujuan Disposisi$/);
 
-    await byTestId(page, 'tab.Dashboard').click();
-    await byTestId(page, 'dashboard.notification').nth(notified).click();
-    await byTestId(page, 'sm.detail.info').getByText(second.perihal, { exact: true }).waitFor();
-    assert.equal(await byTestId(page, 'sm.detail.pesan').inputValue(), '');
-    assert.equal(await byTestId(page, 'picker.tujuan.summary').innerText(), 'Tujuan Disposisi');
-    assert.equal(await byTestId(page, 'picker.isi.summary').innerText(), 'Isi Disposisi');
+    await tabBar.tab(page, 'Dashboard').click();
+    await dashboardPage.notifications(page).nth(notified).click();
+    await incomingDetailPage.info(page).getByText(second.perihal, { exact: true }).waitFor();
+    assert.equal(await incomingDetailPage.message(page).inputValue(), '');
+    assert.equal(await pickerPage.summary(page, 'picker.tujuan').innerText(), 'Tujuan Disposisi');
+    assert.equal(await pickerPage.summary(page, 'picker.isi').innerText(), 'Isi Disposisi');
     await context.close();
   });
 
@@ -229,10 +242,10 @@ describe('incoming letters, dispositions and notifications', () => {
     const { context, page } = await newPage();
     await dashboardPage.open(page, DEMO, { a11y: true });
     await incomingListPage.open(page);
-    await byTestId(page, 'sm.list.row').nth(invitation).click();
-    const button = byTestId(page, 'sm.detail.jadwalkan');
+    await incomingListPage.rows(page).nth(invitation).click();
+    const button = incomingDetailPage.schedule(page);
     await button.click();
-    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Kelvaro');
+    assert.equal(await alertDialog.title(page).innerText(), 'Kelvaro');
     assert.equal(await alertText(page), 'Menjadawalkan kehadiran untuk kegiatan ini?');
     await pressAlertButton(page, 'Batal');
     assert.equal((await apiCalls('/api/agenda/jadwalkan')).length, 0);
@@ -284,15 +297,21 @@ describe('incoming letters, dispositions and notifications', () => {
         async () => (await rowTitles(page)).at(-1),
         (t) => t === titles[rows - 1],
       );
-      assert.equal(await byTestId(page, 'list.loading').count(), 0);
+      assert.equal(await incomingListPage.loading(page).count(), 0);
     }
 
     // The first filter's reply comes late, after the second filter's: it is dropped.
     const expected = (await lettersPage(demoKey, 'page=1&status-disposisi=BELUM-DITERUSKAN')).map((l) => l.perihal);
     await fault({ path: 'api/surat-masuk/get-all', kind: 'delay', delayMs: 1500, times: 1 });
+    const asking = page.waitForRequest((r) => r.url().includes('/api/surat-masuk/get-all'));
     await smFilter(page, 1).click();
+    const late = await asking;
+    const lateReply = page.waitForResponse((r) => r.request() === late, { timeout: 10000 });
     await smFilter(page, 2).click();
-    await page.waitForTimeout(2500);
+    // The late reply has come (its small body with it) and the page has drawn what it made of it.
+    // Not its end of loading: Chromium reads no body the page leaves unread, as a dropped reply may be.
+    await lateReply;
+    await afterFrames(page);
     assert.deepEqual(await rowTitles(page), expected);
     await context.close();
   });
@@ -301,10 +320,10 @@ describe('incoming letters, dispositions and notifications', () => {
     const { context, page } = await newPage();
     await dashboardPage.open(page, DEMO);
     await fault({ path: 'api/surat-masuk/get-all', kind: 'html500', times: 1 });
-    await byTestId(page, 'tab.SuratMasuk').click();
+    await tabBar.tab(page, 'SuratMasuk').click();
     assert.match(await alertText(page), /^Data tidak dapat dimuat\./);
     await pressAlertButton(page, 'OK');
-    const panel = byTestId(page, 'list.failed');
+    const panel = incomingListPage.failed(page);
     await panel.getByText('Data tidak dapat dimuat.', { exact: true }).waitFor();
     await checkA11y(page, 'incoming list, failed');
     const retry = page.getByRole('button', { name: 'Coba Lagi' });
@@ -313,7 +332,7 @@ describe('incoming letters, dispositions and notifications', () => {
     await page.keyboard.press('Enter');
     // While the page is on its way the list says it is busy, and its spinner says what it does.
     await page.getByRole('progressbar', { name: 'Memuat data' }).waitFor();
-    assert.equal(await byTestId(page, 'sm.list').getAttribute('aria-busy'), 'true');
+    assert.equal(await incomingListPage.list(page).getAttribute('aria-busy'), 'true');
     await eventually(
       '10 rows',
       () => rowTitles(page),

@@ -2,7 +2,19 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { byTestId, checkA11y, DEMO, eventually, newPage, pressAlertButton, signIn, useServers } from './harness';
+import { checkA11y, DEMO, eventually, newPage, pressAlertButton, signIn, useServers } from './harness';
+import {
+  agendaDetailPage,
+  agendaPage,
+  alertDialog,
+  dashboardPage,
+  incomingDetailPage,
+  incomingListPage,
+  loginPage,
+  outgoingDetailPage,
+  outgoingListPage,
+  tabBar,
+} from './pages';
 
 interface Stop {
   id: string | null;
@@ -94,21 +106,21 @@ describe('keyboard', () => {
 
   it('walks the dashboard, a list and a detail by keyboard alone; every stop is seen and named', async () => {
     const { context, page } = await newPage();
-    await byTestId(page, 'login.username').waitFor();
+    await loginPage.username(page).waitFor();
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
 
     // The sign-in message: focus is inside it, Tab keeps it there, Escape closes it.
-    await byTestId(page, 'alert.dialog').waitFor();
+    await alertDialog.dialog(page).waitFor();
     assert.equal((await focused(page))?.inDialog, true);
     for (let i = 0; i < 3; i++) {
       await page.keyboard.press('Tab');
       assert.equal((await focused(page))?.inDialog, true, 'Tab left the dialog');
     }
     await page.keyboard.press('Escape');
-    await byTestId(page, 'alert.dialog').waitFor({ state: 'detached' });
+    await alertDialog.dialog(page).waitFor({ state: 'detached' });
 
-    await byTestId(page, 'dashboard.notification').first().waitFor();
+    await dashboardPage.notifications(page).first().waitFor();
     const dashboard = await walk(page, 'dashboard');
     const ids = dashboard.map((s) => s.id);
     for (const id of ['dashboard.card.disposisi', 'dashboard.allNotifications', 'tab.SuratMasuk', 'tab.NotifList']) {
@@ -125,35 +137,35 @@ describe('keyboard', () => {
     );
 
     await tabToAndPress(page, 'tab.SuratMasuk');
-    await byTestId(page, 'sm.list.row').first().waitFor();
+    await incomingListPage.rows(page).first().waitFor();
     await checkA11y(page, 'incoming list');
     const list = await walk(page, 'incoming list');
     assert.ok(list.some((s) => s.id === 'sm.list.row'));
     assert.ok(list.some((s) => s.id === 'filter.0'));
 
     await tabToAndPress(page, 'sm.list.row');
-    await byTestId(page, 'sm.detail.info').waitFor();
+    await incomingDetailPage.info(page).waitFor();
     await checkA11y(page, 'incoming detail');
     const detail = await walk(page, 'incoming detail');
     assert.ok(detail.some((s) => s.id === 'header.back' && s.name === 'Kembali'));
     assert.ok(detail.some((s) => s.id === 'picker.tujuan'));
     await tabToAndPress(page, 'header.back');
-    await byTestId(page, 'sm.detail.info').waitFor({ state: 'detached' });
-    await byTestId(page, 'sm.list.row').first().waitFor();
+    await incomingDetailPage.info(page).waitFor({ state: 'detached' });
+    await incomingListPage.rows(page).first().waitFor();
 
     // The other tab screens and details, for stops under the raised button.
-    for (const [tab, row, shown] of [
-      ['tab.SuratKeluar', 'sk.list.row', 'sk.detail.card'],
-      ['tab.Agenda', 'ag.list.row', 'ag.detail.card'],
+    for (const [tab, row, rows, shown, detail] of [
+      ['tab.SuratKeluar', 'sk.list.row', outgoingListPage.rows, 'sk.detail.card', outgoingDetailPage.card],
+      ['tab.Agenda', 'ag.list.row', agendaPage.rows, 'ag.detail.card', agendaDetailPage.card],
     ] as const) {
       await tabToAndPress(page, tab);
-      await byTestId(page, row).first().waitFor();
+      await rows(page).first().waitFor();
       await walk(page, tab);
       await tabToAndPress(page, row);
-      await byTestId(page, shown).waitFor();
+      await detail(page).waitFor();
       await walk(page, shown);
       await tabToAndPress(page, 'header.back');
-      await byTestId(page, shown).waitFor({ state: 'detached' });
+      await detail(page).waitFor({ state: 'detached' });
     }
     await context.close();
   });
@@ -165,30 +177,30 @@ describe('keyboard', () => {
         const el = document.activeElement as HTMLElement | null;
         return el?.getAttribute('data-testid') ?? el?.innerText.trim() ?? null;
       });
-    await byTestId(page, 'login.username').waitFor();
+    await loginPage.username(page).waitFor();
     // Named once the navigator has come after the first paint.
     await page.waitForFunction(() => document.title === 'Masuk · Kelvaro');
     // A refused sign-in: after its dialog, the password is to be typed again.
     await signIn(page, { username: DEMO.username, password: 'salah-sekali' });
-    await byTestId(page, 'alert.dialog').waitFor();
+    await alertDialog.dialog(page).waitFor();
     await page.keyboard.press('Enter');
-    await byTestId(page, 'alert.dialog').waitFor({ state: 'detached' });
+    await alertDialog.dialog(page).waitFor({ state: 'detached' });
     assert.equal(await active(), 'login.password');
 
     // Signed in: the sign-in dialog closes onto the dashboard's title, not the page's body.
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
     await page.waitForFunction(() => document.title === 'Beranda · Kelvaro');
     await page.waitForFunction(() => (document.activeElement as HTMLElement | null)?.innerText === 'Overview');
 
-    for (const [open, title, heading] of [
-      ['tab.SuratMasuk', 'Surat Masuk · Kelvaro', 'Surat Masuk'],
-      ['sm.list.row', 'Detail Surat Masuk · Kelvaro', 'Surat Masuk'],
-      ['tab.Agenda', 'Agenda · Kelvaro', 'Agenda & Kegiatan'],
-      ['tab.NotifList', 'Notifikasi · Kelvaro', 'Notifikasi'],
+    for (const [open, control, title, heading] of [
+      ['tab.SuratMasuk', (p: Page) => tabBar.tab(p, 'SuratMasuk'), 'Surat Masuk · Kelvaro', 'Surat Masuk'],
+      ['sm.list.row', incomingListPage.rows, 'Detail Surat Masuk · Kelvaro', 'Surat Masuk'],
+      ['tab.Agenda', (p: Page) => tabBar.tab(p, 'Agenda'), 'Agenda · Kelvaro', 'Agenda & Kegiatan'],
+      ['tab.NotifList', (p: Page) => tabBar.tab(p, 'NotifList'), 'Notifikasi · Kelvaro', 'Notifikasi'],
     ] as const) {
-      await byTestId(page, open).first().click();
+      await control(page).first().click();
       await eventually(
         `the page title after ${open}`,
         () => page.title(),

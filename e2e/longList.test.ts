@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { api, apiLogin, byTestId, clearRequests, DEMO, newPage, requests, seedLetters, useServers } from './harness';
+import { api, apiLogin, clearRequests, DEMO, newPage, requests, seedLetters, useServers } from './harness';
 import { dashboardPage, incomingListPage } from './pages';
 
 const SEEDED = 1000;
@@ -33,7 +33,7 @@ describe('a long incoming list', () => {
     try {
       await dashboardPage.open(page);
       await incomingListPage.open(page);
-      const box = await byTestId(page, 'sm.list').boundingBox();
+      const box = await incomingListPage.list(page).boundingBox();
       assert.ok(box);
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       const lastRow = incomingListPage.rows(page).filter({ hasText: `Surat uji nomor ${SEEDED} ` });

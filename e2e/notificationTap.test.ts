@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, byTestId, currentRoute, DEMO, newPage, useServers, waitForRoute } from './harness';
-import { dashboardPage } from './pages';
+import { api, apiLogin, currentRoute, DEMO, newPage, useServers, waitForRoute } from './harness';
+import { dashboardPage, incomingDetailPage, tabBar } from './pages';
 
 interface Letter {
   id: number;
@@ -39,13 +39,13 @@ describe('a tapped notification', () => {
 
     await dashboardPage.open(page, DEMO);
     await waitForRoute(page, 'SMDetail', { smID: incoming.id });
-    await byTestId(page, 'sm.detail.info').getByText(incoming.perihal, { exact: true }).waitFor();
+    await incomingDetailPage.info(page).getByText(incoming.perihal, { exact: true }).waitFor();
 
     await tap(page, { tipe: 2, ref_id: String(outgoing.id) });
     await waitForRoute(page, 'SKDetail', { skID: String(outgoing.id) });
 
     for (const data of [{ tipe: 3, ref_id: 5 }, {}]) {
-      await byTestId(page, 'tab.Dashboard').click();
+      await tabBar.tab(page, 'Dashboard').click();
       await waitForRoute(page, 'DashboardScreen');
       await tap(page, data);
       await waitForRoute(page, 'NotifList');

@@ -6,7 +6,6 @@ import {
   alertText,
   api,
   apiLogin,
-  byTestId,
   checkA11y,
   clearFaults,
   clearRequests,
@@ -17,7 +16,7 @@ import {
   useServers,
   DEMO,
 } from './harness';
-import { dashboardPage, documentPage } from './pages';
+import { alertDialog, dashboardPage, documentPage, outgoingDetailPage, outgoingListPage } from './pages';
 
 interface Letter {
   id: number;
@@ -30,15 +29,15 @@ interface Letter {
 const PASSPHRASE = 'Rahasia#2026';
 
 async function openFirstWaitingLetter(page: Page): Promise<string> {
-  await byTestId(page, 'dashboard.card.approval').click();
-  await byTestId(page, 'screen.SKList').waitFor();
-  await byTestId(page, 'filter.1').locator('[data-testid="filter.check"]').waitFor();
-  const row = byTestId(page, 'sk.list.row').first();
+  await dashboardPage.card(page, 'approval').click();
+  await outgoingListPage.screen(page).waitFor();
+  await outgoingListPage.filterTick(page, 1).waitFor();
+  const row = outgoingListPage.rows(page).first();
   await row.waitFor();
   await checkA11y(page, 'outgoing list');
   const title = (await row.innerText()).split('\n')[0] ?? '';
   await row.click();
-  await byTestId(page, 'sk.detail.form').waitFor();
+  await outgoingDetailPage.form(page).waitFor();
   return title;
 }
 
@@ -60,25 +59,25 @@ describe('outgoing letters and digital signing', () => {
     const letter = waiting.find((l) => l.perihal === title);
     assert.ok(letter, `the first row is a letter waiting for the user (${title})`);
 
-    const nik = byTestId(page, 'sk.detail.nik');
+    const nik = outgoingDetailPage.nik(page);
     assert.match(await nik.inputValue(), /^\d{16}$/);
-    await byTestId(page, 'sk.detail.passphrase').fill('salah');
-    await byTestId(page, 'sk.detail.approve').click();
-    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Meneruskan Surat');
+    await outgoingDetailPage.passphrase(page).fill('salah');
+    await outgoingDetailPage.approve(page).click();
+    assert.equal(await alertDialog.title(page).innerText(), 'Meneruskan Surat');
     assert.equal(await alertText(page), `Yakin untuk ${letter.approval_berikutnya_text}?`);
     await pressAlertButton(page, 'OK');
     const refusal = await alertText(page);
     assert.match(refusal, /passphrase/i);
     await pressAlertButton(page, 'OK');
-    assert.equal(await byTestId(page, 'sk.detail.passphrase').inputValue(), 'salah');
+    assert.equal(await outgoingDetailPage.passphrase(page).inputValue(), 'salah');
     assert.match(await nik.inputValue(), /^\d{16}$/);
 
-    await byTestId(page, 'sk.detail.passphrase').fill(PASSPHRASE);
-    await byTestId(page, 'sk.detail.approve').click();
+    await outgoingDetailPage.passphrase(page).fill(PASSPHRASE);
+    await outgoingDetailPage.approve(page).click();
     await pressAlertButton(page, 'OK');
     assert.equal(await alertText(page), 'Tanda tangan digital Berhasil dibubuhkan');
-    assert.equal(await byTestId(page, 'alert.title').innerText(), 'Tanda tangan digital');
-    assert.equal(await byTestId(page, 'screen.SKList').isVisible(), true);
+    assert.equal(await alertDialog.title(page).innerText(), 'Tanda tangan digital');
+    assert.equal(await outgoingListPage.screen(page).isVisible(), true);
     await pressAlertButton(page, 'OK');
 
     const after = await single(authkey, letter.id);
@@ -127,19 +126,19 @@ describe('outgoing letters and digital signing', () => {
         { skID: id },
       );
     }, other.id);
-    await byTestId(page, 'sk.detail.card').waitFor();
+    await outgoingDetailPage.card(page).waitFor();
     await checkA11y(page, 'outgoing detail');
-    await byTestId(page, 'sk.detail.history.entry').first().waitFor();
+    await outgoingDetailPage.history(page).first().waitFor();
     assert.match(
-      await byTestId(page, 'sk.detail.card').innerText(),
+      await outgoingDetailPage.card(page).innerText(),
       new RegExp(other.approval_berikutnya.slice(0, 12).replace(/[.()]/g, '.')),
     );
-    assert.equal(await byTestId(page, 'sk.detail.form').count(), 0);
-    assert.equal(await byTestId(page, 'sk.detail.approve').count(), 0);
+    assert.equal(await outgoingDetailPage.form(page).count(), 0);
+    assert.equal(await outgoingDetailPage.approve(page).count(), 0);
     const order = (await requests()).filter((r) => r.path.startsWith('/api/')).map((r) => r.path.replace(/\?.*/, ''));
     assert.deepEqual(order, ['/api/surat-keluar/single', '/api/surat-keluar/get-riwayat-pengiriman']);
 
-    await byTestId(page, 'sk.detail.dokumen').click();
+    await outgoingDetailPage.document(page).click();
     await documentPage.waitForText(page, 'KELVARO-DOC');
     await context.close();
   });
@@ -148,17 +147,17 @@ describe('outgoing letters and digital signing', () => {
     const { context, page } = await newPage();
     await dashboardPage.open(page, DEMO, { a11y: true });
     await openFirstWaitingLetter(page);
-    await byTestId(page, 'sk.detail.passphrase').fill(PASSPHRASE);
+    await outgoingDetailPage.passphrase(page).fill(PASSPHRASE);
     await fault({ path: 'api/surat-keluar/ajukan', kind: 'drop' });
     await clearRequests();
-    await byTestId(page, 'sk.detail.approve').click();
+    await outgoingDetailPage.approve(page).click();
     await pressAlertButton(page, 'OK');
     assert.match(await alertText(page), /^Koneksi ke server gagal/);
     await pressAlertButton(page, 'OK');
     await clearFaults();
     // Nothing was signed, so the form comes back for the letter as the server holds it.
-    await byTestId(page, 'sk.detail.form').waitFor();
-    assert.equal(await byTestId(page, 'sk.detail.passphrase').inputValue(), '');
+    await outgoingDetailPage.form(page).waitFor();
+    assert.equal(await outgoingDetailPage.passphrase(page).inputValue(), '');
     const paths = (await requests()).map((r) => r.path.replace(/\?.*/, ''));
     assert.ok(paths.includes('/api/surat-keluar/single'), paths.join(' '));
     await context.close();

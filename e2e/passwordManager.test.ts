@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext } from 'playwright-core';
 
-import { alertText, api, byTestId, newPersistentPage, pressAlertButton, useServers } from './harness';
-import { dashboardPage } from './pages';
+import { alertText, api, newPersistentPage, pressAlertButton, useServers } from './harness';
+import { dashboardPage, outgoingDetailPage, outgoingListPage } from './pages';
 
 const PASSPHRASE = 'Rahasia#2026';
 
@@ -47,20 +47,20 @@ describe('the password manager and autofill', () => {
       const { page } = opened;
       await dashboardPage.open(page);
 
-      await byTestId(page, 'dashboard.card.approval').click();
-      await byTestId(page, 'sk.list.row').first().click();
-      await byTestId(page, 'sk.detail.form').waitFor();
+      await dashboardPage.card(page, 'approval').click();
+      await outgoingListPage.rows(page).first().click();
+      await outgoingDetailPage.form(page).waitFor();
       // As a person fills the form: the NIK typed anew, then the passphrase.
-      await byTestId(page, 'sk.detail.nik').fill('');
-      await byTestId(page, 'sk.detail.nik').pressSequentially(nik);
-      await byTestId(page, 'sk.detail.passphrase').pressSequentially(PASSPHRASE);
+      await outgoingDetailPage.nik(page).fill('');
+      await outgoingDetailPage.nik(page).pressSequentially(nik);
+      await outgoingDetailPage.passphrase(page).pressSequentially(PASSPHRASE);
       const signed = page.waitForResponse((r) => r.url().endsWith('/api/surat-keluar/ajukan'));
-      await byTestId(page, 'sk.detail.approve').click();
+      await outgoingDetailPage.approve(page).click();
       await pressAlertButton(page, 'OK');
       await signed;
       assert.equal(await alertText(page), 'Tanda tangan digital Berhasil dibubuhkan');
       await pressAlertButton(page, 'OK');
-      await byTestId(page, 'screen.SKList').waitFor();
+      await outgoingListPage.screen(page).waitFor();
       // Leaving the page settles what the browser makes of the forms it saw.
       await page.goto('about:blank');
       await context.close();

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byTestId, checkA11y, MAIN, newPage, pressAlertButton, signIn, apiLogin, api, useServers } from './harness';
-import { documentPage } from './pages';
+import { checkA11y, eventually, MAIN, newPage, pressAlertButton, signIn, apiLogin, api, useServers } from './harness';
+import { dashboardPage, documentPage, incomingListPage } from './pages';
 
 async function firstIncomingDocument(): Promise<string> {
   const authkey = await apiLogin();
@@ -18,7 +18,7 @@ describe('document viewer', () => {
     const url = await firstIncomingDocument();
     const { context, page } = await newPage();
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
     await page.evaluate((u) => {
       (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
@@ -26,7 +26,7 @@ describe('document viewer', () => {
         { url: u },
       );
     }, url);
-    const pageBox = byTestId(page, 'pdf-page').first();
+    const pageBox = documentPage.pages(page).first();
     await pageBox.waitFor({ timeout: 20000 });
     await documentPage.waitForText(page, 'KELVARO-DOC');
     const drawn = await page.evaluate(() => {
@@ -50,28 +50,35 @@ describe('document viewer', () => {
     await page.keyboard.down('Control');
     await page.mouse.wheel(0, -400);
     await page.keyboard.up('Control');
-    await page.waitForTimeout(600);
-    const afterZoom = (await pageBox.boundingBox())?.width ?? 0;
+    // Each step is waited for on the page drawn at its new width; a page that stays fails with its width.
+    const width = async () => (await pageBox.boundingBox())?.width ?? 0;
+    const widthWhen = (what: string, ok: (w: number) => boolean) => {
+      // Read twice alike, so a zoom still under way is not taken for its end.
+      let last = NaN;
+      const settled = (w: number) => {
+        const same = w === last;
+        last = w;
+        return same && ok(w);
+      };
+      return eventually(what, width, settled, 5000).catch(width);
+    };
+    const afterZoom = await widthWhen('the wheel zoom', (w) => w > before * 1.1);
     assert.ok(afterZoom > before * 1.1, `zoomed in (${before} -> ${afterZoom})`);
 
     // + and − from the keyboard and as buttons; the page count shows.
-    const width = async () => (await pageBox.boundingBox())?.width ?? 0;
-    assert.match(await byTestId(page, 'pdf.view.page').innerText(), /^Halaman 1 dari \d+$/);
+    assert.match(await documentPage.pageLabel(page).innerText(), /^Halaman 1 dari \d+$/);
     await page.keyboard.press('+');
-    await page.waitForTimeout(600);
-    const keyed = await width();
+    const keyed = await widthWhen('the + key', (w) => w > afterZoom * 1.1);
     assert.ok(keyed > afterZoom * 1.1, `+ zoomed in (${afterZoom} -> ${keyed})`);
     await page.getByRole('button', { name: 'Perkecil' }).click();
-    await page.waitForTimeout(600);
-    const out = await width();
+    const out = await widthWhen('the − button', (w) => w < keyed * 0.9);
     assert.ok(out < keyed * 0.9, `− zoomed out (${keyed} -> ${out})`);
     await page.keyboard.press('-');
-    await page.waitForTimeout(600);
-    assert.ok((await width()) < out * 0.9, 'the − key zoomed out');
+    assert.ok((await widthWhen('the − key', (w) => w < out * 0.9)) < out * 0.9, 'the − key zoomed out');
 
     // The system back leaves the viewer for the stack beneath it.
     await page.goBack();
-    await byTestId(page, 'screen.SMList').waitFor();
+    await incomingListPage.screen(page).waitFor();
     await context.close();
   });
 });

@@ -2,9 +2,19 @@ import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
+import type { Request } from 'playwright-core';
 
-import { MAIN, apiLogin, newPage, takeCspViolations, waitForRoute, useServers } from './harness';
-import { dashboardPage } from './pages';
+import {
+  afterFrames,
+  apiLogin,
+  eventually,
+  MAIN,
+  newPage,
+  takeCspViolations,
+  useServers,
+  waitForRoute,
+} from './harness';
+import { dashboardPage, documentPage } from './pages';
 
 /** Another site on the same machine: another port is another origin. */
 function otherSite(): Promise<{ server: Server; origin: string }> {
@@ -58,14 +68,20 @@ describe('the app under its security headers', () => {
 
     await page.goto(`${site.origin}/frame-app`);
     await page.locator('#app').waitFor();
-    await page.waitForTimeout(1500);
+    // The browser reports the refusal once it has the app's reply and its policy.
+    const violations: string[] = [];
+    await eventually(
+      'the refused frame',
+      async () => violations.push(...takeCspViolations()),
+      () => violations.some((line) => line.includes("frame-ancestors 'none'")),
+    ).catch(() => undefined);
     const frame = page.frames().find((f) => f !== page.mainFrame());
     assert.ok(frame, 'the iframe exists');
     assert.ok(!frame.url().startsWith(MAIN), `the frame shows ${frame.url()}`);
     assert.equal(await page.frameLocator('#app').locator('[data-testid="login.username"]').count(), 0);
     // Refused by the app's own policy, as the browser reports.
     assert.ok(
-      takeCspViolations().some((v) => v.includes("frame-ancestors 'none'")),
+      violations.some((v) => v.includes("frame-ancestors 'none'")),
       'the browser names the policy that refused the frame',
     );
     await context.close();
@@ -107,13 +123,20 @@ describe('the app under its security headers', () => {
         { url: u },
       );
     }, letter!);
+    // Every request of the viewer, to know when all it loads has come.
+    const open = new Set<Request>();
+    page.on('request', (r) => open.add(r));
+    page.on('requestfinished', (r) => open.delete(r));
+    page.on('requestfailed', (r) => open.delete(r));
     await waitForRoute(page, 'SMPdfview');
-    await page.waitForFunction(
-      () => (document.querySelector('.textLayer')?.textContent ?? '').includes('KELVARO-DOC'),
-      null,
-      { timeout: 20000 },
+    await documentPage.waitForText(page, 'KELVARO-DOC');
+    // What the policy could block has been asked for and has come, and has been drawn.
+    await eventually(
+      'the viewer done loading',
+      async () => open.size,
+      (n) => n === 0,
     );
-    await page.waitForTimeout(500);
+    await afterFrames(page);
     assert.deepEqual(takeCspViolations(), []);
     await context.close();
   });

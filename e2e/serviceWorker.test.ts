@@ -5,7 +5,7 @@ import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  byTestId,
+  alertText,
   cameraVideo,
   eventually,
   MAIN,
@@ -17,7 +17,7 @@ import {
   watchLogin,
   WEB,
 } from './harness';
-import { dashboardPage } from './pages';
+import { capturePage, dashboardPage, loginPage } from './pages';
 
 const assets = JSON.parse(readFileSync(join(ROOT, 'src/platform/webAssets.json'), 'utf8')) as Record<string, string>;
 
@@ -63,7 +63,7 @@ async function openCapture(page: Page, userData: unknown): Promise<void> {
       dataKehadiran: { ID: 0, Masuk: null, Keluar: null },
     });
   }, userData);
-  await byTestId(page, 'screen.ABDeteksi').waitFor();
+  await capturePage.screen(page).waitFor();
 }
 
 describe('the service worker', () => {
@@ -108,13 +108,20 @@ describe('the service worker', () => {
       await fetch('/presensi/hari-ini');
     }, authkey);
     // A capture: the detector's files, the attendance service's replies and a post with the key.
+    const captured = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && r.url().endsWith('/presensi/checkin'),
+      { timeout: 60000 },
+    );
     await openCapture(page, session);
-    const until = Date.now() + 60000;
-    while (!(await requests()).some((r) => r.method === 'POST' && r.path === '/presensi/checkin')) {
-      assert.ok(Date.now() < until, 'no capture was posted');
-      await page.waitForTimeout(200);
-    }
-    await page.waitForTimeout(1000);
+    await eventually(
+      'a capture posted',
+      requests,
+      (all) => all.some((r) => r.method === 'POST' && r.path === '/presensi/checkin'),
+      60000,
+    );
+    // The reply has passed the worker to the page, which tells its outcome.
+    await captured;
+    await alertText(page);
     // A second start comes from the device: the page and its bundles are the worker's.
     const fromWorker: boolean[] = [];
     page.on('response', (r) => {
@@ -122,7 +129,7 @@ describe('the service worker', () => {
         fromWorker.push(r.fromServiceWorker());
     });
     await page.reload();
-    await byTestId(page, 'login.username').or(byTestId(page, 'screen.DashboardScreen')).first().waitFor();
+    await loginPage.username(page).or(dashboardPage.screen(page)).first().waitFor();
     assert.ok(fromWorker.length >= 2 && fromWorker.every(Boolean), JSON.stringify(fromWorker));
 
     const entries = await cachedEntries(page);
@@ -160,11 +167,7 @@ describe('the service worker', () => {
         const cache = await caches.open(name);
         return (await cache.keys()).map((r) => new URL(r.url).pathname).sort();
       }, `kelvaro-${assets.human}`);
-    const until = Date.now() + 30000;
-    while ((await held()).length < files.length) {
-      assert.ok(Date.now() < until, `held ${JSON.stringify(await held())}`);
-      await page.waitForTimeout(250);
-    }
+    await eventually('the whole detector held', held, (h) => h.length >= files.length, 30000);
     assert.deepEqual(await held(), files);
     await context.close();
   });
@@ -195,15 +198,11 @@ describe('the service worker', () => {
         await changed;
       });
       // The page changes hands as the new worker activates; the old caches go during its activation.
-      const until = Date.now() + 10000;
-      while (
-        !(await page.evaluate(
-          async () => (await navigator.serviceWorker.getRegistration())?.active?.state === 'activated',
-        ))
-      ) {
-        assert.ok(Date.now() < until, 'the new worker never activated');
-        await page.waitForTimeout(100);
-      }
+      await eventually(
+        'the new worker activated',
+        () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+        (state) => state === 'activated',
+      );
       const now = await page.evaluate(() => caches.keys());
       assert.ok(now.includes('kelvaro-shell-0next0build0'), JSON.stringify(now));
       assert.ok(!now.includes(shell!) && !now.includes(`kelvaro-${assets.human}`), JSON.stringify(now));

@@ -6,11 +6,11 @@ import { describe, it } from 'node:test';
 import {
   alertText,
   allowConsole,
-  byTestId,
   checkA11y,
   clearFaults,
   clearRequests,
   DEMO,
+  eventually,
   fault,
   MAIN,
   newPage,
@@ -21,6 +21,7 @@ import {
   suiteNow,
   useServers,
 } from './harness';
+import { dashboardPage, loginPage, tabBar } from './pages';
 
 const assets = JSON.parse(readFileSync(join(ROOT, 'src/platform/webAssets.json'), 'utf8')) as Record<string, string>;
 const apiCalls = async () => (await requests()).filter((r) => r.server === 'main' && r.path.startsWith('/api/'));
@@ -30,15 +31,15 @@ describe('sign-in and the session', () => {
 
   it('a fresh start shows the form and sends nothing to the main server; a wrong password stores nothing', async () => {
     const { context, page } = await newPage();
-    await byTestId(page, 'login.username').waitFor();
-    assert.equal(await byTestId(page, 'login.submit').isVisible(), true);
+    await loginPage.username(page).waitFor();
+    assert.equal(await loginPage.submit(page).isVisible(), true);
     assert.deepEqual(await apiCalls(), []);
 
     await signIn(page, { username: DEMO.username, password: 'salah-sekali' });
     const message = await alertText(page);
     assert.match(message, /salah/i);
     await pressAlertButton(page, 'OK');
-    assert.equal(await byTestId(page, 'login.username').inputValue(), DEMO.username);
+    assert.equal(await loginPage.username(page).inputValue(), DEMO.username);
     const stored = await page.evaluate(() => Object.keys(localStorage));
     assert.deepEqual(stored, []);
     await context.close();
@@ -59,20 +60,20 @@ describe('sign-in and the session', () => {
     await signIn(page);
     const welcome = await alertText(page);
     assert.match(welcome, /^Selamat datang, /);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
 
-    const bar = await byTestId(page, 'tab.Dashboard').boundingBox();
-    const button = await byTestId(page, 'tab.dashboard.button').first().boundingBox();
+    const bar = await tabBar.tab(page, 'Dashboard').boundingBox();
+    const button = await tabBar.dashboardButton(page).first().boundingBox();
     assert.ok(bar && button);
     // 80 tall, or as wide as its own tab where the screen is narrower than five such tabs.
     assert.ok(
       button.height >= Math.min(80, Math.floor(bar.width)) && button.y < bar.y,
       'the round button stands out above the bar',
     );
-    for (const tab of ['SuratMasuk', 'SuratKeluar', 'Dashboard', 'Agenda', 'NotifList']) {
+    for (const tab of ['SuratMasuk', 'SuratKeluar', 'Dashboard', 'Agenda', 'NotifList'] as const) {
       // Icon glyphs are private-use characters; a label would be letters.
-      const text = (await byTestId(page, `tab.${tab}`).innerText()).replace(/[\s\uE000-\uF8FF]/g, '');
+      const text = (await tabBar.tab(page, tab).innerText()).replace(/[\s\uE000-\uF8FF]/g, '');
       assert.equal(text, '', `${tab} shows no label`);
     }
 
@@ -86,8 +87,8 @@ describe('sign-in and the session', () => {
     await page.waitForLoadState('networkidle');
     await clearRequests();
     await page.reload();
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
-    assert.equal(await byTestId(page, 'login.username').count(), 0);
+    await dashboardPage.screen(page).waitFor();
+    assert.equal(await loginPage.username(page).count(), 0);
     const checks = (await apiCalls()).map((r) => r.path);
     // The session check comes first; the dashboard's loads follow it, no login.
     assert.equal(checks[0], '/api/user/cek-login');
@@ -124,11 +125,11 @@ describe('sign-in and the session', () => {
   it('back from the dashboard shows the signed-in user; logout ends the session even on code 0, and stays signed in when the server is unreachable', async () => {
     const { context, page } = await newPage();
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
 
     await page.goBack();
-    const block = byTestId(page, 'login.signedIn');
+    const block = loginPage.signedIn(page);
     await block.waitFor();
     await checkA11y(page, 'login, signed in');
     const text = await block.innerText();
@@ -137,7 +138,7 @@ describe('sign-in and the session', () => {
 
     // Chromium retries a POST whose reused connection drops, so the fault stays until cleared.
     await fault({ path: 'api/user/logout', kind: 'drop' });
-    await byTestId(page, 'login.logout').click();
+    await loginPage.logout(page).click();
     assert.equal(await alertText(page), 'Maaf, ada kesalahan di server kami, coba kembali beberapa menit kemudian');
     await pressAlertButton(page, 'OK');
     await clearFaults();
@@ -147,22 +148,22 @@ describe('sign-in and the session', () => {
     await page.waitForLoadState('networkidle');
     await clearRequests();
     await block.click();
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     assert.ok((await apiCalls()).every((r) => !r.path.startsWith('/api/user/') || r.path === '/api/user/get-info'));
     await page.goBack();
     await block.waitFor();
 
     await fault({ path: 'api/user/logout', kind: 'refuse', message: 'Sesi tidak ditemukan', times: 1 });
-    await byTestId(page, 'login.logout').click();
-    await byTestId(page, 'login.username').waitFor();
-    assert.equal(await byTestId(page, 'login.username').inputValue(), '');
-    assert.equal(await byTestId(page, 'login.password').inputValue(), '');
+    await loginPage.logout(page).click();
+    await loginPage.username(page).waitFor();
+    assert.equal(await loginPage.username(page).inputValue(), '');
+    assert.equal(await loginPage.password(page).inputValue(), '');
 
     // "{}" is stored: the next start shows the form without a session check.
     await page.waitForLoadState('networkidle');
     await clearRequests();
     await page.reload();
-    await byTestId(page, 'login.submit').waitFor();
+    await loginPage.submit(page).waitFor();
     assert.deepEqual(await apiCalls(), []);
     await context.close();
   });
@@ -172,7 +173,7 @@ describe('sign-in and the session', () => {
     // The suite's now, which is the server's too when the suite runs at a chosen instant.
     const signedIn = suiteNow().getTime();
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
     // Only the server's clock moves: the session's end is the server's to decide.
     const startAt = async (days: number) => {
@@ -188,11 +189,11 @@ describe('sign-in and the session', () => {
     };
     for (const days of [6, 12, 18, 24, 29.9]) {
       await startAt(days);
-      await byTestId(page, 'screen.DashboardScreen').waitFor();
+      await dashboardPage.screen(page).waitFor();
     }
     await startAt(30.01);
-    await byTestId(page, 'login.submit').waitFor();
-    assert.equal(await byTestId(page, 'login.username').inputValue(), '');
+    await loginPage.submit(page).waitFor();
+    assert.equal(await loginPage.username(page).inputValue(), '');
     assert.equal((await apiCalls())[0]?.path, '/api/user/cek-login');
     await context.close();
   });
@@ -200,7 +201,7 @@ describe('sign-in and the session', () => {
   it('with notifications refused the alert shows and the form is shown although a session is stored', async () => {
     const { context, page } = await newPage();
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await page.waitForLoadState('networkidle');
     await context.clearPermissions();
     await clearRequests();
@@ -210,7 +211,7 @@ describe('sign-in and the session', () => {
       'Hi Kelvaro, kami silahkan aktifkan notifikasi untuk kami bantu mengingatkan jadawal anda',
     );
     await pressAlertButton(page, 'OK');
-    await byTestId(page, 'login.submit').waitFor();
+    await loginPage.submit(page).waitFor();
     assert.deepEqual(await apiCalls(), []);
     await context.close();
   });
@@ -221,39 +222,65 @@ describe('sign-in and the session', () => {
   ] as const) {
     it(label, async () => {
       const { context, page } = await newPage({
+        // The page's clock, to run the app's warm-up timers to their end.
+        clock: suiteNow(),
         beforeOpen: async (c) => {
           if (saveData)
             await c.addInitScript(() =>
               Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }),
             );
+          // What the page asks of its worker, which is how a warm-up starts.
+          await c.addInitScript(() => {
+            const w = window as unknown as { workerMessages: unknown[] };
+            w.workerMessages = [];
+            const post = ServiceWorker.prototype.postMessage;
+            ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: [unknown]) {
+              w.workerMessages.push((args[0] as { type?: unknown } | null)?.type);
+              return post.apply(this, args as Parameters<typeof post>);
+            };
+          });
         },
       });
+      /**
+       * Runs the page's clock past the warm-up's delay (3 s), then past the idle time it waits for
+       * (5 s at most), and returns what the page has asked of its worker once the worker is ready.
+       */
+      const askedOfWorker = async () => {
+        await page.clock.fastForward(3500);
+        await page.clock.fastForward(5500);
+        return page.evaluate(async () => {
+          await navigator.serviceWorker.ready;
+          return (window as unknown as { workerMessages: unknown[] }).workerMessages;
+        });
+      };
       // What the service worker holds of the detector's folder.
       const held = () =>
         page.evaluate(async (name) => {
           if (!(await caches.has(name))) return [];
           return (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname);
         }, `kelvaro-${assets.human}`);
-      await byTestId(page, 'login.username').waitFor();
-      await page.waitForTimeout(1000);
+      await loginPage.username(page).waitFor();
+      // The worker is installed and active, and no warm-up was asked of it on the form.
+      assert.deepEqual(await askedOfWorker(), []);
       assert.deepEqual(await held(), []);
       await signIn(page);
       await pressAlertButton(page, 'OK');
-      await byTestId(page, 'screen.DashboardScreen').waitFor();
+      await dashboardPage.screen(page).waitFor();
+      const asked = await askedOfWorker();
       if (saveData) {
-        await page.waitForTimeout(6000);
+        assert.deepEqual(asked, []);
         assert.deepEqual(await held(), []);
       } else {
+        assert.deepEqual(asked, ['warm-detector']);
         const want = ['human.esm.js', 'models/facemesh.bin', 'models/blazeface-front.bin', 'models/emotion.bin'].map(
           (f) => `/${assets.human}/${f}`,
         );
-        const until = Date.now() + 30000;
-        for (;;) {
-          const files = await held();
-          if (want.every((f) => files.includes(f)) && files.some((f) => f.endsWith('.wasm'))) break;
-          assert.ok(Date.now() < until, `held ${files.join(', ')}`);
-          await page.waitForTimeout(250);
-        }
+        await eventually(
+          'the detector held',
+          held,
+          (files) => want.every((f) => files.includes(f)) && files.some((f) => f.endsWith('.wasm')),
+          30000,
+        );
       }
       await context.close();
     });
@@ -274,7 +301,7 @@ describe('sign-in and the session', () => {
     allowConsole(/^navigator bundle failed to load/);
     await signIn(page);
     await pressAlertButton(page, 'OK');
-    await byTestId(page, 'screen.DashboardScreen').waitFor({ timeout: 15000 });
+    await dashboardPage.screen(page).waitFor({ timeout: 15000 });
     assert.equal(refused, 2);
     await context.close();
   });

@@ -1,0 +1,42 @@
+import type { Page } from 'playwright-core';
+
+import { byTestId } from '../harness';
+
+/** The face-checked capture, daily or for an activity. */
+export const capturePage = {
+  screen: (page: Page) => byTestId(page, 'screen.ABDeteksi'),
+  camera: (page: Page) => byTestId(page, 'capture.camera'),
+  greeting: (page: Page) => byTestId(page, 'capture.greeting'),
+  record: (page: Page) => byTestId(page, 'capture.record'),
+  permissionHelp: (page: Page) => byTestId(page, 'capture.permissionHelp'),
+  /** The frame drawn around a detected face. */
+  frame: (page: Page) => byTestId(page, 'capture.frame'),
+  landmarks: (page: Page) => byTestId(page, 'capture.landmarks').locator('[data-testid^="capture.landmark."]'),
+  landmark: (page: Page, name: string) => byTestId(page, `capture.landmark.${name}`),
+  status: (page: Page) => byTestId(page, 'capture.status'),
+  async waitForStatus(page: Page, text: string, timeout = 20000): Promise<void> {
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="capture.status"]')?.textContent === t,
+      text,
+      { timeout },
+    );
+  },
+  /**
+   * Waits for `n` more results of the detector that saw a face, as the detector
+   * itself records them once the page holds the array it records into.
+   */
+  async waitForDetections(page: Page, n: number, timeout = 20000): Promise<void> {
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __kelvaroFaceStats?: { faces: number }[] };
+      w.__kelvaroFaceStats ??= [];
+      return w.__kelvaroFaceStats.filter((s) => s.faces > 0).length;
+    });
+    await page.waitForFunction(
+      (want) =>
+        (window as unknown as { __kelvaroFaceStats: { faces: number }[] }).__kelvaroFaceStats.filter((s) => s.faces > 0)
+          .length >= want,
+      seen + n,
+      { timeout },
+    );
+  },
+};
