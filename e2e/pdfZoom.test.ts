@@ -2,10 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, byTestId, MAIN, newPage, pressAlertButton, signIn, useServers } from './harness';
-import { documentPage } from './pages';
+import { api, apiLogin, eventually, MAIN, newPage, pressAlertButton, signIn, useServers } from './harness';
+import { dashboardPage, documentPage } from './pages';
 
-const pageWidth = async (page: Page) => (await byTestId(page, 'pdf-page').first().boundingBox())?.width ?? 0;
+const pageWidth = async (page: Page) => (await documentPage.pages(page).first().boundingBox())?.width ?? 0;
 
 /** Two taps of one finger at the point, as a phone's touch screen sends them. */
 async function doubleTap(page: Page, x: number, y: number): Promise<void> {
@@ -14,6 +14,7 @@ async function doubleTap(page: Page, x: number, y: number): Promise<void> {
   for (let i = 0; i < 2; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // A finger's rhythm between the two taps, well inside the double-tap window.
     await page.waitForTimeout(80);
   }
   await cdp.detach();
@@ -29,7 +30,7 @@ describe('document viewer zoom', () => {
     const { context, page } = await newPage();
     await page.setViewportSize({ width: 360, height: 640 });
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
     await page.evaluate((u) => {
       (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
@@ -39,17 +40,20 @@ describe('document viewer zoom', () => {
     }, `${MAIN}/uploads/surat-masuk/${letters[0].file}`);
     await documentPage.waitForText(page, 'KELVARO-DOC');
     const fitted = await pageWidth(page);
-    const box = await byTestId(page, 'pdf-page').first().boundingBox();
+    const box = await documentPage.pages(page).first().boundingBox();
     assert.ok(box);
-    const scroller = byTestId(page, 'pdf-page').first().locator('xpath=../..');
+    const scroller = documentPage.pages(page).first().locator('xpath=../..');
 
     for (const input of ['mouse', 'touch'] as const) {
       const at = { x: box.x + box.width / 2, y: box.y + 120 };
       if (input === 'mouse') await page.mouse.dblclick(at.x, at.y);
       else await doubleTap(page, at.x, at.y);
-      await page.waitForTimeout(600);
-      const zoomed = await pageWidth(page);
-      assert.ok(Math.abs(zoomed / fitted - 2) < 0.05, `${input}: double zoom (${fitted} -> ${zoomed})`);
+      // The pages are drawn anew at the new scale: wait for the width to reach it.
+      await eventually(
+        `${input}: double zoom from ${fitted}`,
+        () => pageWidth(page),
+        (w) => Math.abs(w / fitted - 2) < 0.05,
+      );
       // The page is wider than the view now: it pans sideways as well as down.
       const panned = await scroller.evaluate((el) => {
         const before = el.scrollLeft;
@@ -59,8 +63,11 @@ describe('document viewer zoom', () => {
       assert.ok(panned > 0, `${input}: pans sideways`);
       if (input === 'mouse') await page.mouse.dblclick(at.x, at.y);
       else await doubleTap(page, at.x, at.y);
-      await page.waitForTimeout(600);
-      assert.ok(Math.abs((await pageWidth(page)) - fitted) < 1, `${input}: back to the width`);
+      await eventually(
+        `${input}: back to the width ${fitted}`,
+        () => pageWidth(page),
+        (w) => Math.abs(w - fitted) < 1,
+      );
     }
     await context.close();
   });

@@ -2,12 +2,11 @@ import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   api,
   apiLogin,
-  byTestId,
   cameraVideo,
   DEMO,
   jakartaDay,
@@ -22,7 +21,22 @@ import {
   waitForRoute,
   type Look,
 } from './harness';
-import { documentPage } from './pages';
+import {
+  agendaDetailPage,
+  agendaPage,
+  alertDialog,
+  capturePage,
+  dashboardPage,
+  documentPage,
+  incomingDetailPage,
+  incomingListPage,
+  loginPage,
+  notificationListPage,
+  outgoingDetailPage,
+  outgoingListPage,
+  pickerPage,
+  tabBar,
+} from './pages';
 
 const MIN = 44;
 const SHOTS = join(ROOT, 'e2e', '.artifacts', 'layout');
@@ -270,54 +284,53 @@ async function walkEveryScreen(page: Page, shots: string, faults: string[]): Pro
   );
   const agenda = ((await day.json()) as { result: { id: number }[] }).result;
 
-  await byTestId(page, 'login.username').waitFor();
+  await loginPage.username(page).waitFor();
   await inspect(page, shots, 'login', faults);
   await signIn(page);
-  await byTestId(page, 'alert.dialog').waitFor();
+  await alertDialog.dialog(page).waitFor();
   await inspect(page, shots, 'sign-in alert', faults);
   await pressAlertButton(page, 'OK');
-  await byTestId(page, 'dashboard.notification').first().waitFor();
+  await dashboardPage.notifications(page).first().waitFor();
   await inspect(page, shots, 'dashboard', faults);
 
-  await byTestId(page, 'tab.SuratMasuk').click();
-  await byTestId(page, 'sm.list.row').first().waitFor();
+  await tabBar.tab(page, 'SuratMasuk').click();
+  await incomingListPage.rows(page).first().waitFor();
   await inspect(page, shots, 'incoming list', faults);
-  await byTestId(page, 'sm.list.row').first().click();
-  await byTestId(page, 'sm.detail.info').waitFor();
+  await incomingListPage.rows(page).first().click();
+  await incomingDetailPage.info(page).waitFor();
   await inspect(page, shots, 'incoming detail', faults);
-  await byTestId(page, 'picker.tujuan').click();
+  await pickerPage.field(page, 'picker.tujuan').click();
   await page.locator('[role="dialog"]').waitFor();
   await inspect(page, shots, 'target picker', faults);
-  await byTestId(page, 'picker.tujuan.close').click();
-  await byTestId(page, 'picker.tujuan.modal').waitFor({ state: 'detached' });
+  await pickerPage.close(page, 'picker.tujuan').click();
+  await pickerPage.modal(page, 'picker.tujuan').waitFor({ state: 'detached' });
   assert.ok(incoming[0]?.file, 'the seed has an incoming letter with a document');
   await openRoute(page, 'SMPdfview', { url: `${MAIN}/uploads/surat-masuk/${incoming[0].file}` });
   await documentPage.waitForText(page, 'KELVARO-DOC');
   await inspect(page, shots, 'document viewer', faults);
 
-  await byTestId(page, 'tab.SuratKeluar').click();
-  await byTestId(page, 'sk.list.row').first().waitFor();
+  await tabBar.tab(page, 'SuratKeluar').click();
+  await outgoingListPage.rows(page).first().waitFor();
   await inspect(page, shots, 'outgoing list', faults);
-  await byTestId(page, 'sk.list.row').first().click();
-  await byTestId(page, 'sk.detail.card').waitFor();
+  await outgoingListPage.rows(page).first().click();
+  await outgoingDetailPage.card(page).waitFor();
   await inspect(page, shots, 'outgoing detail', faults);
 
-  await byTestId(page, 'tab.Agenda').click();
-  await byTestId(page, 'ag.calendar.header.title').waitFor();
+  await tabBar.tab(page, 'Agenda').click();
+  await agendaPage.title(page).waitFor();
   await inspect(page, shots, 'agenda list', faults);
   assert.ok(agenda[0], "the seed has activities on the suite's day");
   await openRoute(page, 'AGDetail', { agendaID: agenda[0].id });
   await waitForRoute(page, 'AGDetail');
-  await byTestId(page, 'ag.detail.card').waitFor();
+  await agendaDetailPage.card(page).waitFor();
   await inspect(page, shots, 'agenda detail', faults);
 
-  await byTestId(page, 'tab.NotifList').click();
-  await byTestId(page, 'notif.list.row').first().waitFor();
+  await tabBar.tab(page, 'NotifList').click();
+  await notificationListPage.rows(page).first().waitFor();
   await inspect(page, shots, 'notification list', faults);
 }
 
-const fontSizeOf = (page: Page, testID: string) =>
-  byTestId(page, testID).evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+const fontSizeOf = (field: Locator) => field.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
 
 // Each walk's shots of every screen in both looks go to e2e/.artifacts/layout/<shots>/.
 const WALKS = [
@@ -331,12 +344,12 @@ describe("text at the browser's text size", () => {
 
   it('follows the root font size as it changes, without a reload', async () => {
     const { context, page } = await newPage();
-    await byTestId(page, 'login.username').waitFor();
-    const base = await fontSizeOf(page, 'login.username');
+    await loginPage.username(page).waitFor();
+    const base = await fontSizeOf(loginPage.username(page));
     const style = await page.addStyleTag({ content: TEXT_200 });
-    assert.equal(await fontSizeOf(page, 'login.username'), base * 2);
+    assert.equal(await fontSizeOf(loginPage.username(page)), base * 2);
     await style.evaluate((el) => (el as Element).remove());
-    assert.equal(await fontSizeOf(page, 'login.username'), base);
+    assert.equal(await fontSizeOf(loginPage.username(page)), base);
     await context.close();
   });
 
@@ -346,7 +359,7 @@ describe("text at the browser's text size", () => {
     const { context, page } = await newCameraPage({ video });
     await page.setViewportSize({ width: 360, height: 640 });
     await signIn(page);
-    await byTestId(page, 'screen.DashboardScreen').waitFor();
+    await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
     const login = await api('api/user/login', {
       username: DEMO.username,
@@ -371,7 +384,7 @@ describe("text at the browser's text size", () => {
         }),
       login.result,
     );
-    await byTestId(page, 'screen.ABDeteksi').waitFor();
+    await capturePage.screen(page).waitFor();
     const faults: string[] = [];
     for (const walk of WALKS) {
       await page.setViewportSize({ width: walk.width, height: 640 });
