@@ -20,7 +20,15 @@ import { useDashboardReads } from '../../queries/useDashboardReads';
 import { SURAT_MASUK_FILTER } from '../../services/incomingLetters';
 import { SURAT_KELUAR_FILTER } from '../../services/outgoingLetters';
 import { klikKehadiranFWAOutcome, klikKehadiranOutcome, type DailyMode, type PressOutcome } from './attendanceRules';
-import { SummaryCard } from './SummaryCard';
+import { SummaryCard, type SummaryCardData } from './SummaryCard';
+
+interface OverviewCard {
+  id: string;
+  shown: boolean;
+  /** The attendance card's own press, in place of opening a route. */
+  press?: 'daily' | 'fwa';
+  data: SummaryCardData;
+}
 
 const EMPTY_USER: UserData = {
   id: 0,
@@ -135,6 +143,80 @@ export default function DashboardScreen() {
 
   const showsNewLetters = mayProcessLetters(userData);
   const checkedOut = dataKehadiran.Keluar !== null && dataKehadiran.Keluar !== undefined && dataKehadiran.Keluar !== '';
+  // The overview's cards in the order they stand; one not shown takes no place. The two
+  // attendance cards name which press they answer.
+  const cards: OverviewCard[] = [
+    {
+      id: 'disposisi',
+      shown: true,
+      data: {
+        Number: jumalahDisposisi,
+        ColorType: 'primary',
+        Line1: 'Disposisi',
+        Line2: 'Surat Masuk',
+        NavigateTo: 'SMList',
+        NavigateData: { statusDisposisi: SURAT_MASUK_FILTER.belumDibaca.id },
+      },
+    },
+    {
+      id: 'suratBaru',
+      shown: showsNewLetters,
+      data: {
+        Number: jumalahSuratMasukBaru,
+        ColorType: 'warning',
+        Line1: 'Surat Baru',
+        Line2: 'Di OPD Anda',
+        NavigateTo: 'SMList',
+        NavigateData: { statusDisposisi: SURAT_MASUK_FILTER.belumAdaDisposisi.id },
+      },
+    },
+    {
+      id: 'approval',
+      shown: true,
+      data: {
+        Number: jumalahPersetujuan,
+        ColorType: 'danger',
+        Line1: 'Approval',
+        Line2: 'Surat Keluar',
+        NavigateTo: 'SKList',
+        NavigateData: { statusApproval: SURAT_KELUAR_FILTER.butuhApproval.id },
+      },
+    },
+    {
+      id: 'agenda',
+      shown: true,
+      data: {
+        Number: jumlahAgenda,
+        ColorType: 'info',
+        Line1: 'Rencana Agenda',
+        Line2: 'Hari ini',
+        NavigateTo: 'AGList',
+        NavigateData: {},
+      },
+    },
+    {
+      id: 'kehadiran',
+      shown: true,
+      press: 'daily',
+      data: {
+        Number: tanggal(dataKehadiran.Tanggal),
+        ColorType: 'success',
+        Line1: `Kehadiran : ${jam(dataKehadiran.Masuk)}`,
+        Line2: `Keluar : ${jam(dataKehadiran.Keluar)}`,
+      },
+    },
+    {
+      id: 'fwa',
+      shown: checkedOut,
+      press: 'fwa',
+      data: {
+        Number: `FWA ${tanggal(dataKehadiran.Tanggal)}`,
+        ColorType: 'info',
+        Line1: `Kehadiran : ${jam(dataKehadiran.FwaMasuk)}`,
+        Line2: `Keluar : ${jam(dataKehadiran.FwaKeluar)}`,
+      },
+    },
+  ];
 
   return (
     <ScrollView
@@ -169,73 +251,18 @@ export default function DashboardScreen() {
           )}
         </View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
-          <SummaryCard
-            testID="dashboard.card.disposisi"
-            itemData={{
-              Number: jumalahDisposisi,
-              ColorType: 'primary',
-              Line1: 'Disposisi',
-              Line2: 'Surat Masuk',
-              NavigateTo: 'SMList',
-              NavigateData: { statusDisposisi: SURAT_MASUK_FILTER.belumDibaca.id },
-            }}
-          />
-          {showsNewLetters && (
-            <SummaryCard
-              testID="dashboard.card.suratBaru"
-              itemData={{
-                Number: jumalahSuratMasukBaru,
-                ColorType: 'warning',
-                Line1: 'Surat Baru',
-                Line2: 'Di OPD Anda',
-                NavigateTo: 'SMList',
-                NavigateData: { statusDisposisi: SURAT_MASUK_FILTER.belumAdaDisposisi.id },
-              }}
-            />
-          )}
-          <SummaryCard
-            testID="dashboard.card.approval"
-            itemData={{
-              Number: jumalahPersetujuan,
-              ColorType: 'danger',
-              Line1: 'Approval',
-              Line2: 'Surat Keluar',
-              NavigateTo: 'SKList',
-              NavigateData: { statusApproval: SURAT_KELUAR_FILTER.butuhApproval.id },
-            }}
-          />
-          <SummaryCard
-            testID="dashboard.card.agenda"
-            itemData={{
-              Number: jumlahAgenda,
-              ColorType: 'info',
-              Line1: 'Rencana Agenda',
-              Line2: 'Hari ini',
-              NavigateTo: 'AGList',
-              NavigateData: {},
-            }}
-          />
-          <SummaryCard
-            testID="dashboard.card.kehadiran"
-            itemData={{
-              Number: tanggal(dataKehadiran.Tanggal),
-              ColorType: 'success',
-              Line1: `Kehadiran : ${jam(dataKehadiran.Masuk)}`,
-              Line2: `Keluar : ${jam(dataKehadiran.Keluar)}`,
-              onPress: klikKehadiran,
-            }}
-          />
-          {checkedOut && (
-            <SummaryCard
-              testID="dashboard.card.fwa"
-              itemData={{
-                Number: `FWA ${tanggal(dataKehadiran.Tanggal)}`,
-                ColorType: 'info',
-                Line1: `Kehadiran : ${jam(dataKehadiran.FwaMasuk)}`,
-                Line2: `Keluar : ${jam(dataKehadiran.FwaKeluar)}`,
-                onPress: klikKehadiranFWA,
-              }}
-            />
+          {cards.map(
+            ({ id, shown, data, press }) =>
+              shown && (
+                <SummaryCard
+                  key={id}
+                  testID={`dashboard.card.${id}`}
+                  itemData={{
+                    ...data,
+                    onPress: press === 'fwa' ? klikKehadiranFWA : press === 'daily' ? klikKehadiran : undefined,
+                  }}
+                />
+              ),
           )}
         </ScrollView>
       </View>
