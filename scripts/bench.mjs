@@ -87,7 +87,8 @@ registerRootComponent(App);
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: BARE_DIR });
   // Served as Kelvaro is: by the reference server, with the same precompressed copies.
   precompress(join(BARE_DIR, 'dist'));
-  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android'], { cwd: BARE_DIR });
+  // With a source map, as Kelvaro's: Hermes then leaves its debug tables out of both bundles.
+  run('npx', ['expo', 'export', '-p', 'android', '--output-dir', 'dist-android', '--source-maps'], { cwd: BARE_DIR });
 }
 
 function filesIn(dir) {
