@@ -179,9 +179,15 @@ describe('agenda', () => {
     await clearRequests();
     await agendaPage.day(page, other).click();
     await agendaPage.waitForRows(page, otherEntries.length);
-    assert.deepEqual(await listRequests(), [
-      `/api/agenda/get-all?page=1&authkey=[redacted]&Agenda%5Bwaktu%5D=${other}`,
-    ]);
+    // Drawn and measured: an end trigger of the new rows has fired by now, and its page come back.
+    await afterFrames(page);
+    await agendaPage.settled(page);
+    const dayPage = (n: number) => `/api/agenda/get-all?page=${n}&authkey=[redacted]&Agenda%5Bwaktu%5D=${other}`;
+    const dayPages = await listRequests();
+    // The press loads its day from page 1. The click first scrolled the calendar back into view,
+    // a scroll movement of its own, so a day too short to fill the list may ask for one more page.
+    assert.equal(dayPages[0], dayPage(1), JSON.stringify(dayPages));
+    assert.deepEqual(dayPages.slice(1), dayPages.length > 1 ? [dayPage(2)] : []);
     assert.equal((await rowTexts(page))[0]!.split('\n')[0], otherEntries[0]!.deskripsi);
     assert.equal(await dayColour(page, other), SUCCESS_RGB);
     assert.notEqual(await dayColour(page, startDay), SUCCESS_RGB);

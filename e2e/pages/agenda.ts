@@ -23,6 +23,12 @@ export const agendaPage = {
   rows: (page: Page) => byTestId(page, 'ag.list.row'),
   /** A day of the calendar, as YYYY-MM-DD. */
   day: (page: Page, day: string) => byTestId(page, `ag.calendar.day_${day}`),
+  /** Waits until no page of the list is on its way. */
+  async settled(page: Page): Promise<void> {
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="ag.list"]')?.getAttribute('aria-busy') !== 'true',
+    );
+  },
   async waitForRows(page: Page, n: number): Promise<void> {
     await page.waitForFunction((count) => document.querySelectorAll('[data-testid="ag.list.row"]').length === count, n);
   },
