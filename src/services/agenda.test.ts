@@ -121,6 +121,18 @@ describe('reading a whole day', () => {
     ['pages until the empty one, in order', (p: number) => (p <= 2 ? rows(p) : rows()), 3, [{ id: 1 }, { id: 2 }]],
     ['a refusal on a later page gives nothing', (p: number) => (p === 1 ? rows(1) : { code: 0, result: [] }), 2, null],
     ['ten pages at most', (p: number) => rows(p), 10, Array.from({ length: 10 }, (_, i) => ({ id: i + 1 }))],
+    [
+      'a page shorter than the first is the last',
+      (p: number) => (p === 1 ? rows(1, 2) : rows(3)),
+      2,
+      [1, 2, 3].map((id) => ({ id })),
+    ],
+    [
+      'a short first page tells nothing of the size',
+      (p: number) => (p === 1 ? rows(1) : p === 2 ? rows(2, 3) : rows()),
+      3,
+      [1, 2, 3].map((id) => ({ id })),
+    ],
   ])('%s', async (_label, page, requests, entries) => {
     replyTo = (req) => ({ body: JSON.stringify(page(Number(new URL(req.url, server.base).searchParams.get('page')))) });
     await expect(ag().readAgendaDay('k-1', '2020-03-05')).resolves.toEqual({ ok: true, reply: entries });

@@ -84,6 +84,7 @@ export async function readAgendaDay(
   firstPage: ReturnType<typeof requestAgendaPage> = requestAgendaPage(authkey, 1, day),
 ): Promise<Outcome<AgendaItem[] | null>> {
   const entries: AgendaItem[] = [];
+  let pageSize = 0;
   for (let page = 1; page <= AGENDA_DAY_MAX_PAGES; page++) {
     const sent = await (page === 1 ? firstPage : requestAgendaPage(authkey, page, day));
     if (!sent.ok) return sent;
@@ -92,6 +93,10 @@ export async function readAgendaDay(
     if (rows === null) return { ok: true, reply: null };
     entries.push(...rows);
     if (!onPage([...entries])) break;
+    // The first page shows the server's page size: a shorter page after it is the day's last,
+    // so no round trip is spent on the empty one.
+    if (page === 1) pageSize = rows.length;
+    else if (rows.length < pageSize) break;
   }
   return { ok: true, reply: entries };
 }

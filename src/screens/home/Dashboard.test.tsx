@@ -305,7 +305,7 @@ describe('dashboard', () => {
       await navigate(() => openRoute('Dashboard'));
     };
 
-    it("reads the phone's day page by page until an empty page; card 4 counts, the first three rows open their details", async () => {
+    it("reads the phone's day page by page until an empty or a short page; card 4 counts, the first three rows open their details", async () => {
       // 06:15 at UTC+7: the UTC date is still the day before.
       fixDate('2026-03-05T06:15:00+07:00');
       const held = holdAll();
@@ -317,10 +317,11 @@ describe('dashboard', () => {
       expect(rows()).toEqual([1, 2, 3].map((id) => [`Kamis, 5 Mar 2026 0${id}:00`, `Kegiatan ${id}`, `Ruang ${id}`]));
       expect(screen.queryByText('Tidak Ada Agenda terdekat')).toBeNull();
       expect(agendaPages(held).map((h) => h.url.searchParams.get('page'))).toEqual(['2']);
-      await nextPage(held, pageOf(5));
+      // A page as long as the first may have more behind it; the empty one ends the day.
+      await nextPage(held, pageOf(5, 6, 7, 8));
       await nextPage(held, { code: 1, message: 'Tidak ada data', result: [] });
       expect(agendaPages(held)).toEqual([]);
-      expect(cardTexts('agenda')[0]).toBe('5');
+      expect(cardTexts('agenda')[0]).toBe('8');
       expect(rows()).toHaveLength(3);
 
       await press(screen.getAllByTestId('dashboard.agenda')[1]!);
