@@ -197,7 +197,11 @@ describe('face-checked attendance capture', () => {
   });
 
   it('with a smile posts one check-in with a small mirrored photo and the browser position, then confirms and returns to the dashboard', async () => {
-    const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE });
+    // The test keeps to the middle of the suite's day, so that no midnight falls between the
+    // check-in and the dashboard that shows the day's record.
+    const midday = new Date(`${jakartaDay()}T10:00:00+07:00`);
+    await reset(midday);
+    const { context, page } = await newCameraPage({ video: smilingVideo, geolocation: HERE, clock: midday });
     await openCheckin(page);
     const [post] = await waitForCaptures(1, 40000);
     assert.deepEqual(
@@ -234,7 +238,7 @@ describe('face-checked attendance capture', () => {
     await pressAlertButton(page, 'OK');
     await dashboardPage.screen(page).waitFor();
     const authkey = await apiLogin();
-    const today = await attendanceToday(authkey, jakartaDay());
+    const today = await attendanceToday(authkey, jakartaDay(midday));
     await page.getByText(`Kehadiran : ${jakartaTime(today.data?.Masuk as string)}`).waitFor();
     assert.equal((await captures()).length, 1);
     await context.close();

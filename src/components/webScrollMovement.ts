@@ -31,6 +31,8 @@ export function webScrollMovement(target: MovementTarget, now: () => number = Da
   return {
     /** An input that starts a movement; at the very end it scrolls nothing, so no scroll event follows. */
     onGesture(m: ScrollMetrics): void {
+      // The glide it starts scrolls a frame later: those scroll events are this movement's, not a new one.
+      lastScrollAt = now();
       target.onMomentumScrollBegin();
       if (nearEnd(m)) target.onEndReached();
     },

@@ -187,6 +187,18 @@ describe('paged list', () => {
       expect(s.asked).toEqual(Array.from({ length: 101 }, (_, i) => i + 1));
     });
 
+    it('after a pause, a wheel step and the glide it scrolls a frame later are one movement, however fast the page comes', async () => {
+      const s = scroller();
+      await s.tick(0, false);
+      s.clock.t += 1000;
+      // The step asks for page 2, which is in before the browser scrolls.
+      await s.tick(0, true);
+      expect(s.asked).toEqual([1, 2]);
+      // Its glide then carries the list near the end of the rows page 2 added.
+      await s.tick(900, false);
+      expect(s.asked).toEqual([1, 2]);
+    });
+
     it('a scroll with no input event is one movement until it pauses, and asks for one page in it', async () => {
       const s = scroller();
       for (let step = 0; step < 40; step++) await s.tick(300, false);
