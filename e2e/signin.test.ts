@@ -20,6 +20,7 @@ import {
   signIn,
   suiteNow,
   useServers,
+  watchLogin,
 } from './harness';
 import { dashboardPage, loginPage, tabBar } from './pages';
 
@@ -47,16 +48,9 @@ describe('sign-in and the session', () => {
 
   it('signs in to the dashboard tab with the raised button and no labels; a reload confirms the session; storage holds no readable key', async () => {
     const { context, page } = await newPage();
-    // Every user record the server hands over, to look for in the browser's storage later.
-    const secrets = new Set<string>();
-    page.on('response', async (response) => {
-      if (!/\/api\/user\/(login|cek-login)$/.test(new URL(response.url()).pathname)) return;
-      const body = (await response.json().catch(() => null)) as { result?: Record<string, unknown> } | null;
-      for (const key of ['authkey', 'nik', 'name', 'nip']) {
-        const value = body?.result?.[key];
-        if (typeof value === 'string' && value.length >= 6) secrets.add(value);
-      }
-    });
+    // The user record the server hands over, to look for in the browser's storage later. It is
+    // taken on its way: a busy browser may drop a reply's body before a listener reads it.
+    const loginReply = await watchLogin(context);
     await signIn(page);
     const welcome = await alertText(page);
     assert.match(welcome, /^Selamat datang, /);
@@ -100,6 +94,11 @@ describe('sign-in and the session', () => {
       return { values, dbs: dbs.map((d) => d.name) };
     });
     assert.ok(storage.values.length > 0);
+    const secrets = new Set<string>();
+    for (const key of ['authkey', 'nik', 'name', 'nip']) {
+      const value = loginReply()?.[key];
+      if (typeof value === 'string' && value.length >= 6) secrets.add(value);
+    }
     assert.ok(secrets.size >= 3, 'the session key, NIK and name were seen on the wire');
     for (const value of storage.values) {
       for (const secret of secrets) assert.ok(!value.includes(secret), 'a user record value is readable in storage');

@@ -38,6 +38,7 @@ export function useTitleFocus() {
   // A connection that comes back reloads the screen but leaves the focus where the user put it.
   useScreenFocus(
     () => {
+      const before = Platform.OS === 'web' ? document.activeElement : null;
       requestAnimationFrame(() => {
         const node = ref.current;
         if (!node) return;
@@ -48,6 +49,9 @@ export function useTitleFocus() {
         const el = node as unknown as HTMLElement;
         if (document.activeElement?.closest('[role="dialog"], [role="alertdialog"], [aria-modal="true"]')) return;
         if (el.closest('[inert]')) return;
+        // Focus moved on before this frame came (a busy page, a quick Tab): the user keeps their place.
+        const now = document.activeElement;
+        if (now !== before && now !== document.body && now !== el) return;
         el.focus({ preventScroll: true });
       });
     },
