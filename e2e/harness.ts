@@ -14,6 +14,7 @@ export {
   newCameraPage,
   newPage,
   newPersistentPage,
+  openRoute,
   pressAlertButton,
   recordRequests,
   signIn,

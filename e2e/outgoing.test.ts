@@ -9,12 +9,13 @@ import {
   checkA11y,
   clearFaults,
   clearRequests,
+  DEMO,
   fault,
   newPage,
+  openRoute,
   pressAlertButton,
   requests,
   useServers,
-  DEMO,
 } from './harness';
 import { alertDialog, dashboardPage, documentPage, outgoingDetailPage, outgoingListPage } from './pages';
 
@@ -120,12 +121,7 @@ describe('outgoing letters and digital signing', () => {
     const { context, page } = await newPage();
     await dashboardPage.open(page, DEMO, { a11y: true });
     await clearRequests();
-    await page.evaluate((id) => {
-      (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
-        'SKDetail',
-        { skID: id },
-      );
-    }, other.id);
+    await openRoute(page, 'SKDetail', { skID: other.id });
     await outgoingDetailPage.card(page).waitFor();
     await checkA11y(page, 'outgoing detail');
     await outgoingDetailPage.history(page).first().waitFor();

@@ -1,7 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { checkA11y, eventually, MAIN, newPage, pressAlertButton, signIn, apiLogin, api, useServers } from './harness';
+import {
+  api,
+  apiLogin,
+  checkA11y,
+  eventually,
+  MAIN,
+  newPage,
+  openRoute,
+  pressAlertButton,
+  signIn,
+  useServers,
+} from './harness';
 import { dashboardPage, documentPage, incomingListPage } from './pages';
 
 async function firstIncomingDocument(): Promise<string> {
@@ -20,12 +31,7 @@ describe('document viewer', () => {
     await signIn(page);
     await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
-    await page.evaluate((u) => {
-      (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
-        'SMPdfview',
-        { url: u },
-      );
-    }, url);
+    await openRoute(page, 'SMPdfview', { url });
     const pageBox = documentPage.pages(page).first();
     await pageBox.waitFor({ timeout: 20000 });
     await documentPage.waitForText(page, 'KELVARO-DOC');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { api, apiLogin, eventually, MAIN, newPage, pressAlertButton, signIn, useServers } from './harness';
+import { api, apiLogin, eventually, MAIN, newPage, openRoute, pressAlertButton, signIn, useServers } from './harness';
 import { dashboardPage, documentPage } from './pages';
 
 const pageWidth = async (page: Page) => (await documentPage.pages(page).first().boundingBox())?.width ?? 0;
@@ -32,12 +32,7 @@ describe('document viewer zoom', () => {
     await signIn(page);
     await dashboardPage.screen(page).waitFor();
     await pressAlertButton(page, 'OK');
-    await page.evaluate((u) => {
-      (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
-        'SMPdfview',
-        { url: u },
-      );
-    }, `${MAIN}/uploads/surat-masuk/${letters[0].file}`);
+    await openRoute(page, 'SMPdfview', { url: `${MAIN}/uploads/surat-masuk/${letters[0].file}` });
     await documentPage.waitForText(page, 'KELVARO-DOC');
     const fitted = await pageWidth(page);
     const box = await documentPage.pages(page).first().boundingBox();

@@ -10,6 +10,7 @@ import {
   eventually,
   MAIN,
   newPage,
+  openRoute,
   takeCspViolations,
   useServers,
   waitForRoute,
@@ -117,12 +118,7 @@ describe('the app under its security headers', () => {
     const response = await page.goto(`${MAIN}/`);
     assert.match(response?.headers()['content-security-policy'] ?? '', /frame-ancestors 'none'/);
     await dashboardPage.open(page);
-    await page.evaluate((u) => {
-      (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(
-        'SMPdfview',
-        { url: u },
-      );
-    }, letter!);
+    await openRoute(page, 'SMPdfview', { url: letter! });
     // Every request of the viewer, to know when all it loads has come.
     const open = new Set<Request>();
     page.on('request', (r) => open.add(r));

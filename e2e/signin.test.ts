@@ -66,8 +66,8 @@ describe('sign-in and the session', () => {
       'the round button stands out above the bar',
     );
     for (const tab of ['SuratMasuk', 'SuratKeluar', 'Dashboard', 'Agenda', 'NotifList'] as const) {
-      // Icon glyphs are private-use characters; a label would be letters.
-      const text = (await tabBar.tab(page, tab).innerText()).replace(/[\s\uE000-\uF8FF]/g, '');
+      // The icon is drawn, not written: any text would be a label.
+      const text = (await tabBar.tab(page, tab).innerText()).trim();
       assert.equal(text, '', `${tab} shows no label`);
     }
 

@@ -14,6 +14,7 @@ import {
   ROOT,
   newCameraPage,
   newPage,
+  openRoute,
   pressAlertButton,
   setLook,
   signIn,
@@ -71,8 +72,6 @@ async function layoutFaults(page: Page): Promise<string[]> {
       );
       if (nodes.length === 0 || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const own = getComputedStyle(el);
-      // Icon glyphs are drawn at their own size, not the text size.
-      if (/feather|anticon|antdesign/i.test(own.fontFamily)) continue;
       // A text that the screen cuts after two or more lines by design keeps those lines, larger;
       // what lies past them is not drawn.
       const clamp = parseInt(own.webkitLineClamp, 10);
@@ -218,8 +217,7 @@ async function unscaledTexts(page: Page): Promise<string[]> {
       (el) =>
         !el.closest('[inert], [aria-hidden="true"], .textLayer') &&
         Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') &&
-        el.checkVisibility() &&
-        !/feather|anticon|antdesign/i.test(getComputedStyle(el).fontFamily),
+        el.checkVisibility(),
     );
     const large = texts.map((el) => parseFloat(getComputedStyle(el).fontSize));
     root.style.setProperty('font-size', '16px', 'important');
@@ -267,13 +265,6 @@ async function inspect(page: Page, shots: string, screen: string, faults: string
   }
   await setLook(page, 'default');
 }
-
-const openRoute = (page: Page, name: string, params: object) =>
-  page.evaluate(
-    ([n, p]) =>
-      (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(n, p),
-    [name, params] as const,
-  );
 
 /** Signs in and visits every screen a user reaches without a camera, checking each. */
 async function walkEveryScreen(page: Page, shots: string, faults: string[]): Promise<void> {

@@ -71,12 +71,11 @@ export async function fillTexts(page: Page): Promise<FillText[]> {
         const size = parseFloat(style.fontSize);
         const bold = parseInt(style.fontWeight, 10) >= 700;
         items.push({
-          text:
-            svg || /^[\ue000-\uf8ff]/.test(text) ? `icon in ${fill.innerText.trim().slice(0, 30)}` : text.slice(0, 30),
+          text: svg ? `icon in ${fill.innerText.trim().slice(0, 30)}` : text.slice(0, 30),
           fill: fill.getAttribute('data-fill') ?? '',
           color: style.color,
           large: size >= 24 || (bold && size >= 18.66),
-          icon: svg || /feather|anticon|antdesign/i.test(style.fontFamily),
+          icon: svg,
           box: { x, y, w, h },
         });
       }

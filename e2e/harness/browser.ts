@@ -289,6 +289,15 @@ export async function currentRoute(page: Page): Promise<RouteSeen> {
   );
 }
 
+/** Opens a route with its parameters, as a press in the app would, through the e2e build's hook. */
+export async function openRoute(page: Page, name: string, params: object): Promise<void> {
+  await page.evaluate(
+    ([n, p]) =>
+      (window as unknown as { __kelvaroTest: { openRoute(n: string, p: object): void } }).__kelvaroTest.openRoute(n, p),
+    [name, params] as const,
+  );
+}
+
 /** Waits until the focused route has this name (and these parameters, where given). */
 export async function waitForRoute(
   page: Page,
