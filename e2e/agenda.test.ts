@@ -110,7 +110,7 @@ const lines = (text: string) =>
 function waitForCapture(mode: string): Promise<LoggedRequest> {
   const post = (all: LoggedRequest[]) =>
     all.find((r) => r.server === 'attendance' && r.method === 'POST' && r.path === `/presensi/${mode}`);
-  return eventually(`a ${mode} post`, requests, (all) => !!post(all), 40000).then((all) => post(all)!);
+  return eventually(`a ${mode} post`, requests, (all) => !!post(all)?.bodyRead, 40000).then((all) => post(all)!);
 }
 
 describe('agenda', () => {

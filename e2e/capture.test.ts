@@ -81,8 +81,10 @@ const statusText = (page: Page) => capturePage.status(page).innerText();
 
 const waitForStatus = capturePage.waitForStatus;
 
+/** The first n posts, once the server has read each one's body, not merely seen it arrive. */
 function waitForCaptures(n: number, timeout = 20000): Promise<LoggedRequest[]> {
-  return eventually(`${n} capture posts`, captures, (found) => found.length >= n, timeout);
+  const read = (found: LoggedRequest[]) => found.length >= n && found.slice(0, n).every((r) => r.bodyRead);
+  return eventually(`${n} capture posts`, captures, read, timeout);
 }
 
 // Runs in the page; kept as text so the test runner's transform leaves it alone.

@@ -46,6 +46,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
   fields: { name: string; value?: string; filename?: string; contentType?: string; size?: number }[];
+  /** An upload is logged as it arrives; its fields are there once this is true. */
+  bodyRead: boolean;
 }
 export const requests = async () => (await control('GET', '/__test/requests')) as LoggedRequest[];
 export const clearRequests = () => control('DELETE', '/__test/requests');

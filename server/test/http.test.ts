@@ -307,6 +307,46 @@ describe('test mode controls', () => {
     assert.deepEqual((await control(s, 'GET', 'requests')).body, []);
   });
 
+  it('marks an upload whose body is still arriving as unread, and fills its fields once read', async () => {
+    const u = await login(s);
+    await control(s, 'DELETE', 'requests');
+    const boundary = 'kelvaro-slow';
+    const body = `--${boundary}\r\nContent-Disposition: form-data; name="id_kehadiran"\r\n\r\n0\r\n--${boundary}--\r\n`;
+    const at = new URL('/presensi/checkin', s.attendanceUrl);
+    const done = new Promise<number>((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: at.hostname,
+          port: at.port,
+          method: 'POST',
+          path: at.pathname,
+          headers: {
+            Authkey: u.authkey,
+            'Content-Type': `multipart/form-data; boundary=${boundary}`,
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        },
+      );
+      req.on('error', reject);
+      req.write(body.slice(0, 20));
+      // The rest only once the log shows the request as arrived and unread.
+      const poll = async (): Promise<void> => {
+        const log = (await control(s, 'GET', 'requests')).body as { bodyRead: boolean; fields: unknown[] }[];
+        if (log.length === 0) return void setTimeout(() => void poll().catch(reject), 10);
+        assert.deepEqual([log[0]!.bodyRead, log[0]!.fields], [false, []]);
+        req.end(body.slice(20));
+      };
+      void poll().catch(reject);
+    });
+    await done;
+    const [entry] = (await control(s, 'GET', 'requests')).body as { bodyRead: boolean; fields: unknown[] }[];
+    assert.deepEqual([entry!.bodyRead, entry!.fields], [true, [{ name: 'id_kehadiran', value: '0' }]]);
+  });
+
   it('reset brings back the seed and ends every session', async () => {
     const u = await login(s);
     await capture(s, u.authkey, 'checkin', [

@@ -27,6 +27,8 @@ export interface LoggedRequest {
   path: string;
   headers: Record<string, string>;
   fields: LoggedField[];
+  /** False from the request's arrival until its body has been read into `fields`. */
+  bodyRead: boolean;
 }
 
 const SECRET_NAMES = new Set(['authkey', 'password', 'passphrase_encoded', 'cookie', 'authorization']);
@@ -99,6 +101,7 @@ export function installTestHooks(app: FastifyInstance, server: ServerName, contr
         path: redactUrl(request.url),
         headers,
         fields: [],
+        bodyRead: false,
       };
       controls.log.push(entry);
       if (controls.log.length > LOG_LIMIT) controls.log.splice(0, controls.log.length - LOG_LIMIT);
@@ -115,6 +118,7 @@ export function installTestHooks(app: FastifyInstance, server: ServerName, contr
         ? { name: p.name, value: SECRET_NAMES.has(p.name.toLowerCase()) ? REDACTED : p.value }
         : { name: p.name, filename: p.filename, contentType: p.contentType, size: p.data.length },
     );
+    entry.bodyRead = true;
     const fault = controls.take(server, request.url);
     if (!fault) return;
     if (fault.delayMs > 0) await new Promise((r) => setTimeout(r, fault.delayMs));
