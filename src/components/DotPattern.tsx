@@ -1,9 +1,11 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 const CELLS = Array.from({ length: 20 }, (_, i) => i);
 
 /** Twenty faint dots, four to a row, over the caller's box. */
-export function DotPattern() {
+// Its screens re-render it with every state they hold; forty views that never change.
+export const DotPattern = memo(function DotPattern() {
   return (
     <View style={styles.grid} pointerEvents="none" testID="dot-pattern">
       {CELLS.map((i) => (
@@ -13,7 +15,7 @@ export function DotPattern() {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   grid: { width: '100%', flexDirection: 'row', flexWrap: 'wrap' },

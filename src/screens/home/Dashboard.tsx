@@ -8,6 +8,7 @@ import { NotificationRow } from '../../components/NotificationRow';
 import { FOCUS_CLEAR_OF_RAISED_BUTTON, RAISED_BUTTON_CLEARANCE } from '../../components/PagedList';
 import { useTitleFocus } from '../../components/ScreenParts';
 import { LOCATION_REFUSED, usePositionFix } from '../../components/usePositionFix';
+import { useStaged } from '../../components/useStaged';
 import { AppConfig, COLOR } from '../../config/AppConfig';
 import { authkeyOf, mayProcessLetters, readSession, type UserData } from '../../config/session';
 import { formatJam, formatTanggalPendek, parseDateTime } from '../../lib/dates';
@@ -58,6 +59,8 @@ function tanggal(value: unknown): string {
 
 export default function DashboardScreen() {
   const titleFocus = useTitleFocus();
+  // The header comes with the tab view; cards and panels a task later.
+  const staged = useStaged();
   const [userData, setUserData] = useState<UserData>(EMPTY_USER);
   const reads = useDashboardReads(authkeyOf(userData));
   const jumalahDisposisi = reads.counts?.surat_masuk ?? 0;
@@ -250,83 +253,87 @@ export default function DashboardScreen() {
             />
           )}
         </View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
-          {cards.map(
-            ({ id, shown, data, press }) =>
-              shown && (
-                <SummaryCard
-                  key={id}
-                  testID={`dashboard.card.${id}`}
-                  itemData={{
-                    ...data,
-                    onPress: press === 'fwa' ? klikKehadiranFWA : press === 'daily' ? klikKehadiran : undefined,
-                  }}
+        {staged && (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.cards}>
+            {cards.map(
+              ({ id, shown, data, press }) =>
+                shown && (
+                  <SummaryCard
+                    key={id}
+                    testID={`dashboard.card.${id}`}
+                    itemData={{
+                      ...data,
+                      onPress: press === 'fwa' ? klikKehadiranFWA : press === 'daily' ? klikKehadiran : undefined,
+                    }}
+                  />
+                ),
+            )}
+          </ScrollView>
+        )}
+      </View>
+      {staged && (
+        <View style={styles.sheet}>
+          <View style={styles.panel} testID="dashboard.notifications">
+            <Text style={styles.panelTitle} role="heading" aria-level={2}>
+              Notifikasi
+            </Text>
+            {notificationList.length === 0 ? (
+              <FadedText style={styles.empty}>Tidak Ada Notifikasi Baru</FadedText>
+            ) : (
+              notificationList.map((item, index) => (
+                <NotificationRow
+                  key={`${textValue(item.id) || index}`}
+                  item={item}
+                  style={index > 0 && styles.rowDivider}
+                  testID="dashboard.notification"
                 />
-              ),
-          )}
-        </ScrollView>
-      </View>
-      <View style={styles.sheet}>
-        <View style={styles.panel} testID="dashboard.notifications">
-          <Text style={styles.panelTitle} role="heading" aria-level={2}>
-            Notifikasi
-          </Text>
-          {notificationList.length === 0 ? (
-            <FadedText style={styles.empty}>Tidak Ada Notifikasi Baru</FadedText>
-          ) : (
-            notificationList.map((item, index) => (
-              <NotificationRow
-                key={`${textValue(item.id) || index}`}
-                item={item}
-                style={index > 0 && styles.rowDivider}
-                testID="dashboard.notification"
-              />
-            ))
-          )}
-          <GradientButton
-            title="Semua Notifikasi"
-            icon="bell"
-            rounded
-            colors={COLOR.INFO_GRADIEN}
-            onPress={() => openRoute('NotifList', {})}
-            style={styles.centred}
-            testID="dashboard.allNotifications"
-          />
+              ))
+            )}
+            <GradientButton
+              title="Semua Notifikasi"
+              icon="bell"
+              rounded
+              colors={COLOR.INFO_GRADIEN}
+              onPress={() => openRoute('NotifList', {})}
+              style={styles.centred}
+              testID="dashboard.allNotifications"
+            />
+          </View>
+          <View style={styles.panel}>
+            <Text style={styles.panelTitle} role="heading" aria-level={2}>
+              Agenda Terdekat
+            </Text>
+            {agendaList.length === 0 ? (
+              <FadedText style={styles.empty}>Tidak Ada Agenda terdekat</FadedText>
+            ) : (
+              agendaList.slice(0, 3).map((item, index) => (
+                <Pressable
+                  key={`${textValue(item.id)}.${index}`}
+                  onPress={() => openRoute('AGDetail', { agendaID: item.id })}
+                  style={[styles.agendaRow, index > 0 && styles.rowDivider]}
+                  accessibilityRole="button"
+                  testID="dashboard.agenda"
+                >
+                  <FadedText style={styles.agendaTime}>{textValue(item.waktu_deskripsi)}</FadedText>
+                  <Text style={styles.agendaTitle} numberOfLines={2}>
+                    {textValue(item.judul)}
+                  </Text>
+                  <Text style={styles.agendaPlace}>{textValue(item.lokasi)}</Text>
+                </Pressable>
+              ))
+            )}
+            <GradientButton
+              title="Semua Agenda"
+              icon="calendar"
+              rounded
+              colors={COLOR.PRIMARY_GRADIEN}
+              onPress={() => openRoute('AGList', {})}
+              style={styles.centred}
+              testID="dashboard.allAgenda"
+            />
+          </View>
         </View>
-        <View style={styles.panel}>
-          <Text style={styles.panelTitle} role="heading" aria-level={2}>
-            Agenda Terdekat
-          </Text>
-          {agendaList.length === 0 ? (
-            <FadedText style={styles.empty}>Tidak Ada Agenda terdekat</FadedText>
-          ) : (
-            agendaList.slice(0, 3).map((item, index) => (
-              <Pressable
-                key={`${textValue(item.id)}.${index}`}
-                onPress={() => openRoute('AGDetail', { agendaID: item.id })}
-                style={[styles.agendaRow, index > 0 && styles.rowDivider]}
-                accessibilityRole="button"
-                testID="dashboard.agenda"
-              >
-                <FadedText style={styles.agendaTime}>{textValue(item.waktu_deskripsi)}</FadedText>
-                <Text style={styles.agendaTitle} numberOfLines={2}>
-                  {textValue(item.judul)}
-                </Text>
-                <Text style={styles.agendaPlace}>{textValue(item.lokasi)}</Text>
-              </Pressable>
-            ))
-          )}
-          <GradientButton
-            title="Semua Agenda"
-            icon="calendar"
-            rounded
-            colors={COLOR.PRIMARY_GRADIEN}
-            onPress={() => openRoute('AGList', {})}
-            style={styles.centred}
-            testID="dashboard.allAgenda"
-          />
-        </View>
-      </View>
+      )}
       <Text style={styles.footer}>{`v:${AppConfig.VERSION_NAME} source: ${AppConfig.BASE_URL}`}</Text>
     </ScrollView>
   );

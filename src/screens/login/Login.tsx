@@ -27,6 +27,9 @@ export function isSignedIn(user: UserData): boolean {
   return id !== null && id > 0;
 }
 
+// A task after the reply: the loads it starts go out and this screen settles before the tab view mounts.
+const openTabs = () => setTimeout(() => requestRoute('MainTab'), 0);
+
 export default function Login() {
   const [loading, setLoading] = useState(false);
   const [downloadUpdate, setDownloadUpdate] = useState(false);
@@ -49,7 +52,7 @@ export default function Login() {
     void writeSession(user);
     announceSignIn(user);
     setUserData(user);
-    requestRoute('MainTab');
+    openTabs();
   }, []);
 
   const getLocationAsync = useCallback(async () => {
@@ -118,7 +121,7 @@ export default function Login() {
       void writeSession(reply.user);
       announceSignIn(reply.user);
       setUserData(reply.user);
-      requestRoute('MainTab');
+      openTabs();
     }
     setLoading(false);
     // On the web the closed dialog gives focus back where it was: a refused
