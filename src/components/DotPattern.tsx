@@ -3,8 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 const CELLS = Array.from({ length: 20 }, (_, i) => i);
 
-/** Twenty faint dots, four to a row, over the caller's box. */
-// Its screens re-render it with every state they hold; forty views that never change.
+/**
+ * Twenty faint dots, four to a row, over the caller's box. Memoised: its screens re-render it with
+ * every state they hold, and its forty views never change.
+ */
 export const DotPattern = memo(function DotPattern() {
   return (
     <View style={styles.grid} pointerEvents="none" testID="dot-pattern">
