@@ -65,9 +65,7 @@ function useDialogFocus(box: RefObject<View | null>, current: PendingAlert | und
     const previous = active instanceof HTMLElement && active !== document.body ? active : null;
     const node = box.current as unknown as HTMLElement | null;
     const buttons = () => Array.from(node?.querySelectorAll<HTMLElement>('[data-testid^="alert.button."]') ?? []);
-    // In the next frame: focusing now would force the layout of all that mounted with the dialog
-    // (after a sign-in, the whole tab view) into this task.
-    const frame = requestAnimationFrame(() => buttons()[0]?.focus());
+    buttons()[0]?.focus();
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
@@ -84,7 +82,6 @@ function useDialogFocus(box: RefObject<View | null>, current: PendingAlert | und
     };
     document.addEventListener('keydown', onKey, true);
     return () => {
-      cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKey, true);
       const shown = (el: Element | null): el is HTMLElement =>
         el instanceof HTMLElement &&
