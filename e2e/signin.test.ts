@@ -216,7 +216,7 @@ describe('sign-in and the session', () => {
   });
 
   for (const [label, saveData] of [
-    ['has the face detector fetched into the cache in idle time after sign-in', false],
+    ["has the face detector fetched into the cache once the dashboard's first replies are in", false],
     ['fetches nothing of the face detector after sign-in when the browser saves data', true],
   ] as const) {
     it(label, async () => {
@@ -228,22 +228,29 @@ describe('sign-in and the session', () => {
             await c.addInitScript(() =>
               Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true }),
             );
-          // What the page asks of its worker, which is how a warm-up starts.
+          // What the page asks of its worker, which is how a warm-up starts, and when the
+          // dashboard's reply about the user came in, in one order of events.
           await c.addInitScript(() => {
-            const w = window as unknown as { workerMessages: unknown[] };
+            const w = window as unknown as { workerMessages: unknown[]; events: string[] };
             w.workerMessages = [];
+            w.events = [];
             const post = ServiceWorker.prototype.postMessage;
             ServiceWorker.prototype.postMessage = function (this: ServiceWorker, ...args: [unknown]) {
               w.workerMessages.push((args[0] as { type?: unknown } | null)?.type);
+              w.events.push('warm-up asked');
               return post.apply(this, args as Parameters<typeof post>);
+            };
+            const fetchOf = window.fetch.bind(window);
+            window.fetch = async (...args: Parameters<typeof fetch>) => {
+              const reply = await fetchOf(...args);
+              const url = args[0] instanceof Request ? args[0].url : String(args[0]);
+              if (url.includes('/api/user/get-info')) w.events.push('user info in');
+              return reply;
             };
           });
         },
       });
-      /**
-       * Runs the page's clock past the warm-up's delay (3 s), then past the idle time it waits for
-       * (5 s at most), and returns what the page has asked of its worker once the worker is ready.
-       */
+      /** Runs the page's clock on 9 s, and returns what the page has asked of its worker once the worker is ready. */
       const askedOfWorker = async () => {
         await page.clock.fastForward(3500);
         await page.clock.fastForward(5500);
@@ -262,15 +269,20 @@ describe('sign-in and the session', () => {
       // The worker is installed and active, and no warm-up was asked of it on the form.
       assert.deepEqual(await askedOfWorker(), []);
       assert.deepEqual(await held(), []);
+      // A slow reply among the dashboard's first: on a slow link the detector's bytes would queue ahead of it.
+      await fault({ server: 'main', path: 'api/user/get-info', kind: 'delay', delayMs: 1500, times: 1 });
       await signIn(page);
       await pressAlertButton(page, 'OK');
       await dashboardPage.screen(page).waitFor();
+      const events = () => page.evaluate(() => (window as unknown as { events: string[] }).events);
+      if (!saveData) await eventually('the warm-up asked', events, (e) => e.includes('warm-up asked'), 15000);
       const asked = await askedOfWorker();
       if (saveData) {
         assert.deepEqual(asked, []);
         assert.deepEqual(await held(), []);
       } else {
         assert.deepEqual(asked, ['warm-detector']);
+        assert.deepEqual(await events(), ['user info in', 'warm-up asked']);
         const want = ['human.esm.js', 'models/facemesh.bin', 'models/blazeface-front.bin', 'models/emotion.bin'].map(
           (f) => `/${assets.human}/${f}`,
         );

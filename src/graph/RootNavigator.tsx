@@ -63,10 +63,10 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
   useActionTracking();
   useEffect(() => {
     // An accepted sign-in starts the dashboard's loads before the tab view
-    // mounts, and has the service worker fetch the detector's files at low priority.
+    // mounts. Once their replies are in, the service worker fetches the
+    // detector's files: on a slow link its bytes would queue ahead of them.
     const offSignIn = onSignIn((user) => {
-      prefetchDashboard(authkeyOf(user));
-      warmDetectorCache();
+      void prefetchDashboard(authkeyOf(user)).then(warmDetectorCache);
     });
     const offTaps = onNotificationTap(notificationTapped);
     const offLinks = onLink((url) => openAddress(pathOfLink(url)));

@@ -47,6 +47,32 @@ describe("the dashboard's loads", () => {
     expect(await sentNow()).toEqual([...FOUR, ...FOUR].sort());
   });
 
+  it('started at sign-in settle once every reply is in, a failed one included', async () => {
+    // Each reply waits for the test to let it through; the notifications fail at the wire.
+    const release = new Map<string, () => void>();
+    setTransportForTests(
+      (url) =>
+        new Promise<Response>((resolve, reject) => {
+          const path = new URL(url).pathname;
+          release.set(path.replace(/\d{4}-\d\d-\d\d$/, 'DAY'), () =>
+            path.endsWith('notifikasi/terakhir')
+              ? reject(new TypeError('Failed to fetch'))
+              : resolve({ text: async () => JSON.stringify({ code: 1, result: [], data: { ID: 0 } }) } as Response),
+          );
+        }),
+    );
+    let settled = false;
+    void prefetchDashboard('key-9').then(() => (settled = true));
+    await sentNow();
+    expect([...release.keys()].sort()).toEqual(FOUR);
+    for (const path of FOUR.slice(0, 3)) release.get(path)!();
+    await sentNow();
+    expect(settled).toBe(false);
+    release.get(FOUR[3]!)!();
+    await sentNow();
+    expect(settled).toBe(true);
+  });
+
   it.each([
     ['another session', 'key-2', 0],
     ['the same session after 10 s', 'key-9', 10000],

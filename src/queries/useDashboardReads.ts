@@ -106,19 +106,20 @@ const EARLY_FOR_MS = 10000;
 /**
  * Started as soon as a sign-in is accepted, so that the replies are on their
  * way while the tab view mounts; the dashboard's first focus takes them
- * instead of asking again.
+ * instead of asking again. Settles, never failing, once every one of them has.
  */
-export function prefetchDashboard(authkey: string): void {
+export function prefetchDashboard(authkey: string): Promise<void> {
   queryClient
     .getQueryCache()
     .build(queryClient, { queryKey: keys.early(authkey), gcTime: EARLY_FOR_MS })
     .setData(Date.now());
   const early = { gcTime: EARLY_FOR_MS };
   const day = formatTanggal(new Date());
-  for (const read of [countsRead(authkey), notificationsRead(authkey), attendanceRead(authkey)]) {
-    void queryClient.prefetchQuery({ ...(read as FetchQueryOptions<unknown>), ...early });
-  }
-  void queryClient.prefetchQuery({ ...agendaFirstPageRead(authkey, day), ...early });
+  const reads = [countsRead(authkey), notificationsRead(authkey), attendanceRead(authkey)].map((read) =>
+    queryClient.prefetchQuery({ ...(read as FetchQueryOptions<unknown>), ...early }),
+  );
+  reads.push(queryClient.prefetchQuery({ ...agendaFirstPageRead(authkey, day), ...early }));
+  return Promise.all(reads).then(() => undefined);
 }
 
 /** Whether the sign-in of this session started the reads, recently enough for the first focus to take them. */
