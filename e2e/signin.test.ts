@@ -282,7 +282,12 @@ describe('sign-in and the session', () => {
         assert.deepEqual(await held(), []);
       } else {
         assert.deepEqual(asked, ['warm-detector']);
-        assert.deepEqual(await events(), ['user info in', 'warm-up asked']);
+        // A later read of the user (a focus anew) may follow; the first one comes before the warm-up.
+        const order = await events();
+        assert.ok(
+          order.indexOf('user info in') >= 0 && order.indexOf('user info in') < order.indexOf('warm-up asked'),
+          order.join(', '),
+        );
         const want = ['human.esm.js', 'models/facemesh.bin', 'models/blazeface-front.bin', 'models/emotion.bin'].map(
           (f) => `/${assets.human}/${f}`,
         );
