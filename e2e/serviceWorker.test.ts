@@ -230,6 +230,47 @@ describe('the service worker', () => {
     await context.close();
   });
 
+  it('draws its first frame from the page alone, where the login screen then draws its logo', async () => {
+    let first: {
+      box: { x: number; y: number; width: number; height: number };
+      src: string;
+      background: string;
+    } | null = null;
+    const { context, page } = await newPage({
+      // The bundle is let through only once the first frame has been looked at.
+      beforeOpen: async (ctx) => {
+        await ctx.route(/\/_expo\/static\/js\/web\/index-/, async (route) => {
+          // The worker's own copy, fetched once it installs, is not the page's.
+          if (route.request().serviceWorker() || first) return route.continue();
+          const held = route.request().frame().page();
+          await held.waitForFunction(
+            () => (document.querySelector('#first-frame img') as HTMLImageElement | null)?.complete,
+          );
+          first = await held.evaluate(() => {
+            const img = document.querySelector('#first-frame img') as HTMLImageElement;
+            const { x, y, width, height } = img.getBoundingClientRect();
+            return {
+              box: { x, y, width, height },
+              src: img.src.slice(0, 22),
+              background: getComputedStyle(img.parentElement!).backgroundColor,
+            };
+          });
+          await route.continue();
+        });
+      },
+    });
+    await loginPage.username(page).waitFor();
+    assert.ok(first, 'the bundle was never asked for');
+    const { box, src, background } = first as NonNullable<typeof first>;
+    // In the page itself: no request stands between the page and its first frame.
+    assert.equal(src, 'data:image/png;base64,');
+    assert.equal(background, 'rgb(4, 12, 58)');
+    assert.equal(await page.locator('#first-frame').count(), 0);
+    const logo = await page.locator('[role="img"][aria-label="Pemerintah Kabupaten Varunda"]').boundingBox();
+    assert.deepEqual(logo, box);
+    await context.close();
+  });
+
   it('is announced by the page with the manifest, and the logo is asked for with the page', async () => {
     const { context, page } = await newPage();
     const manifestHref = await page.locator('link[rel="manifest"]').getAttribute('href');

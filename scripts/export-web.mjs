@@ -79,17 +79,36 @@ function writeManifest(dist) {
     icons: [{ src: '/logo.png', sizes: pngSize(join(dist, 'logo.png')), type: 'image/png', purpose: 'any' }],
   };
   writeFileSync(join(dist, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
+  return config;
 }
 
-/** Adds the manifest and the logo's preload to the page, once; the page itself keeps no script of ours. */
-function finishPage(dist, logoUrl) {
+const escapeAttribute = (text) => text.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/**
+ * Adds the manifest, the logo's preload and the first frame to the page, once; the page itself
+ * keeps no script of ours. The first frame is the login screen's background with the app's logo
+ * where the login screen draws its logo. It shows as soon as the page arrives, its logo in the
+ * page itself so that it waits for no request, and React's first render replaces it.
+ */
+function finishPage(dist, logoUrl, background) {
   const file = join(dist, 'index.html');
   let html = readFileSync(file, 'utf8');
+  const logo = escapeAttribute(logoUrl);
   const tags = [];
   if (!/rel="manifest"/.test(html)) tags.push('<link rel="manifest" href="/manifest.webmanifest" />');
   // The login screen's largest paint: fetched with the page, not after the JavaScript has run.
-  if (!/rel="preload"[^>]+as="image"/.test(html)) {
-    tags.push(`<link rel="preload" as="image" href="${logoUrl.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)}" />`);
+  if (!/rel="preload"[^>]+as="image"/.test(html)) tags.push(`<link rel="preload" as="image" href="${logo}" />`);
+  if (!html.includes('<div id="first-frame"')) {
+    // The body's margin is what react-native-web's reset takes away once it runs.
+    const ownLogo = `data:image/png;base64,${readFileSync(join(dist, 'logo.png')).toString('base64')}`;
+    tags.push(
+      `<style>body{margin:0}#first-frame{flex:1;display:flex;flex-direction:column;align-items:center;` +
+        `padding-top:70px;background:${background}}#first-frame img{width:120px;height:120px;object-fit:contain}</style>`,
+    );
+    html = html.replace(
+      '<div id="root"></div>',
+      `<div id="root"><div id="first-frame" aria-hidden="true"><img src="${ownLogo}" alt="" /></div></div>`,
+    );
   }
   if (tags.length) html = html.replace('</head>', `  ${tags.join('\n  ')}\n  </head>`);
   writeFileSync(file, html);
@@ -174,8 +193,8 @@ function main() {
   const assets = JSON.parse(readFileSync(join(root, 'src', 'platform', 'webAssets.json'), 'utf8'));
   // The loaders' sources sit in public/ under the runtimes' plain names; the build uses their versioned copies.
   for (const name of ['human', 'pdfjs']) rmSync(join(dist, name), { recursive: true, force: true });
-  writeManifest(dist);
-  finishPage(dist, settings().LOGO_URL);
+  const config = writeManifest(dist);
+  finishPage(dist, settings().LOGO_URL, config.backgroundColor);
   const build = writeServiceWorker(dist, assets);
   const saved = precompress(dist);
   process.stdout.write(

@@ -9,6 +9,7 @@ import { AlertHost } from './platform/alert';
 import { KeyboardRoot } from './platform/keyboard';
 import { log } from './platform/log';
 import * as push from './platform/push';
+import { initialSafeArea } from './platform/safeArea';
 import { textSize } from './platform/textSize';
 import StartupLayer from './StartupLayer';
 
@@ -47,9 +48,9 @@ function SettingsProblem() {
   );
 }
 
-export default function App() {
+export function App() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <KeyboardRoot>{SETTINGS_PROBLEMS.length > 0 ? <SettingsProblem /> : <Frame />}</KeyboardRoot>
     </SafeAreaProvider>
   );

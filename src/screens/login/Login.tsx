@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
@@ -100,8 +100,10 @@ export default function Login() {
     await cekMasihLogin(stored);
   }, [cekMasihLogin]);
 
-  useEffect(() => {
-    // The start-up sequence runs once, when the screen is first shown.
+  // The start-up sequence runs once, when the screen is first shown: before
+  // its first frame is painted, so that the button never shows for a frame
+  // while a stored session is about to be checked.
+  useLayoutEffect(() => {
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getLocationAsync();
   }, [getLocationAsync]);
