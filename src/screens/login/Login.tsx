@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { DotPattern } from '../../components/DotPattern';
@@ -31,7 +31,9 @@ export function isSignedIn(user: UserData): boolean {
 const openTabs = () => setTimeout(() => requestRoute('MainTab'), 0);
 
 export default function Login() {
-  const [loading, setLoading] = useState(false);
+  // True from the first frame: the start-up sequence sets it as the screen
+  // shows, and a frame drawn before its effect runs would flash the button.
+  const [loading, setLoading] = useState(true);
   const [downloadUpdate, setDownloadUpdate] = useState(false);
   const [Username, setUsername] = useState('');
   const [Password, setPassword] = useState('');
@@ -100,10 +102,8 @@ export default function Login() {
     await cekMasihLogin(stored);
   }, [cekMasihLogin]);
 
-  // The start-up sequence runs once, when the screen is first shown: before
-  // its first frame is painted, so that the button never shows for a frame
-  // while a stored session is about to be checked.
-  useLayoutEffect(() => {
+  useEffect(() => {
+    // The start-up sequence runs once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void getLocationAsync();
   }, [getLocationAsync]);
