@@ -2,6 +2,7 @@ import { notifyManager, QueryClient, type FetchQueryOptions } from '@tanstack/re
 
 import { logError } from '../platform/log';
 import type { Failure, Outcome } from '../services/http';
+import { onServerStateClear } from './serverState';
 
 // A reply is handed to the screen in the task it arrives in, not a timer later.
 notifyManager.setScheduler((notify) => notify());
@@ -27,10 +28,7 @@ export const queryClient = new QueryClient({
   },
 });
 
-/** Forgets every reply, so that nothing of one session shows in the next. */
-export function clearServerState(): void {
-  queryClient.clear();
-}
+onServerStateClear(() => queryClient.clear());
 
 /** A read whose request failed (no network, unreadable reply); the query's error. */
 export class ReadFailed extends Error {

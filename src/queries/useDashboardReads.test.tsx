@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../testing/transport';
-import { clearServerState } from './client';
+import { clearServerState } from './serverState';
 import { prefetchDashboard, useDashboardReads } from './useDashboardReads';
 
 // Every request is recorded and answered with an empty success.

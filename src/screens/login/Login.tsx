@@ -17,8 +17,8 @@ import { log, logError } from '../../platform/log';
 import * as push from '../../platform/push';
 import { textSize } from '../../platform/textSize';
 import * as updates from '../../platform/updates';
-import { clearServerState } from '../../queries/client';
 import { failureText } from '../../queries/failureText';
+import { clearServerState } from '../../queries/serverState';
 import { cekLogin, login, logout as sendLogout } from '../../services/account';
 import { LOGIN_TEXT } from './texts';
 
