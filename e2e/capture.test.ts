@@ -162,9 +162,12 @@ describe('face-checked attendance capture', () => {
       nose.x > frame.x && nose.x < frame.x + frame.width && nose.y > frame.y && nose.y < frame.y + frame.height,
       'the nose lies inside the frame',
     );
-    // Several more detection results, none of them a smile.
+    // Several more detection results, none of them a smile, and each far below the
+    // 0.65 that a smile needs: the smiling photo reads 0.99.
     await capturePage.waitForDetections(page, 10);
     assert.equal((await captures()).length, 0);
+    const smiles = await capturePage.smiles(page);
+    assert.ok(smiles.length >= 10 && Math.max(...smiles) <= 0.03, `neutral face read as ${smiles.join(', ')}`);
 
     await page.goBack();
     await dashboardPage.screen(page).waitFor();
@@ -236,6 +239,8 @@ describe('face-checked attendance capture', () => {
     // The lock holds while the alert waits: the smile goes on, nothing more is sent.
     await capturePage.waitForDetections(page, 5);
     assert.equal((await captures()).length, 1);
+    const smiles = await capturePage.smiles(page);
+    assert.ok(Math.min(...smiles) >= 0.95, `smiling face read as ${smiles.join(', ')}`);
 
     await pressAlertButton(page, 'OK');
     await dashboardPage.screen(page).waitFor();

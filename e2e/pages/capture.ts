@@ -39,4 +39,12 @@ export const capturePage = {
       { timeout },
     );
   },
+  /** The smiling probability of each result that saw a face, as the detector recorded it. */
+  smiles(page: Page): Promise<number[]> {
+    return page.evaluate(() =>
+      (window as unknown as { __kelvaroFaceStats: { smile: number | null }[] }).__kelvaroFaceStats.flatMap((s) =>
+        s.smile === null ? [] : [s.smile],
+      ),
+    );
+  },
 };

@@ -51,6 +51,21 @@ let detectorPromise: Promise<Human> | null = null;
 const INPUT_WIDTH = 320;
 
 /**
+ * The smile is read from the middle of the face crop, the margins cut by a
+ * tenth on each side: the model was trained on tight faces, and the crop's
+ * margins put its reading of a neutral face at 0.04 on the shared photos
+ * (0.00 with this cut; a smile still reads 0.99). `crop` is the detector's
+ * own option, read by name and so missing from its types.
+ */
+const EMOTION: HumanModule.Config['face']['emotion'] & { crop: number } = {
+  enabled: true,
+  minConfidence: 0,
+  skipFrames: 0,
+  skipTime: 0,
+  crop: 0.1,
+};
+
+/**
  * Runs each model once on an empty input: a model's first run sets up its
  * kernels and takes several times as long, and would otherwise be the first
  * camera frame's, the one a smile is first seen in.
@@ -106,7 +121,7 @@ function loadDetector(): Promise<Human> {
         mesh: { enabled: true },
         attention: { enabled: false },
         iris: { enabled: false },
-        emotion: { enabled: true, minConfidence: 0, skipFrames: 0, skipTime: 0 },
+        emotion: EMOTION,
         description: { enabled: false },
         antispoof: { enabled: false },
         liveness: { enabled: false },
