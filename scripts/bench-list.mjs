@@ -70,13 +70,19 @@ async function session(browser, cpu) {
   await control('DELETE', '/__test/requests');
   const box = await byTestId('sm.list').boundingBox();
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  const lastRow = byTestId('sm.list.row').filter({ hasText: `Surat uji nomor ${SEEDED} ` });
-  // Inside the list's window, not only drawn below it.
-  const shown = async (row) => {
-    if ((await row.count()) === 0) return false;
-    const b = await row.boundingBox();
-    return !!b && b.y < box.y + box.height && b.y + b.height > box.y;
-  };
+  const lastRow = `Surat uji nomor ${SEEDED} `;
+  // Inside the list's window, not only drawn below it. One look in the page: a row found and
+  // then measured apart may have left the list's window, and the DOM, in between.
+  const shown = (text) =>
+    page.evaluate(
+      ({ text, top, bottom }) => {
+        const rows = [...document.querySelectorAll('[data-testid="sm.list.row"]')];
+        const row = text === null ? rows[0] : rows.find((r) => r.textContent.includes(text));
+        const b = row?.getBoundingClientRect();
+        return !!b && b.y < bottom && b.y + b.height > top;
+      },
+      { text, top: box.y, bottom: box.y + box.height },
+    );
 
   /** A steady wheel until the last letter shows; the page's own clock times it. */
   const steadyWheel = async () => {
@@ -107,7 +113,7 @@ async function session(browser, cpu) {
   await page.$eval('[data-testid="sm.list"]', (el) => {
     el.scrollTop = 0;
   });
-  while (!(await shown(byTestId('sm.list.row').first()))) await page.waitForTimeout(50);
+  while (!(await shown(null))) await page.waitForTimeout(50);
   const loaded = await steadyWheel();
   await context.close();
   return { loading, loaded, pages };
