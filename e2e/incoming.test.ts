@@ -332,7 +332,7 @@ describe('incoming letters, dispositions and notifications', () => {
     await page.keyboard.press('Enter');
     // While the page is on its way the list says it is busy, and its spinner says what it does.
     await page.getByRole('progressbar', { name: 'Memuat data' }).waitFor();
-    assert.equal(await incomingListPage.list(page).getAttribute('aria-busy'), 'true');
+    assert.equal(await incomingListPage.listFrame(page).getAttribute('aria-busy'), 'true');
     await eventually(
       '10 rows',
       () => rowTitles(page),

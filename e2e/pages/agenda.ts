@@ -26,7 +26,7 @@ export const agendaPage = {
   /** Waits until no page of the list is on its way. */
   async settled(page: Page): Promise<void> {
     await page.waitForFunction(
-      () => document.querySelector('[data-testid="ag.list"]')?.getAttribute('aria-busy') !== 'true',
+      () => document.querySelector('[data-testid="ag.list.frame"]')?.getAttribute('aria-busy') !== 'true',
     );
   },
   async waitForRows(page: Page, n: number): Promise<void> {

@@ -12,6 +12,8 @@ export const incomingListPage = {
   },
   screen: (page: Page) => byTestId(page, 'screen.SMList'),
   list: (page: Page) => byTestId(page, 'sm.list'),
+  /** Around the list: it says whether a page is on its way (aria-busy). */
+  listFrame: (page: Page) => byTestId(page, 'sm.list.frame'),
   rows: (page: Page) => byTestId(page, 'sm.list.row'),
   /** Every tab's strip is mounted, and each names its buttons filter.N. */
   filter: (page: Page, n: number) => byTestId(page, 'sm.filters').locator(`[data-testid="filter.${n}"]`),

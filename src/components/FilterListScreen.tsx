@@ -55,7 +55,9 @@ export function FilterListScreen<Row>(props: Props<Row>) {
     });
   });
 
-  const { title, filters, id } = props;
+  const { title, filters, id, renderRow } = props;
+  // The same function from one page to the next, so that the list's cells are not drawn again.
+  const renderItem = useCallback(({ item }: { item: Row }) => renderRow(item), [renderRow]);
   // Drawn again only when the filters or the user change, not with every page of rows.
   const header = useMemo(() => {
     const choose = (value: number) => {
@@ -79,12 +81,7 @@ export function FilterListScreen<Row>(props: Props<Row>) {
     <View style={styles.root} testID={props.screenTestID}>
       {header}
       <Sheet style={styles.sheet}>
-        <PagedList
-          list={list}
-          keyExtractor={props.keyExtractor}
-          testID={`${props.id}.list`}
-          renderItem={({ item }) => props.renderRow(item)}
-        />
+        <PagedList list={list} keyExtractor={props.keyExtractor} testID={`${props.id}.list`} renderItem={renderItem} />
       </Sheet>
     </View>
   );

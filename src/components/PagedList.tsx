@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, type ReactElement } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -38,50 +38,96 @@ interface Props<Row> {
   header?: ReactElement;
 }
 
+/** What the list's footer and empty panel show; they read it here, so that it changes nothing else. */
+interface ListStatus {
+  loading: boolean;
+  failed: boolean;
+  hasRows: boolean;
+  retry: () => void;
+}
+
+const ListStatusContext = createContext<ListStatus>({
+  loading: false,
+  failed: false,
+  hasRows: false,
+  retry: () => undefined,
+});
+
 export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header }: Props<Row>) {
   const listRef = useRef<FlatList<Row>>(null);
-  const { onEndReached, onMomentumScrollBegin } = list;
+  const { entries, generation, loading, failed, retry, onEndReached, onMomentumScrollBegin } = list;
   const movement = useMemo(
     () => webScrollMovement({ onEndReached, onMomentumScrollBegin }),
     [onEndReached, onMomentumScrollBegin],
   );
-
   // A new list component is a new scroll node.
-  const onScroll = useScrollInput(listRef, movement, list.generation);
-  return (
-    <FlatList
-      // A list component of its own for each new list. On the web a list first
-      // laid out while hidden could keep measuring nothing, and never draw past
-      // its first rows.
-      key={list.generation}
-      ref={listRef}
-      data={list.entries}
-      renderItem={(info) => (
-        <Cell info={info as ListRenderItemInfo<unknown>} draw={renderItem as ListRenderItem<unknown>} />
-      )}
-      keyExtractor={keyExtractor}
-      onEndReached={list.onEndReached}
-      onEndReachedThreshold={END_THRESHOLD}
-      onMomentumScrollBegin={list.onMomentumScrollBegin}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-      ListHeaderComponent={header}
-      // A failure never looks like an empty or a finished list: it says so and offers to try again.
-      ListEmptyComponent={list.failed && !list.loading ? <FailedPanel onRetry={list.retry} /> : null}
-      ListFooterComponent={
-        list.loading ? <Footer /> : list.failed && list.entries.length > 0 ? <RetryButton onRetry={list.retry} /> : null
-      }
-      aria-busy={list.loading}
-      style={FOCUS_CLEAR_OF_RAISED_BUTTON}
-      contentContainerStyle={styles.content}
-      // Small steps: at 4x CPU a batch of ten new rows took 60 to 150 ms on the web.
-      windowSize={5}
-      initialNumToRender={10}
-      maxToRenderPerBatch={3}
-      removeClippedSubviews={CLIPS_HIDDEN_ROWS}
-      testID={testID}
-    />
+  const onScroll = useScrollInput(listRef, movement, generation);
+  const status = useMemo(
+    () => ({ loading, failed, hasRows: entries.length > 0, retry }),
+    [loading, failed, entries.length, retry],
   );
+  const drawCell = useCallback(
+    (info: ListRenderItemInfo<Row>) => (
+      <Cell info={info as ListRenderItemInfo<unknown>} draw={renderItem as ListRenderItem<unknown>} />
+    ),
+    [renderItem],
+  );
+
+  // The list is drawn again only when its rows or its handlers change. A page's request
+  // going out or coming back alone changes only the footer: drawing the list again
+  // redraws every cell in its window, which at 4x CPU made the task that starts the
+  // request, the one that also draws a scroll step, longer than 50 ms.
+  const flatList = useMemo(
+    () => (
+      <FlatList
+        // A list component of its own for each new list. On the web a list first
+        // laid out while hidden could keep measuring nothing, and never draw past
+        // its first rows.
+        key={generation}
+        ref={listRef}
+        data={entries}
+        renderItem={drawCell}
+        keyExtractor={keyExtractor}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={END_THRESHOLD}
+        onMomentumScrollBegin={onMomentumScrollBegin}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
+        ListHeaderComponent={header}
+        ListEmptyComponent={EmptyPanel}
+        ListFooterComponent={Footer}
+        style={FOCUS_CLEAR_OF_RAISED_BUTTON}
+        contentContainerStyle={styles.content}
+        // Small steps: at 4x CPU a batch of ten new rows took 60 to 150 ms on the web.
+        windowSize={5}
+        initialNumToRender={10}
+        maxToRenderPerBatch={3}
+        removeClippedSubviews={CLIPS_HIDDEN_ROWS}
+        testID={testID}
+      />
+    ),
+    [generation, entries, drawCell, keyExtractor, onEndReached, onMomentumScrollBegin, onScroll, header, testID],
+  );
+  return (
+    <ListStatusContext.Provider value={status}>
+      <View style={styles.frame} aria-busy={loading} testID={testID && `${testID}.frame`}>
+        {flatList}
+      </View>
+    </ListStatusContext.Provider>
+  );
+}
+
+/** Under the rows: the spinner while a page is on its way, "Coba Lagi" after a later page failed. */
+function Footer() {
+  const { loading, failed, hasRows, retry } = useContext(ListStatusContext);
+  if (loading) return <Spinner />;
+  return failed && hasRows ? <RetryButton onRetry={retry} /> : null;
+}
+
+/** With no rows: a failure never looks like an empty or a finished list, it says so and offers to try again. */
+function EmptyPanel() {
+  const { loading, failed, retry } = useContext(ListStatusContext);
+  return failed && !loading ? <FailedPanel onRetry={retry} /> : null;
 }
 
 // The web's list draws every cell again whenever it moves its window; a row
@@ -93,7 +139,7 @@ const Cell = memo(
   (a, b) => a.info.item === b.info.item && a.info.index === b.info.index,
 );
 
-function Footer() {
+function Spinner() {
   return (
     <View style={styles.footer} testID="list.loading">
       <ActivityIndicator size="large" color="#0948c5" aria-label="Memuat data" />
@@ -125,6 +171,7 @@ function FailedPanel({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   content: { paddingTop: 10, paddingBottom: RAISED_BUTTON_CLEARANCE },
   footer: { height: 120, alignItems: 'center', justifyContent: 'center' },
   retry: { alignItems: 'center', paddingVertical: 16 },

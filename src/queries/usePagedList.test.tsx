@@ -28,6 +28,20 @@ async function settle(s: ReturnType<typeof server>) {
   });
 }
 
+/** The end of the list reached, in one step: the request goes out a task later, which this waits for. */
+async function endReached(
+  result: { current: { onEndReached(): void; onMomentumScrollBegin(): void } },
+  movement = true,
+) {
+  await act(async () => {
+    if (movement) result.current.onMomentumScrollBegin();
+    result.current.onEndReached();
+    await nextTask();
+  });
+}
+
+const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 beforeEach(() => {
   jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 });
@@ -39,18 +53,12 @@ describe('paged list', () => {
     act(() => result.current.reset('semua'));
     await settle(s);
     for (let i = 0; i < 3; i++) {
-      act(() => {
-        result.current.onMomentumScrollBegin();
-        result.current.onEndReached();
-      });
+      await endReached(result);
       expect(s.asked.map((a) => a.page)).toEqual([i + 2]);
       await settle(s);
     }
     expect(result.current.entries).toHaveLength(25);
-    act(() => {
-      result.current.onMomentumScrollBegin();
-      result.current.onEndReached();
-    });
+    await endReached(result);
     expect(s.asked.map((a) => a.page)).toEqual([4]);
     await settle(s);
     expect(result.current.entries).toHaveLength(25);
@@ -61,23 +69,24 @@ describe('paged list', () => {
     const s = server();
     const { result } = renderHook(() => usePagedList<Row, string>(s.load));
     act(() => result.current.reset('semua'));
-    act(() => result.current.onEndReached());
+    await endReached(result, false);
     expect(s.asked).toHaveLength(1);
     await settle(s);
-    act(() => {
+    await act(async () => {
       result.current.onEndReached();
       result.current.onEndReached();
+      // A new movement before the request has gone out asks for nothing more either.
+      result.current.onMomentumScrollBegin();
+      result.current.onEndReached();
+      await nextTask();
     });
     expect(s.asked.map((a) => a.page)).toEqual([2]);
     // A new movement while page 2 is on its way asks for nothing more.
-    act(() => {
-      result.current.onMomentumScrollBegin();
-      result.current.onEndReached();
-    });
+    await endReached(result);
     expect(s.asked).toHaveLength(1);
     await settle(s);
     // That movement's trigger came to nothing, so its next one may still ask.
-    act(() => result.current.onEndReached());
+    await endReached(result, false);
     expect(s.asked.map((a) => a.page)).toEqual([3]);
   });
 
@@ -103,12 +112,9 @@ describe('paged list', () => {
     expect(result.current.loading).toBe(false);
     expect(result.current.failed).toBe(true);
     // A trigger that no movement started (the list's size changing) tries nothing.
-    act(() => result.current.onEndReached());
+    await endReached(result, false);
     expect(s.asked).toHaveLength(0);
-    act(() => {
-      result.current.onMomentumScrollBegin();
-      result.current.onEndReached();
-    });
+    await endReached(result);
     await act(async () => s.asked.shift()!.release(failed));
     expect(Alert.alert).toHaveBeenCalledTimes(1);
     expect(Alert.alert).toHaveBeenCalledWith(failureText('page'));
@@ -116,10 +122,7 @@ describe('paged list', () => {
     act(() => result.current.reset('belum'));
     await act(async () => s.asked.shift()!.release(failed));
     expect(Alert.alert).toHaveBeenCalledTimes(2);
-    act(() => {
-      result.current.onMomentumScrollBegin();
-      result.current.onEndReached();
-    });
+    await endReached(result);
     expect(s.asked.map((a) => a.page)).toEqual([1]);
     await settle(s);
     expect(result.current.entries).toHaveLength(10);
@@ -176,6 +179,7 @@ describe('paged list', () => {
             at.offset = to;
             movement.onScroll({ ...at });
           }
+          await nextTask();
         });
       return { asked, result, clock, tick };
     }

@@ -53,7 +53,7 @@ export function usePagedList<Row, Query>(
   const onFailure = options.onFailure ?? 'alert';
   const list = useId();
   const [shown, setShown] = useState<{ query: Query; generation: number } | null>(null);
-  const gate = useRef({ onEndReachedCalledDuringMomentum: false, lastFailed: false });
+  const gate = useRef({ onEndReachedCalledDuringMomentum: false, lastFailed: false, starting: false });
   const loadRef = useRef(load);
   useEffect(() => {
     loadRef.current = load;
@@ -124,10 +124,18 @@ export function usePagedList<Row, Query>(
 
   const onEndReached = useCallback(() => {
     const g = gate.current;
-    // A trigger while a page is on its way would ask for the same page twice.
-    if (g.onEndReachedCalledDuringMomentum || !hasQuery || inFlight()) return;
+    // A trigger while a page is on its way, or about to be asked for, would ask for it twice.
+    if (g.onEndReachedCalledDuringMomentum || g.starting || !hasQuery || inFlight()) return;
     g.onEndReachedCalledDuringMomentum = true;
-    fetchData();
+    // The trigger comes in a scroll event, whose task also draws the scrolled rows: the
+    // request, and the spinner it draws, get a task of their own.
+    g.starting = true;
+    const query = current.current;
+    setTimeout(() => {
+      g.starting = false;
+      // A new list (a filter, a day) asks for its own first page; a retry may have asked already.
+      if (current.current === query && !inFlight()) fetchData();
+    }, 0);
   }, [fetchData, hasQuery, inFlight]);
 
   const retry = useCallback(() => {

@@ -15,6 +15,7 @@ import {
   navigate,
   answerOne,
   press,
+  settle,
 } from '../../testing/screens';
 
 setUp();
@@ -39,11 +40,14 @@ const pageOf = (page: number) => {
 
 const pages = (held: Held[]) => held.filter((h) => h.path === GET_ALL).map((h) => h.search);
 const shownRows = () => (screen.getByTestId('sm.list').props.data as unknown[]).length;
-const trigger = () =>
-  act(async () => {
+const trigger = async () => {
+  await act(async () => {
     fireEvent(screen.getByTestId('sm.list'), 'onMomentumScrollBegin');
     fireEvent(screen.getByTestId('sm.list'), 'onEndReached');
   });
+  // The request goes out a task after the trigger.
+  await settle();
+};
 
 async function answerPage(held: Held[]) {
   const h = held.find((x) => x.path === GET_ALL)!;
