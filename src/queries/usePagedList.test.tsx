@@ -90,6 +90,28 @@ describe('paged list', () => {
     expect(s.asked.map((a) => a.page)).toEqual([3]);
   });
 
+  it('sends nothing for a trigger whose list is replaced or gone before its request goes out', async () => {
+    const s = server();
+    const { result, unmount } = renderHook(() => usePagedList<Row, string>(s.load));
+    act(() => result.current.reset('semua'));
+    await settle(s);
+    await act(async () => {
+      result.current.onMomentumScrollBegin();
+      result.current.onEndReached();
+      result.current.reset('belum-dibaca');
+      await nextTask();
+    });
+    expect(s.asked.map((a) => [a.filter, a.page])).toEqual([['belum-dibaca', 1]]);
+    await settle(s);
+    act(() => {
+      result.current.onMomentumScrollBegin();
+      result.current.onEndReached();
+    });
+    unmount();
+    await act(nextTask);
+    expect(s.asked).toEqual([]);
+  });
+
   it('drops a reply that belongs to the filter before a switch', async () => {
     const s = server();
     const { result } = renderHook(() => usePagedList<Row, string>(s.load));

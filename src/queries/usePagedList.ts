@@ -109,8 +109,18 @@ export function usePagedList<Row, Query>(
     void fetchNextPage();
   }, [fetchNextPage]);
 
+  // The request a trigger is about to send: a new list, or none shown, sends none.
+  const starting = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const dropStart = useCallback(() => {
+    clearTimeout(starting.current);
+    starting.current = undefined;
+    gate.current.starting = false;
+  }, []);
+  useEffect(() => dropStart, [dropStart]);
+
   const reset = useCallback(
     (query: Query) => {
+      dropStart();
       current.current = query;
       // A new list is a new request: its failure is told again.
       gate.current.lastFailed = false;
@@ -119,7 +129,7 @@ export function usePagedList<Row, Query>(
       queryClient.getQueryCache().find({ queryKey: first.queryKey, exact: true })?.reset();
       void queryClient.fetchInfiniteQuery(first).catch(() => undefined);
     },
-    [pagesOf],
+    [pagesOf, dropStart],
   );
 
   const onEndReached = useCallback(() => {
@@ -130,11 +140,11 @@ export function usePagedList<Row, Query>(
     // The trigger comes in a scroll event, whose task also draws the scrolled rows: the
     // request, and the spinner it draws, get a task of their own.
     g.starting = true;
-    const query = current.current;
-    setTimeout(() => {
+    starting.current = setTimeout(() => {
+      starting.current = undefined;
       g.starting = false;
-      // A new list (a filter, a day) asks for its own first page; a retry may have asked already.
-      if (current.current === query && !inFlight()) fetchData();
+      // A retry may have asked already.
+      if (!inFlight()) fetchData();
     }, 0);
   }, [fetchData, hasQuery, inFlight]);
 
