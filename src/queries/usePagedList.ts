@@ -53,7 +53,7 @@ export function usePagedList<Row, Query>(
   const onFailure = options.onFailure ?? 'alert';
   const list = useId();
   const [shown, setShown] = useState<{ query: Query; generation: number } | null>(null);
-  const gate = useRef({ onEndReachedCalledDuringMomentum: false, lastFailed: false, starting: false });
+  const gate = useRef({ onEndReachedCalledDuringMomentum: false, lastFailed: false });
   const loadRef = useRef(load);
   useEffect(() => {
     loadRef.current = load;
@@ -114,7 +114,6 @@ export function usePagedList<Row, Query>(
   const dropStart = useCallback(() => {
     clearTimeout(starting.current);
     starting.current = undefined;
-    gate.current.starting = false;
   }, []);
   useEffect(() => dropStart, [dropStart]);
 
@@ -135,14 +134,12 @@ export function usePagedList<Row, Query>(
   const onEndReached = useCallback(() => {
     const g = gate.current;
     // A trigger while a page is on its way, or about to be asked for, would ask for it twice.
-    if (g.onEndReachedCalledDuringMomentum || g.starting || !hasQuery || inFlight()) return;
+    if (g.onEndReachedCalledDuringMomentum || starting.current !== undefined || !hasQuery || inFlight()) return;
     g.onEndReachedCalledDuringMomentum = true;
     // The trigger comes in a scroll event, whose task also draws the scrolled rows: the
     // request, and the spinner it draws, get a task of their own.
-    g.starting = true;
     starting.current = setTimeout(() => {
       starting.current = undefined;
-      g.starting = false;
       // A retry may have asked already.
       if (!inFlight()) fetchData();
     }, 0);
