@@ -20,16 +20,10 @@ config.cacheStores = [
 ];
 // A module runs when it is first used, not when the bundle loads: the login
 // form draws without first running the code that only later screens need.
-//
-// Production bundles drop the exports nothing imports, and imports read the
-// exporting module's object in place of a getter per name: together some
-// 300 KB less Hermes bytecode on a phone. Both need Metro's own import
-// transform, on every platform, so the web build the e2e suite runs is made
-// the way the phones' are. The CLI reads these once this file has loaded.
-process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH = '1';
-process.env.EXPO_UNSTABLE_TREE_SHAKING = '1';
-process.env.EXPO_UNSTABLE_LIVE_BINDINGS = '0';
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
+// Phones get React Native's own template setting, inline requires alone:
+// Metro's import transform, Expo's default, costs some 130 KB of Hermes
+// bytecode there. The web keeps it.
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: platform === 'web', inlineRequires: true },
 });
 module.exports = config;
