@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Installs what the tests need on a fresh Debian machine with Node 20, then
 # runs every check: format, lint, types, the phone check, unit tests, server
-# tests, both exports, e2e.
+# tests, both exports, the Android bundle's start, e2e.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -72,6 +72,11 @@ rm -rf dist-android
 # A check of the Hermes build, not a deployment: the development settings are meant.
 KELVARO_LOCAL_BUILD=1 npx expo export -p android --output-dir dist-android
 ls dist-android/_expo/static/js/android/*.hbc >/dev/null
+
+step "android bundle starts"
+# The same bundle's JavaScript, run over a fake of the phone's native layer:
+# it must register the app and draw the login screen with nothing reported.
+node --import tsx scripts/boot-android.mjs
 
 step "end-to-end"
 # Now, and at the hard instants of a calendar (scripts/e2e.mjs), side by side.
