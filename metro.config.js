@@ -23,6 +23,12 @@ config.cacheStores = [
 // Phones get React Native's own template setting, inline requires alone:
 // Metro's import transform, Expo's default, costs some 130 KB of Hermes
 // bytecode there. The web keeps it.
+// Expo's experimental removal of unused exports, with Metro's import
+// transform without live bindings, would save some 300 KB more on a phone,
+// but neither is sound for this graph: the first dropped nitro-core's
+// `export let` declaration and kept its assignment, so the bundle threw at
+// start-up (scripts/boot-android.mjs catches that kind); the second copies
+// exports at import time inside React Native's and worklets' import cycles.
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: platform === 'web', inlineRequires: true },
 });
