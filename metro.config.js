@@ -32,4 +32,15 @@ config.cacheStores = [
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: platform === 'web', inlineRequires: true },
 });
+// Nitro loads worklets support when the package is installed, and it is,
+// as the keyboard controller's Reanimated peer. Nothing here runs a worklet
+// (the camera's frames reach the detector without one), so a phone bundle
+// leaves the worklets runtime out: Nitro's require of it finds an empty
+// module and Nitro goes on as without it.
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  platform !== 'web' &&
+  moduleName === 'react-native-worklets' &&
+  /[\\/]react-native-nitro-modules[\\/]/.test(context.originModulePath)
+    ? { type: 'empty' }
+    : context.resolveRequest(context, moduleName, platform);
 module.exports = config;
