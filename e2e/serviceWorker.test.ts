@@ -224,9 +224,8 @@ describe('the service worker', () => {
       [...held].some((p) => p.startsWith('/_expo/static/js/web/index-')),
       JSON.stringify([...held]),
     );
-    // The agenda's calendar and the signing cipher come only with a sign-in.
-    for (const chunk of ['calendarChunk-', 'passphraseCipher-'])
-      assert.ok(![...held].some((p) => p.includes(chunk)), `${chunk} cached before a sign-in`);
+    // The signing cipher comes only with a sign-in.
+    assert.ok(![...held].some((p) => p.includes('passphraseCipher-')), 'the cipher is cached before a sign-in');
     await context.close();
   });
 

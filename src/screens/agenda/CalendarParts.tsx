@@ -1,6 +1,5 @@
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import type { DayProps } from 'react-native-calendars/src/calendar/day';
-import type { DateData } from 'react-native-calendars/src/types';
 
 import { MIN_TARGET } from '../../components/gradient';
 import { Icon } from '../../components/Icon';
@@ -8,16 +7,12 @@ import { FadedText } from '../../components/look';
 import { COLOR, textOn } from '../../config/AppConfig';
 import { textSize } from '../../platform/textSize';
 import { CALENDAR_NAMES } from './calendarNames';
-
-interface MonthShown {
-  getMonth(): number;
-  getFullYear(): number;
-}
+import { monthTitle, type Month } from './monthGrid';
 
 interface HeaderProps {
-  month?: MonthShown;
-  addMonth?: (count: number) => void;
-  testID?: string;
+  month: Month;
+  addMonth: (count: number) => void;
+  testID: string;
 }
 
 /**
@@ -26,12 +21,11 @@ interface HeaderProps {
  */
 export function AgendaCalendarHeader({ month, addMonth, testID }: HeaderProps) {
   const names = CALENDAR_NAMES;
-  const title = month ? `${names.monthNames[month.getMonth()]} ${month.getFullYear()}` : '';
   return (
     <View testID={testID}>
       <View style={styles.bar}>
         <Pressable
-          onPress={() => addMonth?.(-1)}
+          onPress={() => addMonth(-1)}
           accessibilityRole="button"
           accessibilityLabel="Bulan sebelumnya"
           style={styles.arrow}
@@ -39,11 +33,12 @@ export function AgendaCalendarHeader({ month, addMonth, testID }: HeaderProps) {
         >
           <Icon name="chevron-left" size={22} color={COLOR.DEFAULT} />
         </Pressable>
-        <Text style={styles.title} role="heading" aria-level={2} testID={`${testID}.title`}>
-          {title}
+        {/* Polite: a screen reader says the new month after an arrow's press. */}
+        <Text style={styles.title} role="heading" aria-level={2} aria-live="polite" testID={`${testID}.title`}>
+          {monthTitle(month)}
         </Text>
         <Pressable
-          onPress={() => addMonth?.(1)}
+          onPress={() => addMonth(1)}
           accessibilityRole="button"
           accessibilityLabel="Bulan berikutnya"
           style={styles.arrow}
@@ -63,46 +58,56 @@ export function AgendaCalendarHeader({ month, addMonth, testID }: HeaderProps) {
   );
 }
 
+interface DayProps {
+  dateString: string;
+  day: number;
+  inMonth: boolean;
+  isToday: boolean;
+  selected: boolean;
+  selectedColor?: string;
+  label: string;
+  onPress: (dateString: string) => void;
+  testID: string;
+}
+
 /**
- * One day: the 32-wide circle of the library's own day, inside a press area
- * of at least 44 by 44.
+ * One day: a 32-wide circle inside a press area of at least 44 by 44. Drawn
+ * again only when what it shows changes, not with every redraw of the list.
  */
-export function AgendaCalendarDay({
-  date,
-  state,
-  marking,
+export const AgendaCalendarDay = memo(function AgendaCalendarDay({
+  dateString,
+  day,
+  inMonth,
+  isToday,
+  selected,
+  selectedColor = COLOR.SUCCESS,
+  label,
   onPress,
-  accessibilityLabel,
   testID,
-}: DayProps & { date?: DateData }) {
-  const selected = !!marking?.selected;
-  const inMonth = state !== 'disabled';
+}: DayProps) {
   return (
     <Pressable
-      onPress={() => onPress?.(date)}
+      onPress={() => onPress(dateString)}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel?.trim()}
+      accessibilityLabel={label}
       accessibilityState={{ selected }}
       style={styles.dayTarget}
     >
-      <View
-        style={[styles.circle, selected && { backgroundColor: marking?.selectedColor ?? COLOR.SUCCESS }]}
-        testID={testID}
-      >
+      <View style={[styles.circle, selected && { backgroundColor: selectedColor }]} testID={testID}>
         <Text
           style={[
             styles.dayText,
             inMonth && styles.inMonth,
-            state === 'today' && styles.today,
-            selected && { color: textOn(marking?.selectedColor ?? COLOR.SUCCESS) },
+            isToday && styles.today,
+            selected && { color: textOn(selectedColor) },
           ]}
         >
-          {date?.day}
+          {day}
         </Text>
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 4 },

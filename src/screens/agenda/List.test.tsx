@@ -72,12 +72,11 @@ describe('agenda list', () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGList');
     const [year, month] = START_DATE.split('-').map(Number) as [number, number];
-    // The library hides its header from accessibility, and so from the default queries.
-    const hidden = { includeHiddenElements: true };
-    expect(screen.getByTestId('ag.calendar.header.title', hidden)).toHaveTextContent(`${BULAN[month - 1]} ${year}`);
-    expect(screen.getByText('Sen.', hidden)).toBeTruthy();
-    expect(screen.getByText('Mng.', hidden)).toBeTruthy();
+    expect(screen.getByTestId('ag.calendar.header.title')).toHaveTextContent(`${BULAN[month - 1]} ${year}`);
+    expect(screen.getByText('Sen.')).toBeTruthy();
+    expect(screen.getByText('Mng.')).toBeTruthy();
     expect(dayColour(START_DATE)).toBe(COLOR.SUCCESS);
+    expect(screen.getByRole('button', { name: /dipilih$/, selected: true })).toBeTruthy();
 
     expect(lists(held).map(query)).toEqual([['1', START_DATE]]);
     expect(lists(held)[0]!.url.search).toBe(`?page=1&authkey=key-9&Agenda%5Bwaktu%5D=${START_DATE}`);
@@ -113,12 +112,12 @@ describe('agenda list', () => {
 
     // Moving to another month loads nothing and leaves the rows and the mark.
     // Through press(), so that the list's redraw after the month change lands inside the step.
-    await press(screen.getByTestId('ag.calendar.header.rightArrow', { includeHiddenElements: true }));
-    expect(screen.getByTestId('ag.calendar.header.title', { includeHiddenElements: true })).not.toHaveTextContent(
+    await press(screen.getByTestId('ag.calendar.header.rightArrow'));
+    expect(screen.getByTestId('ag.calendar.header.title')).not.toHaveTextContent(
       new RegExp(BULAN[Number(START_DATE.slice(5, 7)) - 1]!),
     );
     expect(lists(held)).toHaveLength(2);
-    await press(screen.getByTestId('ag.calendar.header.leftArrow', { includeHiddenElements: true }));
+    await press(screen.getByTestId('ag.calendar.header.leftArrow'));
     expect(markedDays()).toEqual([otherDay]);
   });
 
@@ -174,9 +173,7 @@ describe('agenda list', () => {
     const held = holdRequests('/api/agenda/');
     await openApp(user, 'AGList');
     expect(lists(held).map(query)).toEqual([['1', '2026-03-05']]);
-    expect(screen.getByTestId('ag.calendar.header.title', { includeHiddenElements: true })).toHaveTextContent(
-      'Maret 2026',
-    );
+    expect(screen.getByTestId('ag.calendar.header.title')).toHaveTextContent('Maret 2026');
     expect(markedDays()).toEqual(['2026-03-05']);
   });
 

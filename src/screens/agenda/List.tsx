@@ -1,6 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { DateData } from 'react-native-calendars/src/types';
 
 import { phoneLabel } from '../../components/a11y';
 import { CardItem, cardItemLabel, type CardItemData } from '../../components/CardItem';
@@ -13,25 +12,11 @@ import { openRoute, useScreenFocus } from '../../navigation/navigation';
 import { usePagedList } from '../../queries/usePagedList';
 import { getAgendaPage, type AgendaItem } from '../../services/agenda';
 import { startDay } from './agendaRules';
-import { AgendaCalendarDay, AgendaCalendarHeader } from './CalendarParts';
 import { MonthCalendar } from './MonthCalendar';
 interface Query {
   authkey: string;
   day: string;
 }
-
-const CALENDAR_THEME = {
-  textDayFontSize: 14,
-  textMonthFontSize: 16,
-  textMonthFontWeight: '600' as const,
-  monthTextColor: COLOR.DEFAULT_TEXT,
-  dayTextColor: COLOR.DEFAULT_TEXT,
-  // The days' press areas are 44 high; the rows keep the library's spacing.
-  weekVerticalMargin: 1,
-  arrowColor: COLOR.DEFAULT,
-  todayTextColor: COLOR.PRIMARY,
-  textDisabledColor: '#c4c7d6',
-};
 
 /** AGList: a month calendar and, under it, the selected day's activities page by page. */
 export default function AGList() {
@@ -58,14 +43,13 @@ export default function AGList() {
     });
   });
 
-  const gantiTanggal = (pressed: DateData) => {
+  const gantiTanggal = (pressed: string) => {
     if (list.loading) return;
-    day.current = pressed.dateString;
-    setSelectedDate(pressed.dateString);
-    list.reset({ authkey: authkeyOf(userData), day: pressed.dateString });
+    day.current = pressed;
+    setSelectedDate(pressed);
+    list.reset({ authkey: authkeyOf(userData), day: pressed });
   };
 
-  // The library's own label for a marked day is English.
   const markedDates = {
     [selectedDate]: { selected: true, selectedColor: COLOR.SUCCESS, accessibilityLabel: 'dipilih' },
   };
@@ -75,11 +59,6 @@ export default function AGList() {
       initialDate={initialDate}
       markedDates={markedDates}
       onDayPress={gantiTanggal}
-      // A press on a neighbouring month's day selects it without leaving the month shown.
-      disableMonthChange
-      theme={CALENDAR_THEME}
-      customHeader={AgendaCalendarHeader}
-      dayComponent={AgendaCalendarDay}
       style={styles.calendar}
       testID="ag.calendar"
     />

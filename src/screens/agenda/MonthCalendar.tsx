@@ -1,40 +1,79 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { COLOR } from '../../config/AppConfig';
-import { importWithRetry } from '../../platform/chunks';
-import type CalendarType from './calendarChunk';
+import { formatTanggal } from '../../lib/dates';
+import { AgendaCalendarDay, AgendaCalendarHeader } from './CalendarParts';
+import { addMonths, dayLabel, monthOf, monthWeeks } from './monthGrid';
 
-// On the web the calendar and its date libraries, the navigator bundle's
-// largest part that only the agenda list needs, come in a chunk of their
-// own. A failed fetch is tried again.
-let chunk: Promise<typeof import('./calendarChunk')> | null = null;
-const fetchCalendar = () => (chunk ??= importWithRetry(() => import('./calendarChunk'), 'calendar chunk'));
-const Calendar = lazy(fetchCalendar);
-
-// Fetched in idle time once the navigator is in, so the agenda rarely waits for it.
-if (typeof window !== 'undefined') {
-  setTimeout(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void fetchCalendar(), { timeout: 10000 });
-    else void fetchCalendar();
-  }, 3000);
+export interface DayMarking {
+  selected?: boolean;
+  selectedColor?: string;
+  /** What a screen reader adds to the day's own label. */
+  accessibilityLabel?: string;
 }
 
-/** The month calendar; until its chunk is in, a spinner of about its height. */
-export function MonthCalendar(props: ComponentProps<typeof CalendarType>) {
+interface Props {
+  /** "yyyy-MM-dd": its month is the one shown first, and again whenever it changes. */
+  initialDate: string;
+  markedDates: Record<string, DayMarking>;
+  onDayPress: (dateString: string) => void;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+}
+
+/**
+ * A month of days, Sunday first, with the neighbouring months' days filling
+ * its first and last weeks. The arrows move between months; a press on a day,
+ * of this month or a neighbouring one, selects it and leaves the month shown.
+ */
+export function MonthCalendar({ initialDate, markedDates, onDayPress, style, testID }: Props) {
+  const [shown, setShown] = useState(() => monthOf(initialDate));
+  const [startedOn, setStartedOn] = useState(initialDate);
+  if (startedOn !== initialDate) {
+    setStartedOn(initialDate);
+    setShown(monthOf(initialDate));
+  }
+  const addMonth = useCallback((count: number) => setShown((month) => addMonths(month, count)), []);
+  // The days keep one press handler, so that a new handler from the screen redraws none of them.
+  const pressed = useRef(onDayPress);
+  useLayoutEffect(() => {
+    pressed.current = onDayPress;
+  });
+  const onPress = useCallback((dateString: string) => pressed.current(dateString), []);
+
+  const today = formatTanggal(new Date());
   return (
-    <Suspense
-      fallback={
-        <View style={styles.waiting} testID="ag.calendar.loading">
-          <ActivityIndicator color={COLOR.DEFAULT} />
+    <View style={[styles.container, style]} testID={testID}>
+      <AgendaCalendarHeader month={shown} addMonth={addMonth} testID={`${testID}.header`} />
+      {monthWeeks(shown).map((week) => (
+        <View style={styles.week} key={week[0]!.dateString}>
+          {week.map((day) => {
+            const marking = markedDates[day.dateString];
+            const isToday = day.dateString === today;
+            return (
+              <View style={styles.dayContainer} key={day.dateString}>
+                <AgendaCalendarDay
+                  dateString={day.dateString}
+                  day={day.day}
+                  inMonth={day.inMonth}
+                  isToday={isToday}
+                  selected={!!marking?.selected}
+                  selectedColor={marking?.selectedColor}
+                  label={dayLabel(day, isToday, marking?.accessibilityLabel)}
+                  onPress={onPress}
+                  testID={`${testID}.day_${day.dateString}`}
+                />
+              </View>
+            );
+          })}
         </View>
-      }
-    >
-      <Calendar {...props} />
-    </Suspense>
+      ))}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  waiting: { height: 330, alignItems: 'center', justifyContent: 'center' },
+  container: { paddingHorizontal: 5, backgroundColor: '#fff' },
+  week: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 1 },
+  dayContainer: { flex: 1, alignItems: 'center' },
 });
