@@ -1,5 +1,4 @@
-// The calendar's Indonesian names, as plain data: the header reads them without
-// bringing the calendar's date library into the navigator bundle.
+// The calendar's Indonesian names: months, weekdays and the word for today.
 export const CALENDAR_NAMES = {
   monthNames: [
     'Januari',
