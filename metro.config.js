@@ -32,15 +32,20 @@ config.cacheStores = [
 config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: platform === 'web', inlineRequires: true },
 });
-// Nitro loads worklets support when the package is installed, and it is,
-// as the keyboard controller's Reanimated peer. Nothing here runs a worklet
-// (the camera's frames reach the detector without one), so a phone bundle
-// leaves the worklets runtime out: Nitro's require of it finds an empty
-// module and Nitro goes on as without it.
+// What a phone bundle leaves out: modules that only a feature this app never
+// calls would run. Each import below resolves to an empty module there.
+const LEFT_OUT = [
+  // Nitro loads worklets support when the package is installed, and it is, as
+  // the keyboard controller's Reanimated peer. Nothing here runs a worklet
+  // (the camera's frames reach the detector without one), and Nitro goes on
+  // as without the package.
+  { name: 'react-native-worklets', from: /[\\/]react-native-nitro-modules[\\/]/ },
+  // The blob library's JSON streaming, ReactNativeBlobUtil.JSONStream, with its
+  // 22 KB parser: the app fetches its documents to files and reads no stream.
+  { name: './json-stream', from: /[\\/]react-native-blob-util[\\/]index\.js$/ },
+];
 config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform !== 'web' &&
-  moduleName === 'react-native-worklets' &&
-  /[\\/]react-native-nitro-modules[\\/]/.test(context.originModulePath)
+  platform !== 'web' && LEFT_OUT.some((m) => m.name === moduleName && m.from.test(context.originModulePath))
     ? { type: 'empty' }
     : context.resolveRequest(context, moduleName, platform);
 module.exports = config;
