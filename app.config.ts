@@ -10,6 +10,11 @@ import { developmentSettingsWarning, resolveSettings, type RawSettings } from '.
 
 // A malformed deployment setting stops the build or the dev server here,
 // instead of surfacing later as a broken request on a phone.
+// The icon families the app draws (src/components/iconCodes.ts), each font under its family's own name.
+const ICON_FONTS = ['Feather', 'AntDesign', 'FontAwesome'].map(
+  (family) => `./node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${family}.ttf`,
+);
+
 const resolved = resolveSettings(process.env as RawSettings);
 const phone = resolvePhoneSettings(process.env);
 const problems = [
@@ -111,6 +116,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       { icon: './assets/notification-icon.png', color: '#040c3a', defaultChannel: 'kelvaro-public' },
     ],
     'expo-system-ui',
+    // The icon fonts ride in the app: an icon draws in the first frame, and no font loads at run time.
+    ['expo-font', { fonts: ICON_FONTS }],
     'react-native-blob-util',
     'expo-updates',
   ],

@@ -202,6 +202,12 @@ function libraryPermissions() {
   return found;
 }
 
+// The icon families the app draws: each font must ride in both apps, under the
+// family's name, which is what the phones' icons ask for.
+const ICON_FAMILIES = [
+  ...fs.readFileSync(path.join(ROOT, 'src/components/iconCodes.ts'), 'utf8').matchAll(/^ {2}(\w+): \{$/gm),
+].map((m) => m[1]);
+
 function checkAndroid(dir, manifestXml) {
   const manifest = manifestXml.manifest;
   const app = manifest.application[0];
@@ -268,6 +274,10 @@ function checkAndroid(dir, manifestXml) {
   if (!colors.includes(`<color name="notification_icon_color">${NOTIFICATION_COLOR}</color>`)) {
     fail(`Android: the notification colour is not ${NOTIFICATION_COLOR}`);
   }
+  for (const family of ICON_FAMILIES) {
+    if (!fs.existsSync(path.join(dir, `android/app/src/main/assets/fonts/${family}.ttf`)))
+      fail(`Android: the ${family} icon font is not in the app's assets`);
+  }
   const strings = fs.readFileSync(path.join(res, 'values/strings.xml'), 'utf8');
   if (!strings.includes('<string name="expo_runtime_version">file:fingerprint</string>')) {
     fail('Android: the runtime version is not the fingerprint');
@@ -301,6 +311,9 @@ function checkIos(dir) {
   }
   if (info.UIBackgroundModes?.length) fail(`iOS: background modes ${info.UIBackgroundModes.join(', ')} are not used`);
   if (info.UIUserInterfaceStyle !== 'Light') fail('iOS: the light style is not set');
+  for (const family of ICON_FAMILIES) {
+    if (!info.UIAppFonts?.includes(`${family}.ttf`)) fail(`iOS: the ${family} icon font is not among UIAppFonts`);
+  }
   const expo = plist.parse(fs.readFileSync(path.join(dir, 'ios/Kelvaro/Supporting/Expo.plist'), 'utf8'));
   if (expo.EXUpdatesURL !== `https://u.expo.dev/${PROJECT_ID}`) fail(`iOS: the updates URL is ${expo.EXUpdatesURL}`);
   if (expo.EXUpdatesRuntimeVersion !== 'file:fingerprint') fail('iOS: the runtime version is not the fingerprint');

@@ -1,8 +1,10 @@
 // Writes src/components/iconPaths.ts: the outlines of the few icon glyphs the
 // app draws, read from the icon fonts it uses on phones, so that the web build
-// draws the same shapes as inline SVG instead of downloading whole fonts.
+// draws the same shapes as inline SVG instead of downloading whole fonts; and
+// src/components/iconCodes.ts, the glyphs' code points alone, which is all the
+// phones' font icons need (their bundle then carries no outlines).
 //
-// Usage: node scripts/icon-paths.mjs   (after adding a glyph below; commit the file it writes)
+// Usage: node scripts/icon-paths.mjs   (after adding a glyph below; commit the files it writes)
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -217,27 +219,40 @@ function familyPaths(family) {
     if (code === undefined || index === undefined) throw new Error(`${family} has no glyph ${name}`);
     const advance = font.readUInt16BE(t.hmtx.offset + Math.min(index, metrics - 1) * 4);
     out[name] = {
-      code,
       width: advance / unitsPerEm,
       d: pathOf(contoursOf(font, t, index), ascent),
     };
   }
-  return { unitsPerEm, ascent: ascent / unitsPerEm, descent: descent / unitsPerEm, glyphs: out };
+  return {
+    codes: Object.fromEntries(USED[family].map((name) => [name, glyphs[name]])),
+    paths: { unitsPerEm, ascent: ascent / unitsPerEm, descent: descent / unitsPerEm, glyphs: out },
+  };
 }
 
 const families = Object.fromEntries(Object.keys(USED).map((f) => [f, familyPaths(f)]));
-const body = `// Written by scripts/icon-paths.mjs from the icon fonts; do not edit.
-// Each glyph's code point in its font, and its outline in font units, y down
-// from the ascent line; \`width\`, and the family's \`ascent\` and \`descent\`
-// around the baseline, are the box a font's text gives it, in ems.
+const pick = (key) => Object.fromEntries(Object.entries(families).map(([f, v]) => [f, v[key]]));
+const paths = pick('paths');
+const files = {
+  'iconCodes.ts': `// Written by scripts/icon-paths.mjs from the icon fonts' glyph maps; do not edit.
+// Each glyph the app draws, by its code point in its family's font.
 
-export const ICON_FAMILIES = ${JSON.stringify(families, null, 2)} as const;
-`;
-const file = join(root, 'src', 'components', 'iconPaths.ts');
-writeFileSync(file, body);
-execFileSync('npx', ['prettier', '--write', file], { cwd: root, stdio: 'ignore' });
+export const ICON_CODES = ${JSON.stringify(pick('codes'), null, 2)} as const;
+`,
+  'iconPaths.ts': `// Written by scripts/icon-paths.mjs from the icon fonts; do not edit.
+// Each glyph's outline in font units, y down from the ascent line; \`width\`,
+// and the family's \`ascent\` and \`descent\` around the baseline, are the box
+// a font's text gives it, in ems.
+
+export const ICON_FAMILIES = ${JSON.stringify(paths, null, 2)} as const;
+`,
+};
+for (const [name, body] of Object.entries(files)) {
+  const file = join(root, 'src', 'components', name);
+  writeFileSync(file, body);
+  execFileSync('npx', ['prettier', '--write', file], { cwd: root, stdio: 'ignore' });
+}
 console.log(
-  Object.entries(families)
+  Object.entries(paths)
     .map(
       ([f, v]) =>
         `${f}: ${Object.keys(v.glyphs).length} glyphs, ${v.unitsPerEm} units, ${v.ascent + v.descent} em high`,

@@ -1,45 +1,29 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentType } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type { IconFamily, IconProps } from './Icon.types';
-import { ICON_FAMILIES } from './iconPaths';
+import { ICON_CODES } from './iconCodes';
 
-interface FontIconProps {
-  name: string;
-  size: number;
-  color: string;
-  style?: StyleProp<TextStyle>;
-  testID?: string;
-  'aria-hidden'?: boolean;
-}
-
-function iconSet(family: IconFamily, fontName: string, file: number): ComponentType<FontIconProps> {
-  const codes = Object.fromEntries(Object.entries(ICON_FAMILIES[family].glyphs).map(([n, g]) => [n, g.code]));
-  return createIconSet(codes, fontName, file) as unknown as ComponentType<FontIconProps>;
-}
-
-// Phones draw the glyphs from the icon fonts the app ships, as before; only
-// the glyphs in use are mapped, so the bundle carries no whole glyph maps.
-const SETS: Record<IconFamily, ComponentType<FontIconProps>> = {
-  Feather: iconSet(
-    'Feather',
-    'feather',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
-  ),
-  AntDesign: iconSet(
-    'AntDesign',
-    'anticon',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
-  ),
-  FontAwesome: iconSet(
-    'FontAwesome',
-    'FontAwesome',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-  ),
-};
-
+// Phones draw the glyphs from the icon fonts the app itself carries (the
+// expo-font plugin in app.config.ts). Such a font goes by its family name on
+// iOS and by its file's name on Android, and for these fonts both are the
+// family's own name. Nothing loads at run time, so an icon draws in the first
+// frame, and the text size setting leaves it as it is.
 export function Icon<F extends IconFamily = 'Feather'>({ family, name, size, color, style, ...rest }: IconProps<F>) {
-  const Set: ComponentType<FontIconProps> = SETS[(family ?? 'Feather') as IconFamily];
-  return <Set name={name as string} size={size} color={color} style={style as StyleProp<TextStyle>} {...rest} />;
+  const font: IconFamily = family ?? 'Feather';
+  const codes: Record<string, number> = ICON_CODES[font];
+  const code = codes[name as string];
+  return (
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      style={[
+        { fontSize: size, color },
+        style as StyleProp<TextStyle>,
+        { fontFamily: font, fontWeight: 'normal', fontStyle: 'normal' },
+      ]}
+      {...rest}
+    >
+      {code === undefined ? '' : String.fromCodePoint(code)}
+    </Text>
+  );
 }

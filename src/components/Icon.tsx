@@ -1,8 +1,17 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { glyphOf, type IconFamily, type IconProps } from './Icon.types';
+import type { IconFamily, IconName, IconProps } from './Icon.types';
 import { ICON_FAMILIES } from './iconPaths';
+
+interface Glyph {
+  width: number;
+  d: string;
+}
+
+function glyphOf<F extends IconFamily>(family: F, name: IconName<F>): Glyph {
+  return (ICON_FAMILIES[family].glyphs as Record<IconName<F>, Glyph>)[name];
+}
 
 // The web draws the few glyphs it needs as inline SVG: no icon font is
 // downloaded, and an icon shows in the first paint. The box is the one the
