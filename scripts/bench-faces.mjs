@@ -135,6 +135,15 @@ async function main() {
       `  median ${f(median(ms))} ms per frame (min ${f(Math.min(...ms))}, max ${f(Math.max(...ms))}); target <= 150 ms at 4x`,
     );
     console.log(`  median ${f(median(gaps))} ms between results (min ${f(Math.min(...gaps))}); limit >= 200 ms`);
+    // Where the slowest frames went: reading the frame, the detector's own total, and the rest.
+    const slowest = steady
+      .map((s, i) => ({ ...s, i }))
+      .sort((a, b) => b.ms - a.ms)
+      .slice(0, 3);
+    console.log(
+      `  slowest frames: ${slowest.map((s) => `#${s.i} ${f(s.ms)} ms (read ${f(s.readMs)}, detector ${f(s.stages.total ?? 0)})`).join(', ')}`,
+    );
+    console.log(`  reading a frame: median ${f(median(steady.map((s) => s.readMs)))} ms`);
     const stages = Object.keys(steady[0]?.stages ?? {});
     console.log(
       `  stages (median ms): ${stages.map((k) => `${k} ${f(median(steady.map((s) => s.stages[k] ?? 0)))}`).join(', ')}`,

@@ -22,6 +22,8 @@ type Human = InstanceType<typeof HumanModule.Human>;
 interface FrameStat {
   startedAt: number;
   ms: number;
+  /** Of `ms`, the time to read the frame. */
+  readMs: number;
   faces: number;
   smile: number | null;
   emittedAt: number;
@@ -98,15 +100,16 @@ function loadDetector(): Promise<Human> {
       // skip settings below); nothing else is reused, since the mesh and the
       // smile are read from every frame anew.
       cacheSensitivity: Number.MAX_VALUE,
-      // A smaller frame: a selfie's face is large in it, and the frame's
-      // copy into the detector costs by the pixel.
-      filter: { enabled: false, width: INPUT_WIDTH },
+      // Frames come in as tensors already reduced (see createFrameReader).
+      filter: { enabled: false },
       gesture: { enabled: false },
       face: {
         enabled: true,
-        // The face finder runs when no face is followed, and every 2.5 s to
-        // notice another face; in between, each face is looked for where its
-        // mesh lay in the previous frame.
+        // The face finder runs only when no face is followed: at the start and
+        // after the face is lost (its mesh no longer holds). While one is
+        // followed, each frame looks for it where its mesh lay in the previous
+        // frame. A second face that comes into view is then not looked for;
+        // only the first face counts, and it stays the one followed.
         detector: {
           modelPath: 'blazeface-front.json',
           // This finder's boxes are a little larger than the default one's: the
@@ -115,8 +118,8 @@ function loadDetector(): Promise<Human> {
           maxDetected: 3,
           rotation: false,
           return: false,
-          skipFrames: 99,
-          skipTime: 2500,
+          skipFrames: Number.MAX_SAFE_INTEGER,
+          skipTime: Number.MAX_SAFE_INTEGER,
         },
         mesh: { enabled: true },
         attention: { enabled: false },
@@ -216,6 +219,31 @@ interface DetectionOptions {
   onFaces: (faces: DetectedFace[]) => void;
 }
 
+/**
+ * Reads the video's current frame as the detector's input: drawn once into a
+ * small canvas that keeps its pixels in memory, and read back as a tensor. A
+ * smaller frame: a selfie's face is large in it, and every step costs by the
+ * pixel. (Given the video itself, the detector draws each frame through three
+ * canvases, one of them new each time, and reads it back through a fourth.)
+ */
+function createFrameReader(human: Human): (video: HTMLVideoElement) => HumanModule.Tensor {
+  let canvas: HTMLCanvasElement | null = null;
+  let context: CanvasRenderingContext2D | null = null;
+  return (video) => {
+    const width = INPUT_WIDTH;
+    const height = Math.max(1, Math.round((video.videoHeight * width) / video.videoWidth));
+    if (!canvas || !context || canvas.height !== height) {
+      canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      context = canvas.getContext('2d', { willReadFrequently: true });
+      if (!context) throw new Error('no 2D canvas for the camera frames');
+    }
+    context.drawImage(video, 0, 0, width, height);
+    return human.tf.browser.fromPixels(context.getImageData(0, 0, width, height));
+  };
+}
+
 /** Runs the detector on the video, one result per interval at most, until `signal` is aborted. */
 export async function runFaceDetection(
   video: HTMLVideoElement,
@@ -223,6 +251,7 @@ export async function runFaceDetection(
   { signal, viewSize, onFaces }: DetectionOptions,
 ): Promise<void> {
   const track = createBoxTracker();
+  const readFrame = createFrameReader(human);
   let lastEmit = -Infinity;
   let lastMs = 0;
   while (!signal.aborted) {
@@ -234,15 +263,22 @@ export async function runFaceDetection(
       continue;
     }
     const startedAt = performance.now();
-    const result = await human.detect(video);
+    const frame = readFrame(video);
+    const readMs = performance.now() - startedAt;
+    let result: Awaited<ReturnType<Human['detect']>>;
+    try {
+      result = await human.detect(frame);
+    } finally {
+      human.tf.dispose(frame);
+    }
     if (signal.aborted) return;
     lastMs = performance.now() - startedAt;
     const view = viewSize();
     // The results are in the pixels of the frame the detector read.
-    const frame = human.process.tensor?.shape;
+    const read = human.process.tensor?.shape;
     const fit = coverFit({
-      imageWidth: frame?.[2] ?? video.videoWidth,
-      imageHeight: frame?.[1] ?? video.videoHeight,
+      imageWidth: read?.[2] ?? video.videoWidth,
+      imageHeight: read?.[1] ?? video.videoHeight,
       viewWidth: view.width || video.clientWidth,
       viewHeight: view.height || video.clientHeight,
       mirrored: true,
@@ -257,6 +293,7 @@ export async function runFaceDetection(
     window.__kelvaroFaceStats?.push({
       startedAt,
       ms: lastMs,
+      readMs,
       faces: faces.length,
       smile: faces[0]?.smilingProbability ?? null,
       emittedAt: lastEmit,
