@@ -15,7 +15,7 @@ import type { HistorySync } from '../platform/history.types';
 import { onLink } from '../platform/links';
 import { deliverTap, onNotificationTap } from '../platform/notificationTaps';
 import { warmDetectorCache } from '../platform/serviceWorker';
-import { prefetchDashboard } from '../queries/useDashboardReads';
+import { dashboardLoaded } from '../queries/useDashboardReads';
 import MainTab from './MainTab';
 
 const Root = createNativeStackNavigator<RootParams>();
@@ -63,10 +63,11 @@ export function RootNavigator({ LoginScreen, onStateChange, onReady }: Props) {
   useActionTracking();
   useEffect(() => {
     // An accepted sign-in starts the dashboard's loads before the tab view
-    // mounts. Once their replies are in, the service worker fetches the
-    // detector's files: on a slow link its bytes would queue ahead of them.
+    // mounts. Once the dashboard has them all, today's further agenda pages
+    // included, the service worker fetches the detector's files: on a slow
+    // link its bytes would queue ahead of them.
     const offSignIn = onSignIn((user) => {
-      void prefetchDashboard(authkeyOf(user)).then(warmDetectorCache);
+      void dashboardLoaded(authkeyOf(user)).then(warmDetectorCache);
     });
     const offTaps = onNotificationTap(notificationTapped);
     const offLinks = onLink((url) => openAddress(pathOfLink(url)));

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { setTransportForTests } from '../testing/transport';
 import { clearServerState } from './serverState';
-import { prefetchDashboard, useDashboardReads } from './useDashboardReads';
+import { dashboardLoaded, prefetchDashboard, useDashboardReads } from './useDashboardReads';
 
 // Every request is recorded and answered with an empty success.
 let sent: string[] = [];
@@ -82,5 +82,46 @@ describe("the dashboard's loads", () => {
     jest.setSystemTime(Date.now() + laterMs);
     await dashboard(authkey)(true);
     expect(await sentNow()).toEqual([...FOUR, ...FOUR].sort());
+  });
+});
+
+describe('the loads of a sign-in, as the detector download waits for them', () => {
+  it("are done only once the dashboard has today's whole agenda, its further page included", async () => {
+    // The first agenda page has rows, so the dashboard asks for the next; that one waits.
+    let releasePage2: (() => void) | null = null;
+    setTransportForTests(async (url) => {
+      const { pathname, searchParams } = new URL(url);
+      sent.push(pathname.replace(/\d{4}-\d\d-\d\d$/, 'DAY'));
+      if (!pathname.endsWith('agenda/get-all'))
+        return { text: async () => JSON.stringify({ code: 1, result: true, data: { ID: 0 } }) } as Response;
+      const rows = searchParams.get('page') === '1' ? [{ id: 1 }, { id: 2 }] : [];
+      if (rows.length === 0) await new Promise<void>((r) => (releasePage2 = r));
+      return { text: async () => JSON.stringify({ code: 1, result: rows }) } as Response;
+    });
+    let loaded = false;
+    void dashboardLoaded('key-9').then(() => (loaded = true));
+    await sentNow();
+    const { result } = renderHook(() => useDashboardReads('key-9'));
+    await act(async () => {
+      result.current.readAll('key-9', true);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    });
+    expect(releasePage2).not.toBeNull();
+    expect(loaded).toBe(false);
+    await act(async () => releasePage2!());
+    await sentNow();
+    expect(loaded).toBe(true);
+  });
+
+  it('are counted done 10 s after the sign-in when no dashboard reads the day', async () => {
+    jest.useFakeTimers({ now: new Date('2026-12-24T07:00:00Z') });
+    let loaded = false;
+    void dashboardLoaded('key-9').then(() => (loaded = true));
+    await sentNow();
+    await act(async () => jest.advanceTimersByTime(9000));
+    expect(loaded).toBe(false);
+    await act(async () => jest.advanceTimersByTime(1000));
+    await sentNow();
+    expect(loaded).toBe(true);
   });
 });

@@ -122,6 +122,34 @@ export function prefetchDashboard(authkey: string): Promise<void> {
   return Promise.all(reads).then(() => undefined);
 }
 
+/**
+ * Settles once the loads of a sign-in are in (prefetchDashboard) and the
+ * dashboard has then read today's whole agenda, whose further pages it asks
+ * for only once it shows: anything fetched meanwhile would queue ahead of
+ * them on a slow link. Without a dashboard, EARLY_FOR_MS after the sign-in.
+ */
+export async function dashboardLoaded(authkey: string): Promise<void> {
+  const since = Date.now();
+  await prefetchDashboard(authkey);
+  const key = keys.agenda(authkey);
+  const read = () => {
+    const state = queryClient.getQueryState(key);
+    return !!state && state.fetchStatus === 'idle' && Math.max(state.dataUpdatedAt, state.errorUpdatedAt) >= since;
+  };
+  if (read()) return;
+  await new Promise<void>((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      off();
+      resolve();
+    };
+    const timer = setTimeout(done, Math.max(0, since + EARLY_FOR_MS - Date.now()));
+    const off = queryClient.getQueryCache().subscribe(() => {
+      if (read()) done();
+    });
+  });
+}
+
 /** Whether the sign-in of this session started the reads, recently enough for the first focus to take them. */
 function takeEarly(authkey: string): boolean {
   const key = keys.early(authkey);
