@@ -1,9 +1,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatTanggal } from '../../lib/dates';
 import { AgendaCalendarDay, AgendaCalendarHeader } from './CalendarParts';
-import { addMonths, dayLabel, monthOf, monthWeeks } from './monthGrid';
+import { addMonths, dayLabel, monthOf, monthTitle, monthWeeks } from './monthGrid';
 
 export interface DayMarking {
   selected?: boolean;
@@ -33,7 +33,12 @@ export function MonthCalendar({ initialDate, markedDates, onDayPress, style, tes
     setStartedOn(initialDate);
     setShown(monthOf(initialDate));
   }
-  const addMonth = useCallback((count: number) => setShown((month) => addMonths(month, count)), []);
+  const addMonth = (count: number) => {
+    const next = addMonths(shown, count);
+    setShown(next);
+    // The title is a polite live region on Android and the web; iOS has none, so it is said.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(monthTitle(next));
+  };
   // The days keep one press handler, so that a new handler from the screen redraws none of them.
   const pressed = useRef(onDayPress);
   useLayoutEffect(() => {
