@@ -8,13 +8,13 @@ import {
 } from './src/config/buildSettings';
 import { developmentSettingsWarning, resolveSettings, type RawSettings } from './src/config/settings';
 
-// A malformed deployment setting stops the build or the dev server here,
-// instead of surfacing later as a broken request on a phone.
 // The icon families the app draws (src/components/iconCodes.ts), each font under its family's own name.
 const ICON_FONTS = ['Feather', 'AntDesign', 'FontAwesome'].map(
   (family) => `./node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/${family}.ttf`,
 );
 
+// A malformed deployment setting stops the build or the dev server here,
+// instead of surfacing later as a broken request on a phone.
 const resolved = resolveSettings(process.env as RawSettings);
 const phone = resolvePhoneSettings(process.env);
 const problems = [

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { formatTanggal } from '../../lib/dates';
@@ -33,12 +33,13 @@ export function MonthCalendar({ initialDate, markedDates, onDayPress, style, tes
     setStartedOn(initialDate);
     setShown(monthOf(initialDate));
   }
-  const addMonth = (count: number) => {
-    const next = addMonths(shown, count);
-    setShown(next);
-    // The title is a polite live region on Android and the web; iOS has none, so it is said.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(monthTitle(next));
-  };
+  const addMonth = useCallback((count: number) => setShown((month) => addMonths(month, count)), []);
+  // The title is a polite live region on Android and the web; iOS has none, so a new month is said.
+  const drawn = useRef(false);
+  useEffect(() => {
+    if (drawn.current && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(monthTitle(shown));
+    drawn.current = true;
+  }, [shown]);
   // The days keep one press handler, so that a new handler from the screen redraws none of them.
   const pressed = useRef(onDayPress);
   useLayoutEffect(() => {
