@@ -105,11 +105,10 @@ function loadDetector(): Promise<Human> {
       gesture: { enabled: false },
       face: {
         enabled: true,
-        // The face finder runs only when no face is followed: at the start and
-        // after the face is lost (its mesh no longer holds). While one is
-        // followed, each frame looks for it where its mesh lay in the previous
-        // frame. A second face that comes into view is then not looked for;
-        // only the first face counts, and it stays the one followed.
+        // The face finder runs when no face is followed, and every 2.5 s to
+        // notice another face (one nearer the camera may come to be the first)
+        // and to let go of a box that no longer holds the face; in between,
+        // each face is looked for where its mesh lay in the previous frame.
         detector: {
           modelPath: 'blazeface-front.json',
           // This finder's boxes are a little larger than the default one's: the
@@ -118,8 +117,8 @@ function loadDetector(): Promise<Human> {
           maxDetected: 3,
           rotation: false,
           return: false,
-          skipFrames: Number.MAX_SAFE_INTEGER,
-          skipTime: Number.MAX_SAFE_INTEGER,
+          skipFrames: 99,
+          skipTime: 2500,
         },
         mesh: { enabled: true },
         attention: { enabled: false },
