@@ -168,6 +168,18 @@ describe('face-checked attendance capture', () => {
     assert.equal((await captures()).length, 0);
     const smiles = await capturePage.smiles(page);
     assert.ok(smiles.length >= 10 && Math.max(...smiles) <= 0.03, `neutral face read as ${smiles.join(', ')}`);
+    // The finder's worker looks at a frame every 2.5 s; it finds the face the detector
+    // follows, so the detector never looks again itself.
+    await page.waitForFunction(
+      () =>
+        (window as unknown as { __kelvaroFaceStats: { handed: boolean }[] }).__kelvaroFaceStats.some((s) => s.handed),
+      undefined,
+      { timeout: 15000 },
+    );
+    await capturePage.waitForDetections(page, 3);
+    const finders = await capturePage.finders(page);
+    assert.ok(finders.at(-1)?.finder === 'worker', `last frame's finder: ${finders.at(-1)?.finder}`);
+    assert.ok(!finders.some((f) => f.finder === 'again'), 'the detector looked again after the worker');
 
     await page.goBack();
     await dashboardPage.screen(page).waitFor();
@@ -175,6 +187,34 @@ describe('face-checked attendance capture', () => {
       const streams = (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams;
       return streams.length > 0 && streams.every((s) => s.getTracks().every((t) => t.readyState === 'ended'));
     });
+    await context.close();
+  });
+
+  it("where the finder's worker cannot start, the detector looks for new faces itself and follows the face", async () => {
+    const { context, page } = await newCameraPage({
+      video: neutralVideo,
+      geolocation: HERE,
+      beforeOpen: async (c) => {
+        await c.addInitScript(() => {
+          // A worker whose script does not load, as in a browser without module workers.
+          const Real = window.Worker;
+          window.Worker = class extends Real {
+            constructor(_url: string | URL, options?: WorkerOptions) {
+              super('/no-such-worker.mjs', options);
+            }
+          };
+        });
+      },
+    });
+    await openCheckin(page);
+    await capturePage.frame(page).waitFor({ timeout: 30000 });
+    // Past the worker's start and the detector's first look again, 2.5 s on.
+    await capturePage.waitForDetections(page, 15);
+    const finders = await capturePage.finders(page);
+    assert.ok(
+      finders.every((f) => f.finder === 'detector' && !f.handed),
+      JSON.stringify(finders.filter((f) => f.finder !== 'detector' || f.handed)),
+    );
     await context.close();
   });
 

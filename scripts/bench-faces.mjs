@@ -141,9 +141,14 @@ async function main() {
       .sort((a, b) => b.ms - a.ms)
       .slice(0, 3);
     console.log(
-      `  slowest frames: ${slowest.map((s) => `#${s.i} ${f(s.ms)} ms (read ${f(s.readMs)}, detector ${f(s.stages.total ?? 0)})`).join(', ')}`,
+      `  slowest frames: ${slowest.map((s) => `#${s.i} ${f(s.ms)} ms (read ${f(s.readMs)}, detector ${f(s.stages.total ?? 0)}${s.handed ? ', handed to the finder' : ''}${s.finder === 'again' ? ', detector looked again' : ''})`).join(', ')}`,
     );
     console.log(`  reading a frame: median ${f(median(steady.map((s) => s.readMs)))} ms`);
+    // Who looked for new faces in each frame: the detector itself, or the finder's worker beside it.
+    const by = (k) => steady.filter((s) => s.finder === k).length;
+    console.log(
+      `  finder: worker ${by('worker')} frames (${steady.filter((s) => s.handed).length} handed over), detector itself ${by('detector')}, again after the worker disagreed ${by('again')}`,
+    );
     const stages = Object.keys(steady[0]?.stages ?? {});
     console.log(
       `  stages (median ms): ${stages.map((k) => `${k} ${f(median(steady.map((s) => s.stages[k] ?? 0)))}`).join(', ')}`,

@@ -39,6 +39,14 @@ export const capturePage = {
       { timeout },
     );
   },
+  /** For each result: who looked for new faces in its frame, and whether the frame went to the finder's worker. */
+  finders(page: Page): Promise<{ finder: 'detector' | 'worker' | 'again'; handed: boolean }[]> {
+    return page.evaluate(() =>
+      (
+        window as unknown as { __kelvaroFaceStats: { finder: 'detector' | 'worker' | 'again'; handed: boolean }[] }
+      ).__kelvaroFaceStats.map(({ finder, handed }) => ({ finder, handed })),
+    );
+  },
   /** The smiling probability of each result that saw a face, as the detector recorded it. */
   smiles(page: Page): Promise<number[]> {
     return page.evaluate(() =>

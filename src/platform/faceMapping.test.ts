@@ -8,6 +8,7 @@ import {
   createThrottle,
   fromHuman,
   fromMlKit,
+  sameFaces,
   stillSize,
 } from './faceMapping';
 
@@ -131,6 +132,21 @@ describe('tracking, rate and ratio', () => {
     // After a result without faces there is nothing to follow.
     track([]);
     expect(track([[12, 8, 100, 100]])[0]).not.toBe(a);
+  });
+
+  // The finder's box sits inside the followed one, a little offset: the same face.
+  const face: [number, number, number, number] = [100, 80, 120, 150];
+  const finderBox: [number, number, number, number] = [110, 100, 90, 100];
+  const nearer: [number, number, number, number] = [20, 20, 60, 70];
+  it.each([
+    ['the followed face found again', [finderBox], [face], true],
+    ['no face followed and none found', [], [], true],
+    ['a second face found beside the followed one', [finderBox, nearer], [face], false],
+    ['the followed face gone', [], [face], false],
+    ['a face found elsewhere than the followed box', [nearer], [face], false],
+    ['two found in one followed box', [finderBox, [130, 120, 60, 60]], [face], false],
+  ] as const)('compares the finder with the followed faces: %s', (_, found, followed, same) => {
+    expect(sameFaces(found, followed)).toBe(same);
   });
 
   it('lets one result through per interval', () => {

@@ -143,6 +143,26 @@ function overlap(a: Box, b: Box): number {
   return shared / (a[2] * a[3] + b[2] * b[3] - shared);
 }
 
+const holdsCentre = (box: Box, of: Box): boolean => {
+  const x = of[0] + of[2] / 2;
+  const y = of[1] + of[3] / 2;
+  return x >= box[0] && x <= box[0] + box[2] && y >= box[1] && y <= box[1] + box[3];
+};
+
+/**
+ * Whether a finder's boxes in a frame are the faces followed in that frame:
+ * as many, each found face's centre in a followed box, and each followed box
+ * holding a found face's centre. (The finder's boxes and the followed ones
+ * are drawn differently, so their overlap alone says little.)
+ */
+export function sameFaces(found: readonly Box[], followed: readonly Box[]): boolean {
+  return (
+    found.length === followed.length &&
+    found.every((f) => followed.some((b) => holdsCentre(b, f))) &&
+    followed.every((b) => found.some((f) => holdsCentre(b, f)))
+  );
+}
+
 /**
  * Gives each box of a result the identity of the box of the previous result
  * that it overlaps most (intersection over union at least `minOverlap`), or

@@ -5,7 +5,7 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { humanUrl } from './faceFiles';
-import { coverFit, createBoxTracker, fromHuman } from './faceMapping';
+import { coverFit, createBoxTracker, fromHuman, sameFaces } from './faceMapping';
 import {
   DETECTION_INTERVAL_MS,
   type CameraPermission,
@@ -29,6 +29,14 @@ interface FrameStat {
   emittedAt: number;
   /** The detector's own timings of its stages, in ms. */
   stages: Record<string, number>;
+  /**
+   * Who looked for new faces: the detector itself, every 2.5 s ('detector'),
+   * or the finder's worker ('worker'); 'again' when the worker saw other faces
+   * than the detector followed and the detector looked in this frame.
+   */
+  finder: 'detector' | 'worker' | 'again';
+  /** Whether this frame was handed to the finder's worker. */
+  handed: boolean;
 }
 
 declare global {
@@ -51,6 +59,24 @@ let detectorPromise: Promise<Human> | null = null;
 
 /** Width in pixels of the frame the detector reads; the height keeps the camera's ratio. */
 const INPUT_WIDTH = 320;
+
+/** How often faces are looked for anew: to notice another face, and to let go of a box that no longer holds one. */
+const FIND_EVERY_MS = 2500;
+
+/**
+ * The face finder, the same on the main thread and in its worker. Its boxes
+ * are a little larger than the default finder's: the face crop, and so the
+ * smile reading, stays what it was.
+ */
+const FINDER = {
+  modelPath: 'blazeface-front.json',
+  scale: 1.35,
+  maxDetected: 3,
+  rotation: false,
+  return: false,
+};
+
+const OFF = { enabled: false };
 
 /**
  * The smile is read from the middle of the face crop, the margins cut by a
@@ -109,17 +135,9 @@ function loadDetector(): Promise<Human> {
         // notice another face (one nearer the camera may come to be the first)
         // and to let go of a box that no longer holds the face; in between,
         // each face is looked for where its mesh lay in the previous frame.
-        detector: {
-          modelPath: 'blazeface-front.json',
-          // This finder's boxes are a little larger than the default one's: the
-          // face crop, and so the smile reading, stays what it was.
-          scale: 1.35,
-          maxDetected: 3,
-          rotation: false,
-          return: false,
-          skipFrames: 99,
-          skipTime: 2500,
-        },
+        // While the finder's worker runs, it does the looking every 2.5 s
+        // instead (see runFaceDetection).
+        detector: { ...FINDER, skipFrames: 99, skipTime: FIND_EVERY_MS },
         mesh: { enabled: true },
         attention: { enabled: false },
         iris: { enabled: false },
@@ -225,7 +243,9 @@ interface DetectionOptions {
  * pixel. (Given the video itself, the detector draws each frame through three
  * canvases, one of them new each time, and reads it back through a fourth.)
  */
-function createFrameReader(human: Human): (video: HTMLVideoElement) => HumanModule.Tensor {
+function createFrameReader(
+  human: Human,
+): (video: HTMLVideoElement) => { tensor: HumanModule.Tensor; pixels: ImageData } {
   let canvas: HTMLCanvasElement | null = null;
   let context: CanvasRenderingContext2D | null = null;
   return (video) => {
@@ -239,7 +259,103 @@ function createFrameReader(human: Human): (video: HTMLVideoElement) => HumanModu
       if (!context) throw new Error('no 2D canvas for the camera frames');
     }
     context.drawImage(video, 0, 0, width, height);
-    return human.tf.browser.fromPixels(context.getImageData(0, 0, width, height));
+    const pixels = context.getImageData(0, 0, width, height);
+    return { tensor: human.tf.browser.fromPixels(pixels), pixels };
+  };
+}
+
+type Box = [number, number, number, number];
+
+/** The finder's worker, as the camera's detection sees it. */
+interface Finder {
+  /** Started and not failed: until it has started, and after a failure, the detector looks for faces itself. */
+  running(): boolean;
+  /** Ready for a frame: it has none of ours in hand. */
+  idle(): boolean;
+  /** Hands over a frame's pixels (they move to the worker); its boxes come back through `onFound`. */
+  look(frame: number, pixels: ImageData): void;
+  stop(): void;
+}
+
+/** A frame the worker has held this long without answer counts as a failure. */
+const FINDER_STALL_MS = 4 * FIND_EVERY_MS;
+
+function finderConfig(): Partial<HumanModule.Config> {
+  const at = (file: string) => new URL(humanUrl(file), window.location.href).href;
+  return {
+    backend: 'wasm',
+    wasmPath: at('wasm/'),
+    modelBasePath: at('models/'),
+    debug: false,
+    warmup: 'none',
+    cacheModels: false,
+    filter: OFF,
+    gesture: OFF,
+    face: {
+      enabled: true,
+      // Without the mesh the finder keeps no boxes, so it looks at every frame it gets.
+      detector: { ...FINDER, skipFrames: 0, skipTime: 0 },
+      mesh: OFF,
+      attention: OFF,
+      iris: OFF,
+      emotion: OFF,
+      description: OFF,
+      antispoof: OFF,
+      liveness: OFF,
+      gear: OFF,
+    },
+    body: OFF,
+    hand: OFF,
+    object: OFF,
+    segmentation: OFF,
+  } as Partial<HumanModule.Config>;
+}
+
+/**
+ * Starts the face finder in a worker of its own (public/human/finder.mjs), so
+ * that the periodic look for new faces runs beside the camera's frames rather
+ * than in one of them. A browser without module workers, or a worker that
+ * fails or stalls, leaves the looking to the detector, as before.
+ */
+function startFinder(onFound: (frame: number, boxes: Box[]) => void): Finder {
+  let state: 'starting' | 'idle' | 'busy' | 'failed' = 'starting';
+  let busySince = 0;
+  let worker: Worker | null = null;
+  const fail = () => {
+    state = 'failed';
+    worker?.terminate();
+  };
+  try {
+    worker = new Worker(humanUrl('finder.mjs'), { type: 'module', name: 'face finder' });
+    worker.addEventListener('message', ({ data }: MessageEvent) => {
+      if (state === 'failed') return;
+      if (data?.type === 'ready') state = 'idle';
+      else if (data?.type === 'found') {
+        state = 'idle';
+        onFound(data.frame, data.boxes);
+      } else fail();
+    });
+    worker.addEventListener('error', fail);
+    worker.addEventListener('messageerror', fail);
+    worker.postMessage({ type: 'start', config: finderConfig() });
+  } catch {
+    fail();
+  }
+  const stalled = () => state === 'busy' && performance.now() - busySince > FINDER_STALL_MS;
+  return {
+    running() {
+      if (stalled()) fail();
+      return state === 'idle' || state === 'busy';
+    },
+    idle: () => state === 'idle',
+    look(frame, pixels) {
+      if (state !== 'idle' || !worker) return;
+      state = 'busy';
+      busySince = performance.now();
+      const { width, height, data } = pixels;
+      worker.postMessage({ type: 'find', frame, width, height, pixels: data.buffer }, [data.buffer]);
+    },
+    stop: fail,
   };
 }
 
@@ -251,54 +367,86 @@ export async function runFaceDetection(
 ): Promise<void> {
   const track = createBoxTracker();
   const readFrame = createFrameReader(human);
+  // The frame last handed to the finder, with the boxes the detector followed in it.
+  let handed: { frame: number; boxes: Box[] } | null = null;
+  let handedAt = -Infinity;
+  let findAgain = false;
+  const finder = startFinder((frame, boxes) => {
+    if (frame === handed?.frame && !sameFaces(boxes, handed.boxes)) findAgain = true;
+  });
+  let frameNo = 0;
   let lastEmit = -Infinity;
   let lastMs = 0;
-  while (!signal.aborted) {
-    // Start so that the result lands one interval after the previous one.
-    await sleep(lastEmit + DETECTION_INTERVAL_MS - lastMs - performance.now(), signal);
-    if (signal.aborted) return;
-    if (video.readyState < 2 || video.videoWidth === 0) {
-      await sleep(50, signal);
-      continue;
+  try {
+    while (!signal.aborted) {
+      // Start so that the result lands one interval after the previous one.
+      await sleep(lastEmit + DETECTION_INTERVAL_MS - lastMs - performance.now(), signal);
+      if (signal.aborted) return;
+      if (video.readyState < 2 || video.videoWidth === 0) {
+        await sleep(50, signal);
+        continue;
+      }
+      const startedAt = performance.now();
+      const { tensor, pixels } = readFrame(video);
+      const readMs = performance.now() - startedAt;
+      frameNo += 1;
+      // With the worker looking every 2.5 s, the detector follows its faces and
+      // looks itself only when none is followed or the worker saw other faces.
+      const byWorker = finder.running();
+      const looks = byWorker && findAgain;
+      findAgain = false;
+      // The detector makes its settings anew in each call: set them on the current ones.
+      const detector = human.config.face.detector!;
+      detector.skipFrames = byWorker ? (looks ? 0 : Number.MAX_SAFE_INTEGER) : 99;
+      detector.skipTime = byWorker ? (looks ? 0 : Number.MAX_SAFE_INTEGER) : FIND_EVERY_MS;
+      let result: Awaited<ReturnType<Human['detect']>>;
+      try {
+        result = await human.detect(tensor);
+      } finally {
+        human.tf.dispose(tensor);
+      }
+      if (signal.aborted) return;
+      lastMs = performance.now() - startedAt;
+      const view = viewSize();
+      // The results are in the pixels of the frame the detector read.
+      const read = human.process.tensor?.shape;
+      const fit = coverFit({
+        imageWidth: read?.[2] ?? video.videoWidth,
+        imageHeight: read?.[1] ?? video.videoHeight,
+        viewWidth: view.width || video.clientWidth,
+        viewHeight: view.height || video.clientHeight,
+        mirrored: true,
+      });
+      const found = result.face ?? [];
+      const boxes = found.map((f) => f.box);
+      let handedNow = false;
+      if (boxes.length > 0 && finder.idle() && startedAt - handedAt >= FIND_EVERY_MS) {
+        handed = { frame: frameNo, boxes };
+        handedAt = startedAt;
+        handedNow = true;
+        finder.look(frameNo, pixels);
+      }
+      const ids = track(boxes);
+      const faces = found.map((f, i) => fromHuman(f, ids[i] ?? null, fit));
+      // Never more than one result per interval, even after a quick frame.
+      await sleepUntil(lastEmit + DETECTION_INTERVAL_MS, signal);
+      if (signal.aborted) return;
+      lastEmit = performance.now();
+      window.__kelvaroFaceStats?.push({
+        startedAt,
+        ms: lastMs,
+        readMs,
+        faces: faces.length,
+        smile: faces[0]?.smilingProbability ?? null,
+        emittedAt: lastEmit,
+        stages: { ...result.performance },
+        finder: !byWorker ? 'detector' : looks ? 'again' : 'worker',
+        handed: handedNow,
+      });
+      onFaces(faces);
     }
-    const startedAt = performance.now();
-    const frame = readFrame(video);
-    const readMs = performance.now() - startedAt;
-    let result: Awaited<ReturnType<Human['detect']>>;
-    try {
-      result = await human.detect(frame);
-    } finally {
-      human.tf.dispose(frame);
-    }
-    if (signal.aborted) return;
-    lastMs = performance.now() - startedAt;
-    const view = viewSize();
-    // The results are in the pixels of the frame the detector read.
-    const read = human.process.tensor?.shape;
-    const fit = coverFit({
-      imageWidth: read?.[2] ?? video.videoWidth,
-      imageHeight: read?.[1] ?? video.videoHeight,
-      viewWidth: view.width || video.clientWidth,
-      viewHeight: view.height || video.clientHeight,
-      mirrored: true,
-    });
-    const found = result.face ?? [];
-    const ids = track(found.map((f) => f.box));
-    const faces = found.map((f, i) => fromHuman(f, ids[i] ?? null, fit));
-    // Never more than one result per interval, even after a quick frame.
-    await sleepUntil(lastEmit + DETECTION_INTERVAL_MS, signal);
-    if (signal.aborted) return;
-    lastEmit = performance.now();
-    window.__kelvaroFaceStats?.push({
-      startedAt,
-      ms: lastMs,
-      readMs,
-      faces: faces.length,
-      smile: faces[0]?.smilingProbability ?? null,
-      emittedAt: lastEmit,
-      stages: { ...result.performance },
-    });
-    onFaces(faces);
+  } finally {
+    finder.stop();
   }
 }
 
