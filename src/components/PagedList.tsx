@@ -4,8 +4,10 @@ import {
   FlatList,
   StyleSheet,
   View,
+  type CellRendererProps,
   type ListRenderItem,
   type ListRenderItemInfo,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -88,6 +90,7 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
         data={entries}
         renderItem={drawCell}
         keyExtractor={keyExtractor}
+        CellRendererComponent={CellFrame}
         onEndReached={onEndReached}
         onEndReachedThreshold={END_THRESHOLD}
         onMomentumScrollBegin={onMomentumScrollBegin}
@@ -137,6 +140,41 @@ const Cell = memo(
     return draw(info);
   },
   (a, b) => a.info.item === b.info.item && a.info.index === b.info.index,
+);
+
+type CellProps = { info: ListRenderItemInfo<unknown>; draw: ListRenderItem<unknown> };
+
+/** Whether two drawings of a cell's contents draw the same: the same row drawn by the same function. */
+function drawsSame(a: CellRendererProps<unknown>['children'], b: CellRendererProps<unknown>['children']): boolean {
+  const [x, ...xRest] = Array.isArray(a) ? a : [a];
+  const [y, ...yRest] = Array.isArray(b) ? b : [b];
+  const cell = (e: unknown) => (e as ReactElement<CellProps> | undefined)?.props;
+  return (
+    (x as ReactElement | undefined)?.type === (y as ReactElement | undefined)?.type &&
+    cell(x)?.draw === cell(y)?.draw &&
+    xRest.length === yRest.length &&
+    xRest.every((n, i) => n === yRest[i])
+  );
+}
+
+// The frame around each cell. The list draws every cell's frame again whenever
+// it moves its window, with a new focus handler each time on the web, though a
+// cell whose row, place and drawing are the same needs nothing new: at 4x CPU
+// those frames were most of the work of a scroll step. The handlers it keeps
+// do the same for the same cell.
+const CellFrame = memo(
+  function CellFrame({ style, onLayout, onFocusCapture, children }: CellRendererProps<unknown>) {
+    // The list's own frame takes the focus handler too, which View's types leave out.
+    const frame = { style, onLayout, onFocusCapture } as ViewProps;
+    return <View {...frame}>{children}</View>;
+  },
+  (a, b) =>
+    a.item === b.item &&
+    a.index === b.index &&
+    a.cellKey === b.cellKey &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout &&
+    drawsSame(a.children, b.children),
 );
 
 function Spinner() {
