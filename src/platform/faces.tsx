@@ -30,9 +30,10 @@ interface FrameStat {
   /** The detector's own timings of its stages, in ms. */
   stages: Record<string, number>;
   /**
-   * Who looked for new faces: the detector itself, every 2.5 s ('detector'),
-   * or the finder's worker ('worker'); 'again' when the worker saw other faces
-   * than the detector followed and the detector looked in this frame.
+   * Who looks for new faces every 2.5 s: the detector itself ('detector') or
+   * the finder's worker ('worker'); 'again' when the worker saw other faces
+   * than the detector followed and the detector looked in this frame. With no
+   * face followed, the detector looks in every frame either way.
    */
   finder: 'detector' | 'worker' | 'again';
   /** Whether this frame was handed to the finder's worker. */
