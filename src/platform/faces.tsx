@@ -77,7 +77,45 @@ const FINDER = {
   return: false,
 };
 
+/** The detector's own look for faces, every 2.5 s, when no worker looks for it. */
+const OWN_LOOK = { skipFrames: 99, skipTime: FIND_EVERY_MS };
+
 const OFF = { enabled: false };
+
+/** The detector's settings, on the main thread and in the finder's worker: what differs is the face's part. */
+function detectorConfig(
+  face: Pick<HumanModule.Config['face'], 'detector' | 'mesh' | 'emotion'>,
+  more: Partial<HumanModule.Config> = {},
+): Partial<HumanModule.Config> {
+  // Absolute, as the worker reads them from its own address.
+  const at = (file: string) => new URL(humanUrl(file), window.location.href).href;
+  return {
+    backend: 'wasm',
+    wasmPath: at('wasm/'),
+    modelBasePath: at('models/'),
+    debug: false,
+    warmup: 'none',
+    cacheModels: false,
+    // Frames come in as tensors already reduced (see createFrameReader).
+    filter: OFF,
+    gesture: OFF,
+    face: {
+      enabled: true,
+      ...face,
+      attention: OFF,
+      iris: OFF,
+      description: OFF,
+      antispoof: OFF,
+      liveness: OFF,
+      gear: OFF,
+    },
+    body: OFF,
+    hand: OFF,
+    object: OFF,
+    segmentation: OFF,
+    ...more,
+  } as Partial<HumanModule.Config>;
+}
 
 /**
  * The smile is read from the middle of the face crop, the margins cut by a
@@ -116,43 +154,25 @@ function loadDetector(): Promise<Human> {
   if (detectorPromise) return detectorPromise;
   detectorPromise = (async () => {
     const { Human } = await loadModule();
-    const human = new Human({
-      backend: 'wasm',
-      wasmPath: humanUrl('wasm/'),
-      modelBasePath: humanUrl('models/'),
-      debug: false,
-      warmup: 'none',
-      cacheModels: false,
-      // Any frame may reuse the previous frame's face boxes (see the detector's
-      // skip settings below); nothing else is reused, since the mesh and the
-      // smile are read from every frame anew.
-      cacheSensitivity: Number.MAX_VALUE,
-      // Frames come in as tensors already reduced (see createFrameReader).
-      filter: { enabled: false },
-      gesture: { enabled: false },
-      face: {
-        enabled: true,
-        // The face finder runs when no face is followed, and every 2.5 s to
-        // notice another face (one nearer the camera may come to be the first)
-        // and to let go of a box that no longer holds the face; in between,
-        // each face is looked for where its mesh lay in the previous frame.
-        // While the finder's worker runs, it does the looking every 2.5 s
-        // instead (see runFaceDetection).
-        detector: { ...FINDER, skipFrames: 99, skipTime: FIND_EVERY_MS },
-        mesh: { enabled: true },
-        attention: { enabled: false },
-        iris: { enabled: false },
-        emotion: EMOTION,
-        description: { enabled: false },
-        antispoof: { enabled: false },
-        liveness: { enabled: false },
-        gear: { enabled: false },
-      },
-      body: { enabled: false },
-      hand: { enabled: false },
-      object: { enabled: false },
-      segmentation: { enabled: false },
-    });
+    const human = new Human(
+      detectorConfig(
+        {
+          // The face finder runs when no face is followed, and every 2.5 s to
+          // notice another face (one nearer the camera may come to be the first)
+          // and to let go of a box that no longer holds the face; in between,
+          // each face is looked for where its mesh lay in the previous frame.
+          // While the finder's worker runs, it does the looking every 2.5 s
+          // instead (see runFaceDetection).
+          detector: { ...FINDER, ...OWN_LOOK },
+          mesh: { enabled: true },
+          emotion: EMOTION,
+        },
+        // Any frame may reuse the previous frame's face boxes (see the detector's
+        // skip settings above); nothing else is reused, since the mesh and the
+        // smile are read from every frame anew.
+        { cacheSensitivity: Number.MAX_VALUE },
+      ),
+    );
     await human.load();
     await warmUp(human);
     return human;
@@ -282,34 +302,8 @@ interface Finder {
 const FINDER_STALL_MS = 4 * FIND_EVERY_MS;
 
 function finderConfig(): Partial<HumanModule.Config> {
-  const at = (file: string) => new URL(humanUrl(file), window.location.href).href;
-  return {
-    backend: 'wasm',
-    wasmPath: at('wasm/'),
-    modelBasePath: at('models/'),
-    debug: false,
-    warmup: 'none',
-    cacheModels: false,
-    filter: OFF,
-    gesture: OFF,
-    face: {
-      enabled: true,
-      // Without the mesh the finder keeps no boxes, so it looks at every frame it gets.
-      detector: { ...FINDER, skipFrames: 0, skipTime: 0 },
-      mesh: OFF,
-      attention: OFF,
-      iris: OFF,
-      emotion: OFF,
-      description: OFF,
-      antispoof: OFF,
-      liveness: OFF,
-      gear: OFF,
-    },
-    body: OFF,
-    hand: OFF,
-    object: OFF,
-    segmentation: OFF,
-  } as Partial<HumanModule.Config>;
+  // Without the mesh the finder keeps no boxes, so it looks at every frame it gets.
+  return detectorConfig({ detector: { ...FINDER, skipFrames: 0, skipTime: 0 }, mesh: OFF, emotion: OFF });
 }
 
 /**
@@ -398,8 +392,8 @@ export async function runFaceDetection(
       findAgain = false;
       // The detector makes its settings anew in each call: set them on the current ones.
       const detector = human.config.face.detector!;
-      detector.skipFrames = byWorker ? (looks ? 0 : Number.MAX_SAFE_INTEGER) : 99;
-      detector.skipTime = byWorker ? (looks ? 0 : Number.MAX_SAFE_INTEGER) : FIND_EVERY_MS;
+      detector.skipFrames = byWorker ? (looks ? 0 : Number.MAX_SAFE_INTEGER) : OWN_LOOK.skipFrames;
+      detector.skipTime = byWorker ? (looks ? 0 : Number.MAX_SAFE_INTEGER) : OWN_LOOK.skipTime;
       let result: Awaited<ReturnType<Human['detect']>>;
       try {
         result = await human.detect(tensor);
