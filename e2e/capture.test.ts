@@ -177,9 +177,15 @@ describe('face-checked attendance capture', () => {
       { timeout: 15000 },
     );
     await capturePage.waitForDetections(page, 3);
-    const finders = await capturePage.finders(page);
-    assert.ok(finders.at(-1)?.finder === 'worker', `last frame's finder: ${finders.at(-1)?.finder}`);
-    assert.ok(!finders.some((f) => f.finder === 'again'), 'the detector looked again after the worker');
+    const frames = await capturePage.frames(page);
+    assert.ok(frames.at(-1)?.finder === 'worker', `last frame's finder: ${frames.at(-1)?.finder}`);
+    assert.ok(!frames.some((f) => f.finder === 'again'), 'the detector looked again after the worker');
+    // Once the face is followed, its smile is read beside the mesh, in every frame.
+    const readers = frames.map((f) => f.smileBy);
+    assert.ok(
+      readers.slice(-10).every((r) => r === 'reader'),
+      `smiles read by ${readers.join(', ')}`,
+    );
 
     await page.goBack();
     await dashboardPage.screen(page).waitFor();
@@ -190,7 +196,7 @@ describe('face-checked attendance capture', () => {
     await context.close();
   });
 
-  it("where the finder's worker cannot start, the detector looks for new faces itself and follows the face", async () => {
+  it("where the workers cannot start and the detector's warm-up never ends, the detector does all the work itself", async () => {
     const { context, page } = await newCameraPage({
       video: neutralVideo,
       geolocation: HERE,
@@ -203,6 +209,15 @@ describe('face-checked attendance capture', () => {
               super('/no-such-worker.mjs', options);
             }
           };
+          // The photo the warm-up runs on never loads.
+          const w = window as unknown as { photoFetches: number };
+          w.photoFetches = 0;
+          const load = window.fetch.bind(window);
+          window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+            if (!String(input instanceof Request ? input.url : input).startsWith('data:')) return load(input, init);
+            w.photoFetches += 1;
+            return new Promise<Response>(() => undefined);
+          };
         });
       },
     });
@@ -210,11 +225,14 @@ describe('face-checked attendance capture', () => {
     await capturePage.frame(page).waitFor({ timeout: 30000 });
     // Past the worker's start and the detector's first look again, 2.5 s on.
     await capturePage.waitForDetections(page, 15);
-    const finders = await capturePage.finders(page);
+    const frames = await capturePage.frames(page);
     assert.ok(
-      finders.every((f) => f.finder === 'detector' && !f.handed),
-      JSON.stringify(finders.filter((f) => f.finder !== 'detector' || f.handed)),
+      frames.every((f) => f.finder === 'detector' && !f.handed && f.smileBy === 'detector'),
+      JSON.stringify(frames.filter((f) => f.finder !== 'detector' || f.handed || f.smileBy !== 'detector')),
     );
+    const smiles = await capturePage.smiles(page);
+    assert.ok(Math.max(...smiles) <= 0.03, `neutral face read as ${smiles.join(', ')}`);
+    assert.ok(await page.evaluate(() => (window as unknown as { photoFetches: number }).photoFetches > 0));
     await context.close();
   });
 
@@ -326,6 +344,7 @@ describe('face-checked attendance capture', () => {
         revoke(url);
       };
     });
+    await capturePage.recordFrames(page);
     await waitForCaptures(1, 40000);
     await waitForStatus(page, 'Wajah tidak dikenali. Gagal memproses, mencoba lagi...');
     // The smile goes on all the while: the next post, 3 s after the refusal and not before, shows
@@ -339,6 +358,16 @@ describe('face-checked attendance capture', () => {
     );
     await waitForStatus(page, 'Berhasil');
     assert.match(await alertText(page), /^Check-in berhasil/);
+    // The smile went on being read while the face was followed, beside the mesh, and read as
+    // the detector reads it where it found the face.
+    const frames = (await capturePage.frames(page)).filter((f) => f.smile !== null);
+    const byDetector = frames.filter((f) => f.smileBy === 'detector').map((f) => f.smile!);
+    const byReader = frames.filter((f) => f.smileBy === 'reader').map((f) => f.smile!);
+    assert.ok(byDetector.length > 0 && byReader.length >= 5, JSON.stringify(frames));
+    assert.ok(
+      byReader.every((s) => Math.abs(s - byDetector[0]!) <= 0.02) && byDetector[0]! > 0.65,
+      `the detector read ${byDetector.join(', ')}, the reader ${byReader.join(', ')}`,
+    );
     // No attempt leaves an image behind an object URL.
     const left = await page.evaluate(() => {
       const { made, freed } = (window as unknown as { imageUrls: { made: string[]; freed: string[] } }).imageUrls;

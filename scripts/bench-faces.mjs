@@ -5,7 +5,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { CAPTURE_PROBE, MAIN, launchChromium, median, root, run, y4mOf, startServer } from './lib.mjs';
+import { captureProbe, MAIN, launchChromium, median, root, run, y4mOf, startServer } from './lib.mjs';
 
 const WEB_DIR = process.env.BENCH_WEB_DIR ?? 'dist-e2e';
 const FRAMES = Number(process.env.BENCH_FRAMES ?? 40);
@@ -47,7 +47,7 @@ async function session(video, untilFn, timeoutMs) {
       timezoneId: 'Asia/Jakarta',
     });
     await context.grantPermissions(['camera', 'notifications'], { origin: MAIN });
-    await context.addInitScript(CAPTURE_PROBE);
+    await context.addInitScript(captureProbe(CPU));
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -148,6 +148,11 @@ async function main() {
     const by = (k) => steady.filter((s) => s.finder === k).length;
     console.log(
       `  finder: worker ${by('worker')} frames (${steady.filter((s) => s.handed).length} handed over), detector itself ${by('detector')}, again after the worker disagreed ${by('again')}`,
+    );
+    // Who read the smile: the detector after the mesh, or the reader's worker beside it.
+    const smileBy = (k) => steady.filter((s) => s.smileBy === k).length;
+    console.log(
+      `  smile read by: the reader beside the mesh ${smileBy('reader')} frames, the detector after it ${smileBy('detector')}; workers slowed ${CPU}x as the page`,
     );
     const stages = Object.keys(steady[0]?.stages ?? {});
     console.log(

@@ -20,7 +20,7 @@ import { printPackageTable } from './bundle-packages.mjs';
 import { precompress } from './export-web.mjs';
 import {
   ATTENDANCE,
-  CAPTURE_PROBE,
+  captureProbe,
   MAIN,
   launchChromium,
   median,
@@ -236,7 +236,7 @@ async function newSession(browser, proxy, profile, origin) {
     geolocation: { latitude: -6.914744, longitude: 107.60981 },
   });
   await context.grantPermissions(['camera', 'notifications', 'geolocation'], { origin });
-  await context.addInitScript(CAPTURE_PROBE);
+  await context.addInitScript(captureProbe(profile.cpu));
   await context.addInitScript(SIGN_IN_PROBE);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) {

@@ -1,7 +1,7 @@
 // Copies the web face detector into a versioned folder of public/ (see
 // versioned.mjs), which the web export serves as it is: the detector module,
-// its loader, the face finder's worker, the three face models it uses and
-// the tfjs WASM runtime.
+// its loader, the worker that finds faces and reads smiles beside the camera,
+// the three face models it uses and the tfjs WASM runtime.
 // Nothing is fetched from a CDN at run time. Safe to run repeatedly.
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -17,10 +17,10 @@ const humanRoot = dirname(dirname(require.resolve('@vladmandic/human')));
 const wasmRoot = join(dirname(require.resolve('@tensorflow/tfjs-backend-wasm/package.json')), 'dist');
 const { version } = JSON.parse(readFileSync(join(humanRoot, 'package.json'), 'utf8'));
 
-// The loader and the finder's worker are part of the source tree; the rest comes from the packages.
+// The loader and the worker are part of the source tree; the rest comes from the packages.
 const files = {
   'loader.mjs': join(root, 'public', 'human', 'loader.mjs'),
-  'finder.mjs': join(root, 'public', 'human', 'finder.mjs'),
+  'worker.mjs': join(root, 'public', 'human', 'worker.mjs'),
   'human.esm.js': join(humanRoot, 'dist', 'human.esm.js'),
 };
 // The face finder is the front camera's short-range one, kept in vendor/ (its README says why).

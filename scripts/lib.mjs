@@ -175,9 +175,11 @@ export async function startProxy(port) {
   };
 }
 
-// Before the app starts: the detector's timings, and when the capture post leaves.
-export const CAPTURE_PROBE = `
+// Before the app starts: the detector's timings, and when the capture post leaves. The CPU
+// slowdown also goes to the detector's workers, which the browser's throttling leaves at full speed.
+export const captureProbe = (cpu) => `
   window.__kelvaroFaceStats = [];
+  window.__kelvaroWorkerSlowdown = ${Number(cpu)};
   window.__kelvaroPosts = [];
   const send = window.fetch.bind(window);
   window.fetch = (input, init) => {

@@ -2,6 +2,13 @@ import type { Page } from 'playwright-core';
 
 import { byTestId } from '../harness';
 
+interface FrameRecord {
+  finder: 'detector' | 'worker' | 'again';
+  handed: boolean;
+  smileBy: 'detector' | 'reader' | null;
+  smile: number | null;
+}
+
 /** The face-checked capture, daily or for an activity. */
 export const capturePage = {
   screen: (page: Page) => byTestId(page, 'screen.ABDeteksi'),
@@ -39,13 +46,23 @@ export const capturePage = {
       { timeout },
     );
   },
-  /** For each result: who looked for new faces in its frame, and whether the frame went to the finder's worker. */
-  finders(page: Page): Promise<{ finder: 'detector' | 'worker' | 'again'; handed: boolean }[]> {
+  /**
+   * For each result: who looked for new faces in its frame, whether the frame went to the
+   * finder's worker, and who read the first face's smile, as what.
+   */
+  frames(page: Page): Promise<FrameRecord[]> {
     return page.evaluate(() =>
-      (
-        window as unknown as { __kelvaroFaceStats: { finder: 'detector' | 'worker' | 'again'; handed: boolean }[] }
-      ).__kelvaroFaceStats.map(({ finder, handed }) => ({ finder, handed })),
+      (window as unknown as { __kelvaroFaceStats: FrameRecord[] }).__kelvaroFaceStats.map(
+        ({ finder, handed, smileBy, smile }) => ({ finder, handed, smileBy, smile }),
+      ),
     );
+  },
+  /** Records the detector's results from now on, where nothing has asked for them yet. */
+  async recordFrames(page: Page): Promise<void> {
+    await page.evaluate(() => {
+      const w = window as unknown as { __kelvaroFaceStats?: unknown[] };
+      w.__kelvaroFaceStats ??= [];
+    });
   },
   /** The smiling probability of each result that saw a face, as the detector recorded it. */
   smiles(page: Page): Promise<number[]> {

@@ -38,12 +38,19 @@ interface FrameStat {
   finder: 'detector' | 'worker' | 'again';
   /** Whether this frame was handed to the finder's worker. */
   handed: boolean;
+  /** Who read the smile: the detector after the mesh, the reader's worker beside it, or nobody. */
+  smileBy: 'detector' | 'reader' | null;
 }
 
 declare global {
   interface Window {
     __kelvaroHuman?: typeof HumanModule;
     __kelvaroFaceStats?: FrameStat[];
+    /**
+     * Set by a benchmark that slows the CPU: browsers slow only the page's own
+     * thread, so the workers beside the camera take as much longer themselves.
+     */
+    __kelvaroWorkerSlowdown?: number;
   }
 }
 
@@ -77,22 +84,20 @@ const FINDER = {
   return: false,
 };
 
-/** The detector's own look for faces, every 2.5 s, when no worker looks for it. */
-const OWN_LOOK = { skipFrames: 99, skipTime: FIND_EVERY_MS };
-
 const OFF = { enabled: false };
 
-/** The detector's settings, on the main thread and in the finder's worker: what differs is the face's part. */
+// Absolute, as the workers read them from their own address.
+const absolute = (file: string) => new URL(humanUrl(file), window.location.href).href;
+
+/** The detector's settings, on the main thread and in its workers: what differs is the face's part. */
 function detectorConfig(
   face: Pick<HumanModule.Config['face'], 'detector' | 'mesh' | 'emotion'>,
   more: Partial<HumanModule.Config> = {},
 ): Partial<HumanModule.Config> {
-  // Absolute, as the worker reads them from its own address.
-  const at = (file: string) => new URL(humanUrl(file), window.location.href).href;
   return {
     backend: 'wasm',
-    wasmPath: at('wasm/'),
-    modelBasePath: at('models/'),
+    wasmPath: absolute('wasm/'),
+    modelBasePath: absolute('models/'),
     debug: false,
     warmup: 'none',
     cacheModels: false,
@@ -132,21 +137,25 @@ const EMOTION: HumanModule.Config['face']['emotion'] & { crop: number } = {
   crop: 0.1,
 };
 
+/** How long the detector's warm-up may take before the camera's frames go on without it. */
+const WARM_UP_LIMIT_MS = 5000;
+
 /**
- * Runs each model once on an empty input: a model's first run sets up its
- * kernels and takes several times as long, and would otherwise be the first
- * camera frame's, the one a smile is first seen in.
+ * Runs the detector once on the face photo it carries: each step's first run
+ * sets up its kernels and code and takes several times as long, and would
+ * otherwise be the first camera frame's, the one a smile is first seen in.
+ * A warm-up that fails, or never ends (its photo did not load), leaves that
+ * to the first frame.
  */
 async function warmUp(human: Human): Promise<void> {
-  const { tf } = human;
-  for (const model of Object.values(human.models.models)) {
-    if (!model) continue;
-    const input = tf.zeros(model.inputs[0]?.shape?.map((d: number) => (d > 0 ? d : 1)) ?? [1]);
-    const outputs = model.execute(input);
-    const list = Array.isArray(outputs) ? outputs : [outputs];
-    await Promise.all(list.map((t) => t.data()));
-    tf.dispose([input, ...list]);
-  }
+  let timer = 0;
+  await Promise.race([
+    human.warmup({ warmup: 'face' }).catch(() => undefined),
+    new Promise<void>((resolve) => {
+      timer = window.setTimeout(resolve, WARM_UP_LIMIT_MS);
+    }),
+  ]);
+  clearTimeout(timer);
 }
 
 /** One detector for the app's life: the models load when the first capture screen opens. */
@@ -157,13 +166,10 @@ function loadDetector(): Promise<Human> {
     const human = new Human(
       detectorConfig(
         {
-          // The face finder runs when no face is followed, and every 2.5 s to
-          // notice another face (one nearer the camera may come to be the first)
-          // and to let go of a box that no longer holds the face; in between,
-          // each face is looked for where its mesh lay in the previous frame.
-          // While the finder's worker runs, it does the looking every 2.5 s
-          // instead (see runFaceDetection).
-          detector: { ...FINDER, ...OWN_LOOK },
+          // Which frames the finder runs in is set frame by frame (see
+          // runFaceDetection); in the others each face is looked for where its
+          // mesh lay in the previous frame.
+          detector: { ...FINDER },
           mesh: { enabled: true },
           emotion: EMOTION,
         },
@@ -287,77 +293,128 @@ function createFrameReader(
 
 type Box = [number, number, number, number];
 
-/** The finder's worker, as the camera's detection sees it. */
-interface Finder {
-  /** Started and not failed: until it has started, and after a failure, the detector looks for faces itself. */
+type Emotions = NonNullable<HumanModule.FaceResult['emotion']>;
+
+/** A worker beside the camera's detector (public/human/worker.mjs), as the camera's detection sees it. */
+interface FaceWorker<Answer> {
+  /** Started and not failed: until it has started, and after a failure, the detector does its work itself. */
   running(): boolean;
   /** Ready for a frame: it has none of ours in hand. */
   idle(): boolean;
-  /** Hands over a frame's pixels (they move to the worker); its boxes come back through `onFound`. */
-  look(frame: number, pixels: ImageData): void;
+  /**
+   * Hands over a frame's pixels (they move to the worker) with what else the
+   * role needs; rejects if the worker fails, or holds the frame `stallMs`,
+   * which stops the worker for good.
+   */
+  ask(frame: number, pixels: ImageData, more?: Record<string, unknown>): Promise<Answer>;
   stop(): void;
 }
 
-/** A frame the worker has held this long without answer counts as a failure. */
+/** A frame the finder has held this long without answer counts as a failure. */
 const FINDER_STALL_MS = 4 * FIND_EVERY_MS;
+/** The reader holds up the frame it reads, so it gets far less: a phone's reading takes some 50 ms. */
+const READER_STALL_MS = 1000;
+
+/**
+ * Starts a worker in one of its two roles: 'find' looks for faces in a frame
+ * every 2.5 s, beside the camera's frames rather than in one of them; 'read'
+ * reads the smile of the faces the detector follows while the detector reads
+ * their mesh. A browser without module workers, or a worker that fails or
+ * stalls, leaves the work to the detector, as before.
+ */
+function startWorker<Answer>(
+  role: 'find' | 'read',
+  start: Record<string, unknown>,
+  stallMs: number,
+): FaceWorker<Answer> {
+  let state: 'starting' | 'idle' | 'busy' | 'failed' = 'starting';
+  let worker: Worker | null = null;
+  let pending: { resolve: (answer: Answer) => void; reject: (error: Error) => void; timer: number } | null = null;
+  const fail = () => {
+    state = 'failed';
+    worker?.terminate();
+    if (!pending) return;
+    clearTimeout(pending.timer);
+    pending.reject(new Error(`the face ${role} worker stopped`));
+    pending = null;
+  };
+  try {
+    worker = new Worker(humanUrl('worker.mjs'), {
+      type: 'module',
+      name: role === 'find' ? 'face finder' : 'smile reader',
+    });
+    worker.addEventListener('message', ({ data }: MessageEvent) => {
+      if (state === 'failed') return;
+      if (data?.type === 'ready') state = 'idle';
+      else if (data?.type === 'answer' && pending) {
+        const { resolve, timer } = pending;
+        pending = null;
+        clearTimeout(timer);
+        state = 'idle';
+        resolve(data as Answer);
+      } else fail();
+    });
+    worker.addEventListener('error', fail);
+    worker.addEventListener('messageerror', fail);
+    worker.postMessage({ type: 'start', role, slowdown: window.__kelvaroWorkerSlowdown ?? 1, ...start });
+  } catch {
+    fail();
+  }
+  return {
+    running: () => state === 'idle' || state === 'busy',
+    idle: () => state === 'idle',
+    ask(frame, pixels, more = {}) {
+      const to = worker;
+      if (state !== 'idle' || !to) return Promise.reject(new Error(`the face ${role} worker is not ready`));
+      state = 'busy';
+      return new Promise<Answer>((resolve, reject) => {
+        pending = { resolve, reject, timer: window.setTimeout(fail, stallMs) };
+        const { width, height, data } = pixels;
+        try {
+          to.postMessage({ type: 'frame', frame, width, height, pixels: data.buffer, ...more }, [data.buffer]);
+        } catch {
+          fail();
+        }
+      });
+    },
+    stop: fail,
+  };
+}
 
 function finderConfig(): Partial<HumanModule.Config> {
   // Without the mesh the finder keeps no boxes, so it looks at every frame it gets.
   return detectorConfig({ detector: { ...FINDER, skipFrames: 0, skipTime: 0 }, mesh: OFF, emotion: OFF });
 }
 
-/**
- * Starts the face finder in a worker of its own (public/human/finder.mjs), so
- * that the periodic look for new faces runs beside the camera's frames rather
- * than in one of them. A browser without module workers, or a worker that
- * fails or stalls, leaves the looking to the detector, as before.
- */
-function startFinder(onFound: (frame: number, boxes: Box[]) => void): Finder {
-  let state: 'starting' | 'idle' | 'busy' | 'failed' = 'starting';
-  let busySince = 0;
-  let worker: Worker | null = null;
-  const fail = () => {
-    state = 'failed';
-    worker?.terminate();
-  };
-  try {
-    worker = new Worker(humanUrl('finder.mjs'), { type: 'module', name: 'face finder' });
-    worker.addEventListener('message', ({ data }: MessageEvent) => {
-      if (state === 'failed') return;
-      if (data?.type === 'ready') state = 'idle';
-      else if (data?.type === 'found') {
-        state = 'idle';
-        onFound(data.frame, data.boxes);
-      } else fail();
-    });
-    worker.addEventListener('error', fail);
-    worker.addEventListener('messageerror', fail);
-    worker.postMessage({ type: 'start', config: finderConfig() });
-  } catch {
-    fail();
-  }
-  const stalled = () => state === 'busy' && performance.now() - busySince > FINDER_STALL_MS;
+/** The reader runs the smile model alone, on the detector's runtime. */
+function readerStart(): Record<string, unknown> {
   return {
-    running() {
-      if (stalled()) fail();
-      return state === 'idle' || state === 'busy';
-    },
-    idle: () => state === 'idle',
-    look(frame, pixels) {
-      if (state !== 'idle' || !worker) return;
-      state = 'busy';
-      busySince = performance.now();
-      const { width, height, data } = pixels;
-      worker.postMessage({ type: 'find', frame, width, height, pixels: data.buffer }, [data.buffer]);
-    },
-    stop: fail,
+    config: detectorConfig({ detector: OFF, mesh: OFF, emotion: OFF }),
+    reading: { modelUrl: absolute('models/emotion.json'), crop: EMOTION.crop, minConfidence: EMOTION.minConfidence },
+  };
+}
+
+/** A face box as the detector keeps it between frames, [x, y, width, height] in parts of the frame, as a crop's [top, left, bottom, right]. */
+const cropOf = ([x, y, w, h]: Box): Box => [y, x, y + h, x + w];
+
+interface Workers {
+  finder: FaceWorker<{ frame: number; boxes: Box[] }>;
+  reader: FaceWorker<{ emotions: Emotions[] }>;
+}
+
+/** The workers beside one capture screen's detection. */
+function startWorkers(): Workers {
+  return {
+    finder: startWorker('find', { config: finderConfig() }, FINDER_STALL_MS),
+    reader: startWorker('read', readerStart(), READER_STALL_MS),
   };
 }
 
 /** Runs the detector on the video, one result per interval at most, until `signal` is aborted. */
-export async function runFaceDetection(
+async function runFaceDetection(
   video: HTMLVideoElement,
   human: Human,
+  { finder, reader }: Workers,
   { signal, viewSize, onFaces }: DetectionOptions,
 ): Promise<void> {
   const track = createBoxTracker();
@@ -366,82 +423,116 @@ export async function runFaceDetection(
   let handed: { frame: number; boxes: Box[] } | null = null;
   let handedAt = -Infinity;
   let findAgain = false;
-  const finder = startFinder((frame, boxes) => {
-    if (frame === handed?.frame && !sameFaces(boxes, handed.boxes)) findAgain = true;
-  });
+  // The boxes the detector follows into the next frame, in parts of the frame.
+  let following: Box[] = [];
+  let lookedAt = -Infinity;
   let frameNo = 0;
   let lastEmit = -Infinity;
   let lastMs = 0;
-  try {
-    while (!signal.aborted) {
-      // Start so that the result lands one interval after the previous one.
-      await sleep(lastEmit + DETECTION_INTERVAL_MS - lastMs - performance.now(), signal);
-      if (signal.aborted) return;
-      if (video.readyState < 2 || video.videoWidth === 0) {
-        await sleep(50, signal);
-        continue;
-      }
-      const startedAt = performance.now();
-      const { tensor, pixels } = readFrame(video);
-      const readMs = performance.now() - startedAt;
-      frameNo += 1;
-      // With the worker looking every 2.5 s, the detector follows its faces and
-      // looks itself only when none is followed or the worker saw other faces.
-      const byWorker = finder.running();
-      const looks = byWorker && findAgain;
-      findAgain = false;
-      // The detector makes its settings anew in each call: set them on the current ones.
-      const detector = human.config.face.detector!;
-      detector.skipFrames = byWorker ? (looks ? 0 : Number.MAX_SAFE_INTEGER) : OWN_LOOK.skipFrames;
-      detector.skipTime = byWorker ? (looks ? 0 : Number.MAX_SAFE_INTEGER) : OWN_LOOK.skipTime;
-      let result: Awaited<ReturnType<Human['detect']>>;
-      try {
-        result = await human.detect(tensor);
-      } finally {
-        human.tf.dispose(tensor);
-      }
-      if (signal.aborted) return;
-      lastMs = performance.now() - startedAt;
-      const view = viewSize();
-      // The results are in the pixels of the frame the detector read.
-      const read = human.process.tensor?.shape;
-      const fit = coverFit({
-        imageWidth: read?.[2] ?? video.videoWidth,
-        imageHeight: read?.[1] ?? video.videoHeight,
-        viewWidth: view.width || video.clientWidth,
-        viewHeight: view.height || video.clientHeight,
-        mirrored: true,
-      });
-      const found = result.face ?? [];
-      const boxes = found.map((f) => f.box);
-      let handedNow = false;
-      if (boxes.length > 0 && finder.idle() && startedAt - handedAt >= FIND_EVERY_MS) {
-        handed = { frame: frameNo, boxes };
-        handedAt = startedAt;
-        handedNow = true;
-        finder.look(frameNo, pixels);
-      }
-      const ids = track(boxes);
-      const faces = found.map((f, i) => fromHuman(f, ids[i] ?? null, fit));
-      // Never more than one result per interval, even after a quick frame.
-      await sleepUntil(lastEmit + DETECTION_INTERVAL_MS, signal);
-      if (signal.aborted) return;
-      lastEmit = performance.now();
-      window.__kelvaroFaceStats?.push({
-        startedAt,
-        ms: lastMs,
-        readMs,
-        faces: faces.length,
-        smile: faces[0]?.smilingProbability ?? null,
-        emittedAt: lastEmit,
-        stages: { ...result.performance },
-        finder: !byWorker ? 'detector' : looks ? 'again' : 'worker',
-        handed: handedNow,
-      });
-      onFaces(faces);
+  while (!signal.aborted) {
+    // Start so that the result lands one interval after the previous one.
+    await sleep(lastEmit + DETECTION_INTERVAL_MS - lastMs - performance.now(), signal);
+    if (signal.aborted) return;
+    if (video.readyState < 2 || video.videoWidth === 0) {
+      await sleep(50, signal);
+      continue;
     }
-  } finally {
-    finder.stop();
+    const startedAt = performance.now();
+    const { tensor, pixels } = readFrame(video);
+    const readMs = performance.now() - startedAt;
+    frameNo += 1;
+    // The detector looks for new faces when it follows none; otherwise with the
+    // finder's worker running, only after the worker saw other faces, and
+    // without it every 2.5 s, to notice another face (one nearer the camera
+    // may come to be the first) and let go of a box that no longer holds one.
+    const byWorker = finder.running();
+    const again = byWorker && findAgain;
+    findAgain = false;
+    const looks = following.length === 0 || (byWorker ? again : startedAt - lookedAt >= FIND_EVERY_MS);
+    if (looks) lookedAt = startedAt;
+    // The detector makes its settings anew in each call: set them on the current ones.
+    const detector = human.config.face.detector!;
+    detector.skipFrames = looks ? 0 : Number.MAX_SAFE_INTEGER;
+    detector.skipTime = looks ? 0 : Number.MAX_SAFE_INTEGER;
+    // Where it follows faces, their crops are known before the mesh is read, so
+    // the reader reads their smile meanwhile; where it looks anew, it reads the
+    // smile itself once it has the faces.
+    const followed = following;
+    const readsBeside = !looks && reader.idle();
+    human.config.face.emotion!.enabled = !readsBeside;
+    // The finder may want this frame's pixels too, once the detector has seen it.
+    const finderMayTake = finder.idle() && startedAt - handedAt >= FIND_EVERY_MS;
+    let reading: Promise<Emotions[] | null> | null = null;
+    if (readsBeside) {
+      const copy = finderMayTake
+        ? new ImageData(new Uint8ClampedArray(pixels.data), pixels.width, pixels.height)
+        : pixels;
+      reading = reader.ask(frameNo, copy, { boxes: followed.map(cropOf) }).then(
+        (answer) => answer.emotions,
+        () => null,
+      );
+    }
+    let result: Awaited<ReturnType<Human['detect']>>;
+    try {
+      result = await human.detect(tensor);
+    } finally {
+      human.tf.dispose(tensor);
+    }
+    const emotions = reading ? await reading : null;
+    if (signal.aborted) return;
+    lastMs = performance.now() - startedAt;
+    const view = viewSize();
+    // The results are in the pixels of the frame the detector read.
+    const read = human.process.tensor?.shape;
+    const fit = coverFit({
+      imageWidth: read?.[2] ?? video.videoWidth,
+      imageHeight: read?.[1] ?? video.videoHeight,
+      viewWidth: view.width || video.clientWidth,
+      viewHeight: view.height || video.clientHeight,
+      mirrored: true,
+    });
+    let found = result.face ?? [];
+    following = found.map((f) => f.boxRaw);
+    let smileBy: FrameStat['smileBy'] = found.length > 0 && !readsBeside ? 'detector' : null;
+    // The detector keeps its faces in the order it followed them; a face it lost
+    // leaves the frame without readings, as does a reader that failed.
+    if (emotions && emotions.length === found.length && sameFaces(following, followed)) {
+      found = found.map((f, i) => ({ ...f, emotion: emotions[i] }));
+      smileBy = found.length > 0 ? 'reader' : null;
+    }
+    const boxes = found.map((f) => f.box);
+    let handedNow = false;
+    if (boxes.length > 0 && finderMayTake && finder.idle()) {
+      const frame = frameNo;
+      handed = { frame, boxes };
+      handedAt = startedAt;
+      handedNow = true;
+      finder
+        .ask(frame, pixels)
+        .then((answer) => {
+          if (answer.frame === handed?.frame && !sameFaces(answer.boxes, handed.boxes)) findAgain = true;
+        })
+        .catch(() => undefined);
+    }
+    const ids = track(boxes);
+    const faces = found.map((f, i) => fromHuman(f, ids[i] ?? null, fit));
+    // Never more than one result per interval, even after a quick frame.
+    await sleepUntil(lastEmit + DETECTION_INTERVAL_MS, signal);
+    if (signal.aborted) return;
+    lastEmit = performance.now();
+    window.__kelvaroFaceStats?.push({
+      startedAt,
+      ms: lastMs,
+      readMs,
+      faces: faces.length,
+      smile: faces[0]?.smilingProbability ?? null,
+      emittedAt: lastEmit,
+      stages: { ...result.performance },
+      finder: !byWorker ? 'detector' : again ? 'again' : 'worker',
+      handed: handedNow,
+      smileBy,
+    });
+    onFaces(faces);
   }
 }
 
@@ -463,10 +554,17 @@ async function runPreview(video: HTMLVideoElement, options: DetectionOptions): P
     { once: true },
   );
   video.srcObject = stream;
-  // The detector has been loading since the screen opened; the camera starts meanwhile.
-  const [human] = await Promise.all([loadDetector(), video.play()]);
-  if (signal.aborted) return;
-  await runFaceDetection(video, human, options);
+  // The workers start beside the detector, which has been loading since the screen
+  // opened, so that they are ready by the first frames; the camera starts meanwhile.
+  const workers = startWorkers();
+  try {
+    const [human] = await Promise.all([loadDetector(), video.play()]);
+    if (signal.aborted) return;
+    await runFaceDetection(video, human, workers, options);
+  } finally {
+    workers.finder.stop();
+    workers.reader.stop();
+  }
 }
 
 function jpegBlob(dataUrl: string): Blob {
