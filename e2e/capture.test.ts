@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { before, beforeEach, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import {
   alertText,
@@ -134,6 +134,18 @@ async function mirrorDistances(
   return page.evaluate(`(${MIRROR_DISTANCES})(${args})`) as Promise<{ mirrored: number; straight: number }>;
 }
 
+/** A worker whose script does not load, as in a browser without module workers. */
+async function withoutWorkers(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const Real = window.Worker;
+    window.Worker = class extends Real {
+      constructor(_url: string | URL, options?: WorkerOptions) {
+        super('/no-such-worker.mjs', options);
+      }
+    };
+  });
+}
+
 describe('face-checked attendance capture', () => {
   useServers({ resetEachTest: false });
   beforeEach(() => reset());
@@ -201,14 +213,8 @@ describe('face-checked attendance capture', () => {
       video: neutralVideo,
       geolocation: HERE,
       beforeOpen: async (c) => {
+        await withoutWorkers(c);
         await c.addInitScript(() => {
-          // A worker whose script does not load, as in a browser without module workers.
-          const Real = window.Worker;
-          window.Worker = class extends Real {
-            constructor(_url: string | URL, options?: WorkerOptions) {
-              super('/no-such-worker.mjs', options);
-            }
-          };
           // The photo the warm-up runs on never loads.
           const w = window as unknown as { photoFetches: number };
           w.photoFetches = 0;
@@ -234,6 +240,52 @@ describe('face-checked attendance capture', () => {
     assert.ok(Math.max(...smiles) <= 0.03, `neutral face read as ${smiles.join(', ')}`);
     assert.ok(await page.evaluate(() => (window as unknown as { photoFetches: number }).photoFetches > 0));
     await context.close();
+  });
+
+  it('reads a followed face beside the mesh as the detector reads it after the mesh', async () => {
+    // The same photo with the workers and without. From the frame the face was found in, both
+    // follow it through the same boxes, until the detector without the finder's worker looks
+    // again 2.5 s on: in those frames every expression the smile model tells apart reads the same.
+    const followed = async (workers: boolean) => {
+      const { context, page } = await newCameraPage({
+        video: neutralVideo,
+        geolocation: HERE,
+        beforeOpen: async (c) => {
+          if (!workers) await withoutWorkers(c);
+          await c.addInitScript(() => {
+            (window as unknown as { __kelvaroFaceStats: unknown[] }).__kelvaroFaceStats = [];
+          });
+        },
+      });
+      await openCheckin(page);
+      await capturePage.waitForDetections(page, 8);
+      const frames = await capturePage.frames(page);
+      await context.close();
+      const found = frames.findIndex((f) => f.readings !== null);
+      const after = frames.slice(found + 1);
+      const again = after.findIndex((f) => f.looked);
+      return again < 0 ? after : after.slice(0, again);
+    };
+    const beside = await followed(true);
+    const after = await followed(false);
+    const pairs = beside.flatMap((b, i) => {
+      const a = after[i];
+      return b.smileBy === 'reader' && a?.smileBy === 'detector' ? [[b.readings!, a.readings!] as const] : [];
+    });
+    assert.ok(pairs.length >= 3, `${pairs.length} frames read both ways: ${JSON.stringify([beside, after])}`);
+    // Not only the extremes a smile or a neutral face reads at.
+    assert.ok(
+      pairs.some(([, a]) => Object.values(a).some((v) => v > 0.05 && v < 0.95)),
+      JSON.stringify(pairs),
+    );
+    for (const [b, a] of pairs) {
+      for (const expression of new Set([...Object.keys(a), ...Object.keys(b)])) {
+        assert.ok(
+          Math.abs((b[expression] ?? 0) - (a[expression] ?? 0)) <= 0.01,
+          `${expression}: the reader read ${JSON.stringify(b)}, the detector ${JSON.stringify(a)}`,
+        );
+      }
+    }
   });
 
   it('turns the camera off while the page is hidden, and on again on return', async () => {

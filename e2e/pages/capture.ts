@@ -4,9 +4,11 @@ import { byTestId } from '../harness';
 
 interface FrameRecord {
   finder: 'detector' | 'worker' | 'again';
+  looked: boolean;
   handed: boolean;
   smileBy: 'detector' | 'reader' | null;
   smile: number | null;
+  readings: Record<string, number> | null;
 }
 
 /** The face-checked capture, daily or for an activity. */
@@ -47,13 +49,21 @@ export const capturePage = {
     );
   },
   /**
-   * For each result: who looked for new faces in its frame, whether the frame went to the
-   * finder's worker, and who read the first face's smile, as what.
+   * For each result: who looks for new faces every 2.5 s and whether the detector looked in its
+   * frame, whether the frame went to the finder's worker, and who read the first face's
+   * expressions, as what.
    */
   frames(page: Page): Promise<FrameRecord[]> {
     return page.evaluate(() =>
       (window as unknown as { __kelvaroFaceStats: FrameRecord[] }).__kelvaroFaceStats.map(
-        ({ finder, handed, smileBy, smile }) => ({ finder, handed, smileBy, smile }),
+        ({ finder, looked, handed, smileBy, smile, readings }) => ({
+          finder,
+          looked,
+          handed,
+          smileBy,
+          smile,
+          readings,
+        }),
       ),
     );
   },

@@ -36,10 +36,14 @@ interface FrameStat {
    * face followed, the detector looks in every frame either way.
    */
   finder: 'detector' | 'worker' | 'again';
+  /** Whether the detector looked for new faces in this frame, rather than following its faces. */
+  looked: boolean;
   /** Whether this frame was handed to the finder's worker. */
   handed: boolean;
   /** Who read the smile: the detector after the mesh, the reader's worker beside it, or nobody. */
   smileBy: 'detector' | 'reader' | null;
+  /** The first face's reading of each expression the smile model tells apart. */
+  readings: Record<string, number> | null;
 }
 
 declare global {
@@ -529,8 +533,12 @@ async function runFaceDetection(
       emittedAt: lastEmit,
       stages: { ...result.performance },
       finder: !byWorker ? 'detector' : again ? 'again' : 'worker',
+      looked: looks,
       handed: handedNow,
       smileBy,
+      readings: found[0]?.emotion
+        ? Object.fromEntries(found[0].emotion.map(({ emotion, score }) => [emotion, score]))
+        : null,
     });
     onFaces(faces);
   }
