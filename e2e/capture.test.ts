@@ -258,7 +258,8 @@ describe('face-checked attendance capture', () => {
         },
       });
       await openCheckin(page);
-      await capturePage.waitForDetections(page, 8);
+      // Through the whole 2.5 s before the detector without the worker looks again.
+      await capturePage.waitForDetections(page, 14);
       const frames = await capturePage.frames(page);
       await context.close();
       const found = frames.findIndex((f) => f.readings !== null);
