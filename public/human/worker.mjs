@@ -66,7 +66,6 @@ async function startReader(config, { modelUrl, crop, minConfidence }) {
   await human.init();
   const { tf } = human;
   const model = await tf.loadGraphModel(modelUrl);
-  await warmUp(tf, [model]);
   const size = model.inputs[0].shape[2];
   const read = async (data) => {
     // As the detector does it: the face cut out at the mesh's size, its margins
@@ -94,7 +93,7 @@ async function startReader(config, { modelUrl, crop, minConfidence }) {
       tf.dispose(outputs);
     }
   };
-  // Every step once, on a blank frame: the model alone leaves the crops cold.
+  // Every step once, the model's too, on a blank frame: a step's first run is several times slower.
   await read({ width: 8, height: 8, pixels: new ArrayBuffer(8 * 8 * 4), boxes: [[0, 0, 1, 1]] });
   return read;
 }

@@ -152,14 +152,9 @@ const WARM_UP_LIMIT_MS = 5000;
  * to the first frame.
  */
 async function warmUp(human: Human): Promise<void> {
-  let timer = 0;
-  await Promise.race([
-    human.warmup({ warmup: 'face' }).catch(() => undefined),
-    new Promise<void>((resolve) => {
-      timer = window.setTimeout(resolve, WARM_UP_LIMIT_MS);
-    }),
-  ]);
-  clearTimeout(timer);
+  const done = new AbortController();
+  await Promise.race([human.warmup({ warmup: 'face' }).catch(() => undefined), sleep(WARM_UP_LIMIT_MS, done.signal)]);
+  done.abort();
 }
 
 /** One detector for the app's life: the models load when the first capture screen opens. */
@@ -177,8 +172,8 @@ function loadDetector(): Promise<Human> {
           mesh: { enabled: true },
           emotion: EMOTION,
         },
-        // Any frame may reuse the previous frame's face boxes (see the detector's
-        // skip settings above); nothing else is reused, since the mesh and the
+        // Any frame may reuse the previous frame's face boxes (whether it does is
+        // set frame by frame); nothing else is reused, since the mesh and the
         // smile are read from every frame anew.
         { cacheSensitivity: Number.MAX_VALUE },
       ),
