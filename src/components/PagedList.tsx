@@ -144,17 +144,20 @@ const Cell = memo(
 
 type CellProps = { info: ListRenderItemInfo<unknown>; draw: ListRenderItem<unknown> };
 
-/** Whether two drawings of a cell's contents draw the same: the same row drawn by the same function. */
+/**
+ * Whether two drawings of a cell's contents draw the same: the same row drawn by the same function.
+ * It runs for every cell at every scroll step, so it makes no arrays of its own.
+ */
 function drawsSame(a: CellRendererProps<unknown>['children'], b: CellRendererProps<unknown>['children']): boolean {
-  const [x, ...xRest] = Array.isArray(a) ? a : [a];
-  const [y, ...yRest] = Array.isArray(b) ? b : [b];
-  const cell = (e: unknown) => (e as ReactElement<CellProps> | undefined)?.props;
-  return (
-    (x as ReactElement | undefined)?.type === (y as ReactElement | undefined)?.type &&
-    cell(x)?.draw === cell(y)?.draw &&
-    xRest.length === yRest.length &&
-    xRest.every((n, i) => n === yRest[i])
-  );
+  const xs: readonly unknown[] | null = Array.isArray(a) ? a : null;
+  const ys: readonly unknown[] | null = Array.isArray(b) ? b : null;
+  const x = (xs ? xs[0] : a) as ReactElement<CellProps> | undefined;
+  const y = (ys ? ys[0] : b) as ReactElement<CellProps> | undefined;
+  if (x?.type !== y?.type || x?.props.draw !== y?.props.draw) return false;
+  const n = xs ? xs.length : 1;
+  if (n !== (ys ? ys.length : 1)) return false;
+  for (let i = 1; i < n; i++) if (xs![i] !== ys![i]) return false;
+  return true;
 }
 
 // The frame around each cell. The list draws every cell's frame again whenever
