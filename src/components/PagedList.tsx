@@ -153,7 +153,7 @@ function drawsSame(a: CellRendererProps<unknown>['children'], b: CellRendererPro
   const ys: readonly unknown[] | null = Array.isArray(b) ? b : null;
   const x = (xs ? xs[0] : a) as ReactElement<CellProps> | undefined;
   const y = (ys ? ys[0] : b) as ReactElement<CellProps> | undefined;
-  if (x?.type !== y?.type || x?.props.draw !== y?.props.draw) return false;
+  if (x?.type !== y?.type || x?.props?.draw !== y?.props?.draw) return false;
   const n = xs ? xs.length : 1;
   if (n !== (ys ? ys.length : 1)) return false;
   for (let i = 1; i < n; i++) if (xs![i] !== ys![i]) return false;
