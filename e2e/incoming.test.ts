@@ -55,23 +55,6 @@ const rowTitles = (page: Page) =>
   );
 
 /**
- * Where in `titles` the rows the list draws end, or -1 if they are not rows of it in their order:
- * the list draws its first rows and a window of the others, and no other row.
- */
-async function drawnUpTo(page: Page, titles: readonly string[]): Promise<number> {
-  const at = (await rowTitles(page)).map((t) => titles.indexOf(t));
-  return at.every((i, k) => i >= 0 && (k === 0 || i > at[k - 1]!)) ? (at.at(-1) ?? -1) + 1 : -1;
-}
-
-/** The titles of the incoming list's first pages, as the demo user's list holds them. */
-async function firstTitles(pages: number): Promise<string[]> {
-  const demoKey = await apiLogin(DEMO);
-  const titles: string[] = [];
-  for (let p = 1; p <= pages; p++) titles.push(...(await lettersPage(demoKey, `page=${p}`)).map((l) => l.perihal));
-  return titles;
-}
-
-/**
  * One scroll movement to the end of the list, then a pause so the next one counts as new: the list
  * ends a wheel movement after a quarter second without scrolling, a timer of its own.
  */
@@ -282,7 +265,8 @@ describe('incoming letters, dispositions and notifications', () => {
 
   it('pages on scrolling, asks for the page after the end again, and never mixes rows of two filters', async () => {
     const demoKey = await apiLogin(DEMO);
-    const titles = await firstTitles(3);
+    const titles: string[] = [];
+    for (let p = 1; p <= 3; p++) titles.push(...(await lettersPage(demoKey, `page=${p}`)).map((l) => l.perihal));
     assert.equal(titles.length, 24);
     const { context, page } = await newPage();
     await dashboardPage.open(page, DEMO, { a11y: true });
@@ -296,8 +280,7 @@ describe('incoming letters, dispositions and notifications', () => {
       () => rowTitles(page),
       (t) => t.length === 10,
     );
-    // [requests so far, the page last asked for, rows the list holds]
-    let held = 10;
+    // [requests so far, the page last asked for, rows shown]
     for (const [count, n, rows] of [
       [2, 2, 20],
       [3, 3, 24],
@@ -308,14 +291,12 @@ describe('incoming letters, dispositions and notifications', () => {
       await scrollToEnd(page);
       const pages = await eventually(`page ${n}`, asked, (l) => l.length === count);
       assert.equal(pages.at(-1), `page=${n}`);
-      // The list draws a window of its rows: a new page's rows as far as the window reaches below
-      // the end it was scrolled to, the last row once it is within reach, and no row it does not hold.
+      // The list draws a window of its rows: its last row tells how many it holds.
       await eventually(
         `${rows} rows`,
-        () => drawnUpTo(page, titles),
-        (end) => end === rows || (end > held && end <= rows),
+        async () => (await rowTitles(page)).at(-1),
+        (t) => t === titles[rows - 1],
       );
-      held = rows;
       assert.equal(await incomingListPage.loading(page).count(), 0);
     }
 
@@ -336,7 +317,6 @@ describe('incoming letters, dispositions and notifications', () => {
   });
 
   it('a list whose page fails says so after the alert and is loaded again from the keyboard, first page and later page', async () => {
-    const titles = await firstTitles(2);
     const { context, page } = await newPage();
     await dashboardPage.open(page, DEMO);
     await fault({ path: 'api/surat-masuk/get-all', kind: 'html500', times: 1 });
@@ -369,16 +349,15 @@ describe('incoming letters, dispositions and notifications', () => {
     await retry.focus();
     await page.keyboard.press('Space');
     await eventually(
-      'the second page drawn',
-      () => drawnUpTo(page, titles),
-      (end) => end > 10,
+      '20 rows',
+      () => rowTitles(page),
+      (t) => t.length === 20,
     );
     assert.equal(await retry.count(), 0);
     await context.close();
   });
 
   it('draws the rows of a further page while the browser grants the page no idle time, as right after a sign-in', async () => {
-    const titles = await firstTitles(2);
     // Chromium can run no idle callback for seconds after a sign-in, its main thread idle:
     // here one without a timeout never runs, one with a timeout runs at it.
     const { context, page } = await newPage({
@@ -401,19 +380,10 @@ describe('incoming letters, dispositions and notifications', () => {
       (t) => t.length === 10,
     );
     await scrollToEnd(page);
-    // All its rows, or as far as the list's window reaches: a visible length below the list.
-    const list = await incomingListPage.list(page).boundingBox();
-    assert.ok(list);
     await eventually(
-      'the second page drawn',
-      async () => {
-        const last = await incomingListPage.rows(page).last().boundingBox();
-        return {
-          end: await drawnUpTo(page, titles),
-          below: last ? last.y + last.height - (list.y + 2 * list.height) : Number.NEGATIVE_INFINITY,
-        };
-      },
-      ({ end, below }) => end === 20 || (end > 10 && below >= 0),
+      '20 rows',
+      () => rowTitles(page),
+      (t) => t.length === 20,
     );
     await context.close();
   });

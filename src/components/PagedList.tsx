@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { COLOR } from '../config/AppConfig';
-import { CLIPS_HIDDEN_ROWS, LIST_WINDOW_SIZE, scrollRoomBelow, useScrollInput } from '../platform/listScroll';
+import { CLIPS_HIDDEN_ROWS, scrollRoomBelow, useScrollInput } from '../platform/listScroll';
 import { failureText } from '../queries/failureText';
 import { PAGED_LIST_TEXT, type PagedList as PagedListState } from '../queries/usePagedList';
 import { GradientButton } from './GradientButton';
@@ -102,7 +102,7 @@ export function PagedList<Row>({ list, renderItem, keyExtractor, testID, header 
         style={FOCUS_CLEAR_OF_RAISED_BUTTON}
         contentContainerStyle={styles.content}
         // Small steps: at 4x CPU a batch of ten new rows took 60 to 150 ms on the web.
-        windowSize={LIST_WINDOW_SIZE}
+        windowSize={5}
         initialNumToRender={10}
         maxToRenderPerBatch={3}
         removeClippedSubviews={CLIPS_HIDDEN_ROWS}

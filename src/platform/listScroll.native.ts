@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import type { ClipsHiddenRows, ListWindowSize, ScrollRoomBelow, UseScrollInput } from './listScroll.types';
+import type { ClipsHiddenRows, ScrollRoomBelow, UseScrollInput } from './listScroll.types';
 
 // Phones report scroll momentum to the list themselves.
 export const useScrollInput: UseScrollInput = () => undefined;
@@ -10,6 +10,3 @@ export const scrollRoomBelow: ScrollRoomBelow = () => ({});
 
 // React Native's own default for lists: Android only.
 export const CLIPS_HIDDEN_ROWS: ClipsHiddenRows = Platform.OS === 'android';
-
-// Two visible lengths either side: a fling shows fewer blank rows.
-export const LIST_WINDOW_SIZE: ListWindowSize = 5;

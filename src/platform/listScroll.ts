@@ -1,13 +1,7 @@
 import { useCallback, useEffect } from 'react';
 import type { ViewStyle } from 'react-native';
 
-import type {
-  ClipsHiddenRows,
-  ListWindowSize,
-  ScrollHandler,
-  ScrollRoomBelow,
-  UseScrollInput,
-} from './listScroll.types';
+import type { ClipsHiddenRows, ScrollHandler, ScrollRoomBelow, UseScrollInput } from './listScroll.types';
 
 // Keys that scroll a focused list down, towards its end.
 const SCROLL_DOWN_KEYS = new Set(['ArrowDown', 'PageDown', 'End', ' ']);
@@ -45,8 +39,3 @@ export const useScrollInput: UseScrollInput = (scroller, input, renew) => {
 export const scrollRoomBelow: ScrollRoomBelow = (room) => ({ scrollPaddingBottom: room }) as ViewStyle;
 
 export const CLIPS_HIDDEN_ROWS: ClipsHiddenRows = false;
-
-// One visible length either side. The browser's list draws every cell of its
-// window again at each scroll step: at 4x CPU, paging a long list, a window of
-// five lengths had 15 to 28 steps over 40 ms, one of three 2 to 6.
-export const LIST_WINDOW_SIZE: ListWindowSize = 3;

@@ -33,6 +33,3 @@ export type ScrollRoomBelow = (room: number) => ViewStyle;
 
 /** Whether a long list detaches the rows scrolled out of sight from the native view tree. */
 export type ClipsHiddenRows = boolean;
-
-/** How many visible lengths of rows a long list keeps drawn, the visible one in the middle. */
-export type ListWindowSize = number;
