@@ -2,6 +2,8 @@
 // pages (seeded by its test control), at 1x and 4x CPU, with a steady wheel of 900 px every
 // 50 ms: how long to its last row, the pages asked for, the rows drawn and the main thread's
 // long tasks. Then once more through the loaded rows. Measures and prints; it does not pass or fail.
+// The long tasks of one run vary from run to run on the same build, so each speed runs
+// BENCH_LIST_RUNS sessions (3 by default) and every run is printed.
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -10,6 +12,7 @@ import { MAIN, launchChromium, root, run, startServer } from './lib.mjs';
 const SEEDED = 1000;
 // How long a steady wheel may go on before the list counts as stalled.
 const LIMIT_MS = Number(process.env.BENCH_LIST_LIMIT_MS ?? 240_000);
+const RUNS = Number(process.env.BENCH_LIST_RUNS ?? 3);
 
 function webDir() {
   const dir = process.env.BENCH_WEB_DIR ? resolve(root, process.env.BENCH_WEB_DIR) : join(root, 'dist');
@@ -123,22 +126,24 @@ const server = await startServer({ mode: 'test', web: webDir() });
 let browser;
 try {
   browser = await launchChromium();
-  console.log(`\nincoming-letter list of ${SEEDED} seeded letters, web build, 390x800, wheel 900 px every 50 ms`);
+  console.log(
+    `\nincoming-letter list of ${SEEDED} seeded letters, web build, 390x800, wheel 900 px every 50 ms, ${RUNS} runs`,
+  );
+  const tasks = (m) =>
+    m.longTasks ? `${m.longTasks} tasks over 50 ms, longest ${m.longest.toFixed(0)} ms` : 'no task over 50 ms';
   for (const cpu of [1, 4]) {
-    const r = await session(browser, cpu);
-    const tasks = (m) =>
-      m.longTasks ? `${m.longTasks} tasks over 50 ms, longest ${m.longest.toFixed(0)} ms` : 'no task over 50 ms';
-    const inOrder = r.pages.every((p, i) => i === 0 || p === r.pages[i - 1] + 1 || p === r.pages[i - 1]);
-    console.log(`${cpu}x CPU`);
-    console.log(
-      `  paging to the end     ${r.loading.reached ? `last row after ${(r.loading.ms / 1000).toFixed(1)} s` : `STALLED: ${r.loading.rowsNow} rows drawn after ${(r.loading.ms / 1000).toFixed(0)} s`}; pages asked ${r.pages.length} (up to ${Math.max(0, ...r.pages)}, ${inOrder ? 'in order' : 'out of order'})`,
-    );
-    console.log(
-      `                        ${tasks(r.loading)}; at most ${r.loading.maxRows} rows drawn  (target: none over 50 ms)`,
-    );
-    console.log(
-      `  through loaded rows   ${r.loaded.reached ? `${(r.loaded.ms / 1000).toFixed(1)} s` : 'did not reach the end'}; ${tasks(r.loaded)}; at most ${r.loaded.maxRows} rows drawn`,
-    );
+    console.log(`${cpu}x CPU  (target: no task over 50 ms)`);
+    for (let i = 1; i <= RUNS; i++) {
+      const r = await session(browser, cpu);
+      const inOrder = r.pages.every((p, k) => k === 0 || p === r.pages[k - 1] + 1 || p === r.pages[k - 1]);
+      console.log(
+        `  run ${i} paging to the end   ${r.loading.reached ? `last row after ${(r.loading.ms / 1000).toFixed(1)} s` : `STALLED: ${r.loading.rowsNow} rows drawn after ${(r.loading.ms / 1000).toFixed(0)} s`}; pages asked ${r.pages.length} (up to ${Math.max(0, ...r.pages)}, ${inOrder ? 'in order' : 'out of order'})`,
+      );
+      console.log(`                              ${tasks(r.loading)}; at most ${r.loading.maxRows} rows drawn`);
+      console.log(
+        `        through loaded rows ${r.loaded.reached ? `${(r.loaded.ms / 1000).toFixed(1)} s` : 'did not reach the end'}; ${tasks(r.loaded)}; at most ${r.loaded.maxRows} rows drawn`,
+      );
+    }
   }
 } finally {
   await browser?.close();
