@@ -154,11 +154,14 @@ function drawsSame(a: CellRendererProps<unknown>['children'], b: CellRendererPro
   const x = (xs ? xs[0] : a) as ReactElement<CellProps> | undefined;
   const y = (ys ? ys[0] : b) as ReactElement<CellProps> | undefined;
   if (x?.type !== y?.type || x?.props?.draw !== y?.props?.draw) return false;
-  const n = xs ? xs.length : 1;
-  if (n !== (ys ? ys.length : 1)) return false;
-  for (let i = 1; i < n; i++) if (xs![i] !== ys![i]) return false;
+  const n = restOf(xs);
+  if (n !== restOf(ys)) return false;
+  for (let i = 1; i <= n; i++) if (xs![i] !== ys![i]) return false;
   return true;
 }
+
+/** How many children follow the first one. */
+const restOf = (children: readonly unknown[] | null) => (children ? Math.max(children.length - 1, 0) : 0);
 
 // The frame around each cell. The list draws every cell's frame again whenever
 // it moves its window, with a new focus handler each time on the web, though a
